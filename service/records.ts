@@ -1,0 +1,359 @@
+import type { FastifyRequest } from 'fastify'
+import { absUrl } from './context'
+import { daysBetween, type Day } from './dates'
+import type { Store } from './db'
+import { notFound } from './envelope'
+
+/* Rows as stored, and the wire records built from them. */
+
+export interface RoomRow {
+  id: number
+  landlord_id: number
+  flat_id: number
+  room_number: string
+  bedroom_type: number | null
+  aspect: string
+  facing: string
+  area: number | null
+  rental: number
+  short_rental: number | null
+  rent_state: number
+  living_payment: string
+  labels: string
+  open_task: number
+  survey_task_state: number
+  open_survey: number
+  refreshed_on: string
+  community_id: number
+  community_name: string
+  community_address: string
+  rental_type: number
+  building_number: string
+  unit_number: string
+  ventricle_number: string
+  floor: string
+  house_type: string
+  building_type: number | null
+  stair_type: number
+  rental_mode: number | null
+  house_key: number | null
+  remark: string
+  viewing_contact: string
+  viewing_contact_phone: string
+}
+
+export const ROOM_SELECT = `
+SELECT r.*, f.community_id,
+  COALESCE(f.community_name, c.name) AS community_name,
+  COALESCE(f.community_address, c.address) AS community_address,
+  f.rental_type, f.building_number, f.unit_number, f.ventricle_number, f.floor, f.house_type,
+  f.building_type, f.stair_type, f.rental_mode, f.house_key, f.remark, f.viewing_contact, f.viewing_contact_phone
+FROM room r JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id`
+
+export interface MediaRow {
+  id: number
+  media_type: string
+  media_url: string
+  media_label: string
+  is_poster: string
+}
+
+export const MEDIA_ROOM = 0
+export const MEDIA_LEASE = 1
+export const MEDIA_SUBLET = 2
+
+export function mediaOf(store: Store, ownerType: number, ownerId: number): MediaRow[] {
+  return store.all<MediaRow>(
+    'SELECT id, media_type, media_url, media_label, is_poster FROM media WHERE owner_type = ? AND owner_id = ? ORDER BY sort, id',
+    ownerType,
+    ownerId,
+  )
+}
+
+export function replaceMedia(
+  store: Store,
+  landlordId: number,
+  ownerType: number,
+  ownerId: number,
+  items: { mediaType: string; mediaUrl: string; mediaLabel?: string; isPoster?: string }[],
+): void {
+  store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', ownerType, ownerId)
+  items.forEach((m, i) =>
+    store.run(
+      'INSERT INTO media (landlord_id, owner_type, owner_id, media_type, media_url, media_label, is_poster, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      landlordId, ownerType, ownerId, m.mediaType, m.mediaUrl, m.mediaLabel ?? '', m.isPoster ?? '0', i,
+    ),
+  )
+}
+
+/** "翡翠湖畔花园3栋2单元501室" and, for a flat let by rooms, the room: "…501室1号房". */
+export function roomName(r: Pick<RoomRow, 'community_name' | 'building_number' | 'unit_number' | 'ventricle_number' | 'room_number' | 'rental_type'>): string {
+  const flat = `${r.community_name}${r.building_number}栋${r.unit_number}单元${r.ventricle_number}室`
+  return Number(r.rental_type) === 0 && r.room_number ? `${flat}${r.room_number}号房` : flat
+}
+
+const parseJson = <T>(s: string, fallback: T): T => {
+  try {
+    return JSON.parse(s) as T
+  } catch {
+    return fallback
+  }
+}
+
+export function activeLeaseId(store: Store, roomId: number): number | null {
+  const row = store.get<{ id: number }>(
+    'SELECT id FROM lease WHERE room_id = ? AND lease_confirm_state = 1 AND lease_state IN (0, 1) ORDER BY id DESC LIMIT 1',
+    roomId,
+  )
+  return row?.id ?? null
+}
+
+/** The full `Room` record; list entries carry the same fields. */
+export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow) {
+  const media = mediaOf(store, MEDIA_ROOM, r.id)
+  const pictures = media.filter((m) => m.media_type !== '1')
+  const main = pictures.find((m) => m.is_poster === '1') ?? pictures[0]
+  const leaseId = activeLeaseId(store, r.id)
+  const history = store.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM lease WHERE room_id = ? AND lease_confirm_state = 1 AND lease_state IN (2, 3)',
+    r.id,
+  )!.n
+  const labels = parseJson<string[]>(r.labels, [])
+  return {
+    id: r.id,
+    houseId: r.id,
+    ventricleId: r.flat_id,
+    communityId: r.community_id,
+    communityName: r.community_name,
+    communityAddress: r.community_address,
+    rentalType: r.rental_type,
+    buildingNumber: r.building_number,
+    unitNumber: r.unit_number,
+    ventricleNumber: r.ventricle_number,
+    roomNumber: r.room_number,
+    houseRoomName: roomName(r),
+    floor: r.floor,
+    houseType: r.house_type,
+    buildingType: r.building_type,
+    stairType: r.stair_type,
+    area: r.area,
+    aspect: r.aspect,
+    bedroomType: r.bedroom_type,
+    facing: r.facing,
+    rental: r.rental,
+    shortRental: r.short_rental,
+    rentalMode: r.rental_mode,
+    rentState: r.rent_state,
+    hasLease: leaseId === null ? '无租约' : '有租约',
+    leaseId,
+    leaseHistory: history,
+    livingPaymentList: parseJson<{ paymentItem: string; rates: string }[]>(r.living_payment, []),
+    houseKey: r.house_key,
+    remark: r.remark,
+    viewingContact: r.viewing_contact,
+    viewingContactPhone: r.viewing_contact_phone,
+    houseLabelList: labels.map((labelName) => ({ labelName })),
+    mediaUrl: main ? absUrl(req, main.media_url) : '',
+    mediaVoList: media.map((m) => ({
+      id: m.id,
+      mediaType: m.media_type,
+      mediaUrl: absUrl(req, m.media_url),
+      mediaLabel: m.media_label,
+      isPoster: m.is_poster,
+    })),
+    openTask: r.open_task === 1,
+    openSurvey: r.open_survey === 1,
+    surveyTaskState: r.survey_task_state,
+    refreshTime: r.refreshed_on,
+  }
+}
+
+export function ownRoom(store: Store, landlordId: number, roomId: number): RoomRow {
+  const r = store.get<RoomRow>(`${ROOM_SELECT} WHERE r.id = ? AND r.landlord_id = ?`, roomId, landlordId)
+  if (!r) throw notFound('房源不存在')
+  return r
+}
+
+/* ---------- bills ---------- */
+
+export interface BillRow {
+  id: number
+  lease_id: number
+  period_start: string
+  period_end: string
+  receivable_date: string
+  actual_date: string
+  bill_amount: number
+  actual_amount: number
+  pay_status: number
+  collection_channel: string
+}
+
+export interface BillJoinRow extends BillRow {
+  tenant_name: string
+  tenant_phone: string
+  community_name: string
+  building_number: string
+  unit_number: string
+  ventricle_number: string
+  room_number: string
+  rental_type: number
+  floor: string
+}
+
+export const BILL_SELECT = `
+SELECT b.*, l.tenant_name, l.tenant_phone,
+  COALESCE(f.community_name, c.name) AS community_name, f.building_number, f.unit_number, f.ventricle_number,
+  f.rental_type, f.floor, r.room_number
+FROM bill b JOIN lease l ON l.id = b.lease_id JOIN room r ON r.id = l.room_id
+JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id`
+
+export const overdueDays = (b: Pick<BillRow, 'pay_status' | 'receivable_date'>, today: Day) =>
+  b.pay_status === 0 && b.receivable_date < today ? daysBetween(b.receivable_date, today) : 0
+
+export const billPeriod = (b: Pick<BillRow, 'period_start' | 'period_end'>) => `${b.period_start}至${b.period_end}`
+
+/** The bill fields a lease carries in its bill lists. */
+export function leaseBill(b: BillRow, today: Day) {
+  return {
+    id: b.id,
+    leaseId: b.lease_id,
+    billAmount: b.bill_amount,
+    actualAmount: b.actual_amount,
+    payStatus: b.pay_status,
+    billPeriod: billPeriod(b),
+    receivableDate: b.receivable_date,
+    actualDate: b.actual_date,
+    overdueDays: overdueDays(b, today),
+  }
+}
+
+/** A bill with both key sets: the camel-case list entry and the snake-case detail row. */
+export function billEntry(b: BillJoinRow, today: Day) {
+  const overdue = overdueDays(b, today)
+  const period = billPeriod(b)
+  return {
+    ...leaseBill(b, today),
+    houseName: roomName(b),
+    name: b.community_name,
+    building_number: b.building_number,
+    unit_number: b.unit_number,
+    floor: b.floor,
+    ventricle_number: b.ventricle_number,
+    room_number: b.room_number,
+    tenant_name: b.tenant_name,
+    tenant_phone: b.tenant_phone,
+    bill_period: period,
+    receivable_date: b.receivable_date,
+    actual_date: b.actual_date,
+    receivable_amount: b.bill_amount,
+    bill_amount: b.bill_amount,
+    actual_amount: b.actual_amount,
+    collection_channel: b.collection_channel,
+    overdue_days: overdue,
+    pay_status: b.pay_status,
+  }
+}
+
+/* ---------- leases ---------- */
+
+export interface LeaseRow {
+  id: number
+  landlord_id: number
+  room_id: number
+  source: string
+  lease_type: number
+  rental_type: number
+  lease_state: number
+  lease_confirm_state: number
+  signed_on: string
+  begin_date: string
+  end_date: string
+  tenancy_term: number
+  rent_pay_mode: number
+  rent_day: number
+  rent: number
+  deposit: number
+  people_number: number
+  tenant_id: string
+  tenant_name: string
+  tenant_gender: number
+  tenant_phone: string
+  tenant_card_type: number
+  tenant_id_card: string
+  tenant_card_url: string
+  broker_id: string
+  broker_name: string
+  broker_phone: string
+  supa_areement: string
+  additional_provisions: string
+  payee: string
+  bank_no: string
+  wechat_no: string
+  alipay_no: string
+  mark: string
+  collection_channel: string
+  service_charge: number | null
+  created_at: string
+}
+
+export function ownLease(store: Store, landlordId: number, leaseId: number): LeaseRow {
+  const l = store.get<LeaseRow>('SELECT * FROM lease WHERE id = ? AND landlord_id = ?', leaseId, landlordId)
+  if (!l) throw notFound('租约不存在')
+  return l
+}
+
+export function roomOfLease(store: Store, l: LeaseRow): RoomRow {
+  return store.get<RoomRow>(`${ROOM_SELECT} WHERE r.id = ?`, l.room_id)!
+}
+
+/** The `Lease` record. `full` adds the contract photos and the two bill lists. */
+export function leaseRecord(store: Store, req: FastifyRequest, l: LeaseRow, today: Day, full = true) {
+  const room = roomOfLease(store, l)
+  const base = {
+    id: l.id,
+    houseId: l.room_id,
+    houseRoomName: roomName(room),
+    communityName: room.community_name,
+    leaseType: l.lease_type,
+    rentalType: l.rental_type,
+    leaseState: l.lease_state,
+    leaseConfirmState: l.lease_confirm_state,
+    signedOn: l.signed_on,
+    beginDate: l.begin_date,
+    endDate: l.end_date,
+    tenancyTerm: l.tenancy_term,
+    rentPayMode: l.rent_pay_mode,
+    rentDay: l.rent_day,
+    rent: l.rent,
+    deposit: l.deposit,
+    peopleNumber: l.people_number,
+    tenantId: l.tenant_id,
+    tenantName: l.tenant_name,
+    tenantGender: l.tenant_gender,
+    tenantPhone: l.tenant_phone,
+    tenantCardType: l.tenant_card_type,
+    tenantIdCard: l.tenant_id_card,
+    tenantCardUrl: l.tenant_card_url ? absUrl(req, l.tenant_card_url) : '',
+    brokerId: l.broker_id,
+    brokerName: l.broker_name,
+    brokerPhone: l.broker_phone,
+    supaAreement: l.supa_areement,
+    additionalProvisions: l.additional_provisions,
+    lease: l.payee,
+    bankNo: l.bank_no,
+    wechatNo: l.wechat_no,
+    alipayNo: l.alipay_no,
+    mark: l.mark,
+  }
+  if (!full) return base
+  const bills = store.all<BillRow>('SELECT * FROM bill WHERE lease_id = ? ORDER BY period_start', l.id)
+  return {
+    ...base,
+    mediaList: mediaOf(store, MEDIA_LEASE, l.id).map((m) => ({ id: m.id, mediaUrl: absUrl(req, m.media_url) })),
+    uncollectedList: bills.filter((b) => b.pay_status !== 2).map((b) => leaseBill(b, today)),
+    receivedList: bills.filter((b) => b.pay_status === 2).map((b) => leaseBill(b, today)),
+  }
+}
+
+export const roomLabels = (r: RoomRow) => parseJson<string[]>(r.labels, []).join(',')

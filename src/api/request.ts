@@ -1,0 +1,178 @@
+// The one door to the service: apiRequest for JSON operations, uploadFilePromise
+// for one file, downloadAndSave for attachment lists.
+import { LocalStore } from '../app/store'
+import { settings } from '../app/settings'
+import { platform, type PickedFile } from '../platform'
+import type { Envelope } from './types'
+import { LOGIN_ROUTE } from '../app/routes'
+import { nav } from '../app/navigator'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export const REQUEST_TIMEOUT_MS = 100000
+export const UPLOAD_TIMEOUT_MS = 60000
+export const DOWNLOAD_TIMEOUT_MS = 60000
+export const NO_ANSWER_TEXT = '连接服务器异常 请重试'
+export const SESSION_EXPIRED_TEXT = '登录身份过期 请重新登录'
+
+/**
+ * The end of a step that waited for an answer it will never get to handle: no
+ * answer at all, or a lost sign-in that the request layer has taken care of.
+ * It is raised so that the waiting step stops; the app's error handler
+ * swallows it, since the landlord has already been told.
+ */
+export class RequestEnded extends Error {
+  constructor(readonly reason: 'no-answer' | 'signed-out') {
+    super(reason === 'no-answer' ? NO_ANSWER_TEXT : SESSION_EXPIRED_TEXT)
+    this.name = 'RequestEnded'
+  }
+}
+
+export function isRequestEnded(e: unknown): e is RequestEnded {
+  return e instanceof RequestEnded
+}
+
+/** Same code whether it came as a number or as its text ("200" is 200). */
+export function sameCode(value: unknown, code: number | string): boolean {
+  if (value === null || value === undefined || typeof value === 'object' || typeof value === 'boolean') return false
+  return String(value).trim() === String(code)
+}
+
+/** Success: `code` 200, as number or text. */
+export function isOk(res: Envelope | undefined | null): boolean {
+  return !!res && typeof res === 'object' && sameCode(res.code, 200)
+}
+
+/** The service's message, for a failure toast. */
+export function msgOf(res: Envelope | undefined | null, fallback = '操作失败'): string {
+  const msg = res && typeof res === 'object' ? res.msg : undefined
+  return typeof msg === 'string' && msg ? msg : fallback
+}
+
+/** The text of a body: its parsed JSON, or an envelope without `code` when it is not JSON. */
+function parseBody(text: string): Envelope {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Leaves for the login screen, then tells why once it is open. */
+export async function toLogin(text: string, move: 'redirect' | 'relaunch' = 'redirect'): Promise<void> {
+  const opened = await (move === 'redirect' ? nav.redirect(LOGIN_ROUTE) : nav.relaunch(LOGIN_ROUTE))
+  if (opened && text) platform.feedback.toast({ title: text, icon: 'none' })
+}
+
+function noAnswer(): never {
+  platform.feedback.toast({ title: NO_ANSWER_TEXT, icon: 'error' })
+  throw new RequestEnded('no-answer')
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, ms: number): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), ms)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Sends one operation. Resolves with the body of every answer (whatever its
+ * HTTP status), except code 401, which leads to the login screen; rejects with
+ * RequestEnded when no answer arrives or the sign-in is lost.
+ */
+export async function apiRequest<T = unknown, R = unknown>(path: string, method: Method, body?: object): Promise<Envelope<T, R>> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${LocalStore.get('token')}` }
+  const init: RequestInit = { method, headers }
+  if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
+    headers['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(body)
+  }
+  let text: string
+  try {
+    const response = await fetchWithTimeout(settings.baseURL + path, init, REQUEST_TIMEOUT_MS)
+    text = await response.text()
+  } catch {
+    noAnswer()
+  }
+  const envelope = parseBody(text)
+  if (sameCode(envelope.code, 401)) {
+    void toLogin(SESSION_EXPIRED_TEXT)
+    throw new RequestEnded('signed-out')
+  }
+  return envelope as Envelope<T, R>
+}
+
+/**
+ * Uploads one picked file to "/face/fileup" (form field "file", no sign-in
+ * header). Resolves with the parsed answer, or null when no answer arrives.
+ */
+export async function uploadFilePromise(file: PickedFile): Promise<Envelope<string> | null> {
+  platform.feedback.showLoading({ title: '上传中', mask: true })
+  const form = new FormData()
+  form.append('file', file.blob, file.name)
+  try {
+    const response = await fetchWithTimeout(`${settings.baseURL}/face/fileup`, { method: 'POST', body: form }, UPLOAD_TIMEOUT_MS)
+    const text = await response.text()
+    platform.feedback.hideLoading()
+    return parseBody(text) as Envelope<string>
+  } catch {
+    platform.feedback.hideLoading()
+    return null
+  }
+}
+
+export interface MediaItem {
+  mediaUrl?: string
+}
+
+export type SaveTarget = 'album' | 'files'
+
+function fileNameOf(url: string, index: number): string {
+  try {
+    const last = new URL(url).pathname.split('/').pop()
+    if (last) return decodeURIComponent(last)
+  } catch {
+    // fall through to a made-up name
+  }
+  return `kestrova-${Date.now()}-${index + 1}.jpg`
+}
+
+/**
+ * Downloads every attachment at once and saves each to the photo album or the
+ * app's own files, with one page toast per file as each finishes.
+ */
+export async function downloadAndSave(mediaList: unknown, target: SaveTarget): Promise<void> {
+  const list = Array.isArray(mediaList) ? (mediaList as MediaItem[]) : []
+  const toast = platform.feedback.pageToast
+  if (list.length === 0) {
+    toast({ message: '暂无文件', type: 'error' })
+    return
+  }
+  const saved = target === 'album' ? '文件已保存' : '文件保存成功'
+  await Promise.all(
+    list.map(async (item, i) => {
+      const url = typeof item?.mediaUrl === 'string' ? item.mediaUrl : ''
+      let blob: Blob
+      try {
+        const response = await fetchWithTimeout(url, { method: 'GET' }, DOWNLOAD_TIMEOUT_MS)
+        if (response.status !== 200) throw new Error(`HTTP ${response.status}`)
+        blob = await response.blob()
+      } catch {
+        toast({ message: '下载文件失败', type: 'error' })
+        return
+      }
+      try {
+        const save = target === 'album' ? platform.files.saveToAlbum : platform.files.saveToAppFiles
+        await save(blob, fileNameOf(url, i))
+        toast({ message: saved, type: 'success' })
+      } catch {
+        toast({ message: '文件保存失败', type: 'error' })
+      }
+    }),
+  )
+}

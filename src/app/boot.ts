@@ -1,0 +1,46 @@
+// The start-up order of the app.
+import { createApp, type App as VueApp } from 'vue'
+import App from './App.vue'
+import MButton from '../widgets/m-button/MButton.vue'
+import Code from '../widgets/code/Code.vue'
+import { launch, writeBuiltInDictionaries } from './launch'
+import { nav, setHookErrorHandler } from './navigator'
+import { ENTRY_ROUTE } from './routes'
+import { mytip } from './tip'
+import { isRequestEnded } from '../api/request'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $tip: typeof mytip
+  }
+  interface GlobalComponents {
+    MButton: typeof MButton
+    Code: typeof Code
+  }
+}
+
+/** A step that ended because its request did: the landlord has been told already. */
+export function handleAppError(e: unknown): void {
+  if (isRequestEnded(e)) return
+  console.error(e)
+}
+
+/**
+ * Starts the app: dictionaries, controls kit (imported per component by the
+ * build), the app's own widgets, the transition (passed with each move), the
+ * app and its run state, the tip utility, then the entry screen and, beside
+ * it, the launch step.
+ */
+export function boot(target: string | Element): VueApp {
+  writeBuiltInDictionaries()
+  const app = createApp(App)
+  app.component('MButton', MButton)
+  app.component('Code', Code)
+  app.config.globalProperties.$tip = mytip
+  app.config.errorHandler = handleAppError
+  setHookErrorHandler(handleAppError)
+  app.mount(target)
+  void nav.relaunch(ENTRY_ROUTE)
+  launch().catch(handleAppError)
+  return app
+}

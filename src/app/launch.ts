@@ -1,0 +1,23 @@
+// Start-up steps that touch the store: the built-in dictionaries first, then
+// the service's label list once per start.
+import { getLables } from '../api/label'
+import { isOk, msgOf } from '../api/request'
+import { platform } from '../platform'
+import { builtInHouseInfo, LocalStore, readHouseInfo } from './store'
+
+/** Writes the built-in dictionaries, replacing whatever an earlier run left. */
+export function writeBuiltInDictionaries(): void {
+  LocalStore.set('houseInfo', JSON.stringify(builtInHouseInfo()))
+}
+
+/** Fetches the label list into the dictionaries; on failure the built-in names stay. */
+export async function launch(): Promise<void> {
+  const res = await getLables()
+  if (isOk(res)) {
+    const houseInfo = readHouseInfo()
+    houseInfo.tagNames = Array.isArray(res.rows) ? res.rows : []
+    LocalStore.set('houseInfo', JSON.stringify(houseInfo))
+  } else {
+    platform.feedback.toast({ title: msgOf(res, '标签加载失败'), icon: 'none' })
+  }
+}

@@ -1,0 +1,299 @@
+// The page stack and its five moves: push, redirect, relaunch, tab switch and
+// back. Pages below the top stay alive (hidden); tab pages, once created, live
+// until a relaunch. Only this module touches browser history.
+import { markRaw, reactive, ref, type Component, type Ref } from 'vue'
+import { findRoute, type RouteDef } from './routes'
+import { animation as appAnimation } from './settings'
+import { platform } from '../platform'
+
+/** The texts a page was opened with. */
+export type PageQuery = Record<string, string>
+/** What a screen may pass when it opens another: values become their text. */
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+type Hook = (query: PageQuery) => void | Promise<void>
+
+/** How a page enters: the app-wide transition or the platform's default. */
+export type Animation = 'zoom-fade-out' | 'default'
+
+export interface MoveOptions {
+  /** 'default' for the platform's transition; the app-wide one otherwise. */
+  animation?: Animation
+}
+
+let nextId = 1
+
+export class PageEntry {
+  readonly id = nextId++
+  readonly title: Ref<string>
+  readonly refreshing = ref(false)
+  readonly hooks = { load: [] as Hook[], show: [] as Hook[], hide: [] as Hook[], pullDown: [] as Hook[] }
+  private started = false
+
+  constructor(
+    readonly route: RouteDef,
+    readonly query: PageQuery,
+    readonly component: Component,
+    readonly animation: Animation,
+  ) {
+    this.title = ref(route.title ?? '')
+  }
+
+  /** Called by the page frame once the screen is mounted: load, then show. */
+  start(): void {
+    if (this.started) return
+    this.started = true
+    this.run('load')
+    this.run('show')
+  }
+
+  run(kind: keyof PageEntry['hooks']): void {
+    for (const hook of this.hooks[kind]) {
+      // A hook's failure is its own; it must not keep the other hooks from running.
+      void Promise.resolve()
+        .then(() => hook(this.query))
+        .catch(reportHookError)
+    }
+  }
+
+  /** Runs the load step again with the same query (asked by the screen above). */
+  reload(): void {
+    this.run('load')
+  }
+
+  get isStarted(): boolean {
+    return this.started
+  }
+
+  startPullDownRefresh(): void {
+    if (!this.route.refresh) return
+    this.refreshing.value = true
+    this.run('pullDown')
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.value = false
+  }
+}
+
+let reportHookError: (e: unknown) => void = (e) => {
+  queueMicrotask(() => {
+    throw e
+  })
+}
+
+/** Where errors of page hooks go (the app's error handler). */
+export function setHookErrorHandler(handler: (e: unknown) => void): void {
+  reportHookError = handler
+}
+
+interface NavState {
+  /** stack[0] is the base (a tab page or a page opened alone); the rest were pushed. */
+  stack: PageEntry[]
+  /** Live tab pages by route. */
+  tabs: Record<string, PageEntry>
+  /** How the top page came: 'forward' (push and the like) or 'back'. */
+  direction: 'forward' | 'back'
+}
+
+const state: NavState = reactive({ stack: [], tabs: {}, direction: 'forward' })
+
+/** Observers of every completed move (the browser history mirror). */
+const listeners = new Set<() => void>()
+
+function toQuery(input: QueryInput = {}): PageQuery {
+  const query: PageQuery = {}
+  for (const [k, v] of Object.entries(input)) query[k] = v === undefined || v === null ? '' : String(v)
+  return query
+}
+
+async function createEntry(route: RouteDef, query: QueryInput | undefined, animation: Animation): Promise<PageEntry> {
+  const component = await route.load()
+  return markRaw(new PageEntry(route, toQuery(query), markRaw(component), animation)) as PageEntry
+}
+
+function top(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+function hideTop(): void {
+  const current = top()
+  if (current?.isStarted) current.run('hide')
+}
+
+function discard(entry: PageEntry): void {
+  if (entry.route.tab && state.tabs[entry.route.path] === entry) delete state.tabs[entry.route.path]
+}
+
+function moved(direction: NavState['direction']): void {
+  state.direction = direction
+  for (const l of listeners) l()
+}
+
+// Moves are taken one at a time, in the order they were asked for.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function refuse(reason: string): false {
+  console.warn(`[navigator] ${reason}`)
+  return false
+}
+
+function pickAnimation(options?: MoveOptions): Animation {
+  return options?.animation ?? (appAnimation.type as Animation)
+}
+
+/** Opens a screen on top of the current one. Tab screens cannot be pushed. */
+function push(path: string, query?: QueryInput, options?: MoveOptions): Promise<boolean> {
+  return serial(async () => {
+    const route = findRoute(path)
+    if (!route) return refuse(`push: unregistered route ${path}`)
+    if (route.tab) return refuse(`push: ${path} is a tab screen`)
+    const entry = await createEntry(route, query, pickAnimation(options))
+    hideTop()
+    state.stack.push(entry)
+    moved('forward')
+    return true
+  })
+}
+
+/** Replaces the current screen by another. Tab screens cannot be redirected to. */
+function redirect(path: string, query?: QueryInput): Promise<boolean> {
+  return serial(async () => {
+    const route = findRoute(path)
+    if (!route) return refuse(`redirect: unregistered route ${path}`)
+    if (route.tab) return refuse(`redirect: ${path} is a tab screen`)
+    const entry = await createEntry(route, query, 'default')
+    const closed = state.stack.pop()
+    if (closed) discard(closed)
+    state.stack.push(entry)
+    moved('forward')
+    return true
+  })
+}
+
+/** Closes every open screen (tab screens too) and opens this one alone. */
+function relaunch(path: string, query?: QueryInput, options?: MoveOptions): Promise<boolean> {
+  return serial(async () => {
+    const route = findRoute(path)
+    if (!route) return refuse(`relaunch: unregistered route ${path}`)
+    const entry = await createEntry(route, route.tab ? undefined : query, pickAnimation(options))
+    state.stack.splice(0, state.stack.length, entry)
+    for (const key of Object.keys(state.tabs)) delete state.tabs[key]
+    if (route.tab) state.tabs[route.path] = entry
+    moved('forward')
+    return true
+  })
+}
+
+/** Brings a tab screen to the front and closes every screen pushed above the tabs. */
+function switchTab(path: string, options?: MoveOptions): Promise<boolean> {
+  return serial(async () => {
+    const route = findRoute(path)
+    if (!route) return refuse(`switchTab: unregistered route ${path}`)
+    if (!route.tab) return refuse(`switchTab: ${path} is not a tab screen`)
+    const live = state.tabs[route.path]
+    if (live && top() === live) return true
+    const entry = live ?? (await createEntry(route, undefined, pickAnimation(options)))
+    hideTop()
+    for (const closed of state.stack) if (!closed.route.tab) discard(closed)
+    state.stack.splice(0, state.stack.length, entry)
+    state.tabs[route.path] = entry
+    moved('forward')
+    // A tab page already alive only comes to the front again.
+    if (live) live.run('show')
+    return true
+  })
+}
+
+/** Closes exactly one screen; on the base screen it leaves the app. */
+function back(): Promise<boolean> {
+  return serial(async () => {
+    if (state.stack.length <= 1) {
+      platform.app.exit()
+      return false
+    }
+    const closed = state.stack.pop() as PageEntry
+    discard(closed)
+    moved('back')
+    top()?.run('show')
+    return true
+  })
+}
+
+export const nav = {
+  push,
+  redirect,
+  relaunch,
+  switchTab,
+  back,
+  /** The page directly below the top one (to ask it to reload before going back). */
+  below(): PageEntry | undefined {
+    return state.stack[state.stack.length - 2]
+  },
+  top,
+  /** Resolves when every move asked for so far has been taken. */
+  settled(): Promise<void> {
+    return queue.then(() => undefined)
+  },
+}
+
+/** The live pages, read by the page stack view. */
+export const navState: Readonly<NavState> = state
+
+export function onMoved(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+/** Closes every page (a new app run; used by tests). */
+export function resetNavigator(): void {
+  state.stack.splice(0)
+  for (const key of Object.keys(state.tabs)) delete state.tabs[key]
+  state.direction = 'forward'
+  queue = Promise.resolve()
+}
+
+/** The address shown for a page: its route and its query. */
+export function pageHash(entry: PageEntry): string {
+  const q = Object.entries(entry.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return `#/${entry.route.path}${q ? `?${q}` : ''}`
+}
+
+/**
+ * Lets the browser's back button drive `back`. History holds two entries of
+ * ours: a base and a top. Going back from the top lands on the base, which is
+ * taken as the back action: the navigator closes one screen and the top entry
+ * is pushed again; on a base screen the app is left by going back once more.
+ */
+export function connectBrowserHistory(win: Window = window): () => void {
+  const h = win.history
+  const mirror = () => {
+    const current = top()
+    if (current && h.state?.kestrova === 'top') h.replaceState({ kestrova: 'top' }, '', pageHash(current))
+  }
+  h.replaceState({ kestrova: 'base' }, '')
+  h.pushState({ kestrova: 'top' }, '')
+  mirror()
+  const onPop = (event: PopStateEvent) => {
+    if (event.state?.kestrova !== 'base') return
+    if (state.stack.length <= 1) {
+      h.back()
+      return
+    }
+    h.pushState({ kestrova: 'top' }, '')
+    void back()
+  }
+  win.addEventListener('popstate', onPop)
+  const stop = onMoved(mirror)
+  return () => {
+    win.removeEventListener('popstate', onPop)
+    stop()
+  }
+}

@@ -1,0 +1,33 @@
+// App-wide settings. Everything that differs between a demo, a test run and a
+// release comes from the build environment (VITE_*), with the defaults below.
+
+import { DEFAULT_BASE_URL } from './baseUrl'
+
+export { DEFAULT_BASE_URL }
+
+
+const env = import.meta.env
+
+export const settings = {
+  /** The rental service: scheme and host, no trailing slash. */
+  baseURL: env.VITE_BASE_URL || DEFAULT_BASE_URL,
+  appName: 'Kestrova租房房东',
+  versionName: '1.0.34',
+  versionCode: 4,
+  /** The one area the community search covers. */
+  area: env.VITE_AREA || '深圳市',
+  /** Phone-side key of the map service (32 hexadecimal characters). */
+  amapKey: env.VITE_AMAP_KEY || '',
+  /** Key of the map service for the web map page. */
+  amapWebKey: env.VITE_AMAP_WEB_KEY || '',
+  /** The operator named in the legal texts and on the about screen. */
+  company: {
+    name: env.VITE_COMPANY_NAME || '深圳市科斯卓瓦网络科技有限公司',
+    address: env.VITE_COMPANY_ADDRESS || '广东省深圳市南山区科技园科苑路15号',
+    email: env.VITE_COMPANY_EMAIL || 'service@kestrova.cn',
+    phone: env.VITE_COMPANY_PHONE || '400-820-6688',
+  },
+} as const
+
+/** The app-wide screen transition that screens pass with their moves. */
+export const animation = { type: 'zoom-fade-out', time: 300 } as const

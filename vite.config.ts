@@ -1,0 +1,30 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const baseURL = env.VITE_BASE_URL || DEFAULT_BASE_URL
+  const problem = baseURLProblem(baseURL)
+  if (problem && command === 'build') throw new Error(`VITE_BASE_URL: ${problem}`)
+  return {
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: {
+      target: 'es2020',
+      reportCompressedSize: true,
+      chunkSizeWarningLimit: 300,
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      testTimeout: 15000,
+      css: false,
+      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+    },
+  }
+})
