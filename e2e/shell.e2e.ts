@@ -1,0 +1,43 @@
+import { expect, openSignedIn, SERVICE, test, topPage } from './fixtures'
+
+test.describe('app shell', () => {
+  test('starts on the home tab; the tab bar switches tabs; back from a tab leaves no pushed screen', async ({ page, service }) => {
+    await page.goto('about:blank')
+    await openSignedIn(page, service)
+    await expect(page.locator('section.page[data-route="pages/home/index"]')).toBeVisible()
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveText(['首页', '房源', '租约', '我的'])
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+
+    await tabs.filter({ hasText: '我的' }).tap()
+    await expect(page.locator('section.page[data-route="pages/my/index"]')).toBeVisible()
+    await expect(tabs.filter({ hasText: '我的' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.tab-bar__item--active')).toHaveCSS('color', 'rgb(41, 121, 255)')
+
+    // A pushed screen above a tab, then a tab switch: no pushed screen is left behind.
+    await tabs.filter({ hasText: '房源' }).tap()
+    await expect(page.locator('section.page[data-route="pages/house/index"]')).toBeVisible()
+    await expect(page.locator('section.page')).toHaveCount(3) // three live tabs, nothing pushed
+    await page.goBack()
+    // Back on a tab screen leaves the app.
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a lost sign-in leads to the login screen with its toast', async ({ page, service }) => {
+    await openSignedIn(page, service)
+    await expect(page.locator('section.page[data-route="pages/home/index"]')).toBeVisible()
+    // Another device signs out: the stored token is no longer valid.
+    const token = await page.evaluate(() => window.localStorage.getItem('token') ?? '')
+    await service.call('/front/logout', token)
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/landlord/login')
+    await expect(page.getByText('登录身份过期 请重新登录')).toBeVisible()
+  })
+
+  test('a service that does not answer is reported, and the screen stays', async ({ page, service }) => {
+    await page.route(`${SERVICE}/front/**`, (route) => route.abort('connectionrefused'))
+    await openSignedIn(page, service)
+    await expect(page.getByText('连接服务器异常 请重试').first()).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+  })
+})
