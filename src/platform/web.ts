@@ -1,10 +1,8 @@
 // Web implementations of the phone's facilities, used in the browser and in
 // tests; the native shell replaces them member by member.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import { settings } from '../app/settings'
 import type { Feedback, KeyValueStore, MediaPicker, Payment, PickedFile, Platform } from './types'
 
@@ -71,6 +69,8 @@ const feedback: Feedback = {
       allowHtml: false,
       messageAlign: 'center' as const,
     }
+    // The dialog and the image viewer load on first use, outside the start-up bundle.
+    const { showConfirmDialog, showDialog } = await import('./webDialog')
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options))
       return true
@@ -157,7 +157,9 @@ export const webPlatform: Platform = {
   media,
   viewer: {
     preview(urls, start) {
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      void import('./webDialog').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: start, closeable: true }),
+      )
     },
   },
   files: { saveToAlbum: saveBlob, saveToAppFiles: saveBlob },
