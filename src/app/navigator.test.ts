@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import { nav, openRoute, shown, stackRoutes, settle, navState } from '../test/kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nav, openRoute, shown, stackRoutes, settle, navState, stubScreens } from '../test/kit'
 import { routes } from './routes'
 
+const SCREENS = [
+  'pages/home/index', 'pages/house/index', 'pages/lease/index', 'pages/my/index', 'pages/my/feedback', 'pages/my/notice',
+  'pages/landlord/login', 'pages/index/map1', 'pages/home/test', 'pages/index/index', 'pages/house/availabilityDetail',
+]
+
 describe('page stack', () => {
+  beforeEach(() => stubScreens(...SCREENS))
+
   it('starts a tab by relaunch and pushes above it; back closes exactly one screen', async () => {
     await openRoute('pages/home/index')
     expect(await nav.push('pages/my/feedback')).toBe(true)

@@ -14,6 +14,7 @@ export interface RouteDef {
   bar: TitleBarMode
   refresh: RefreshMode
   tab: boolean
+  /** Loads the screen's component (its own chunk). */
   load: () => Promise<Component>
 }
 

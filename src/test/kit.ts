@@ -17,6 +17,8 @@ import { mytip } from '../app/tip'
 import { platform, usePlatform, type ModalOptions, type PageToast, type PickedFile, type SystemToast } from '../platform'
 import { webPlatform } from '../platform/web'
 import { isRequestEnded } from '../api/request'
+import { findRoute } from '../app/routes'
+import { defineComponent, h } from 'vue'
 
 export const server = setupServer()
 
@@ -191,11 +193,29 @@ export const testStore = {
 
 let mounted: VueWrapper | undefined
 
+const stubbed = new Map<string, () => Promise<import('vue').Component>>()
+
+/**
+ * Replaces the screens of these routes by blank pages for this test, for tests
+ * of the machinery that must not depend on what the real screens send.
+ */
+export function stubScreens(...paths: string[]): void {
+  for (const path of paths) {
+    const route = findRoute(path)
+    if (!route) throw new Error(`no route ${path}`)
+    if (!stubbed.has(path)) stubbed.set(path, route.load)
+    const blank = defineComponent({ name: 'BlankScreen', render: () => h('div', { class: 'blank-screen' }, path) })
+    route.load = () => Promise.resolve(blank)
+  }
+}
+
 /** Ends the test's app run: closes every page, forgets answers and records. */
 export function resetTestWorld(): void {
   mounted?.unmount()
   mounted = undefined
   document.body.innerHTML = ''
+  for (const [path, load] of stubbed) findRoute(path)!.load = load
+  stubbed.clear()
   resetNavigator()
   server.resetHandlers()
   requests.length = 0
