@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobilePhone, MOBILE_FORM_1 } from './rules'
+import { isIdentityCard, isMobilePhone, MOBILE_FORM_1 } from './rules'
 
 describe('isMobilePhone', () => {
   it.each([
@@ -19,5 +19,31 @@ describe('isMobilePhone', () => {
   ])('%j → rule %s, first form %s', (text, rule, form1) => {
     expect(isMobilePhone(text)).toBe(rule)
     expect(MOBILE_FORM_1.test(text)).toBe(form1)
+  })
+})
+
+describe('isIdentityCard', () => {
+  it.each([
+    ['110105194912310021', true], // 18 characters; the last digit is not checked against the others
+    ['11010519491231002X', true],
+    ['11010519491231002x', true], // lower-case x
+    ['110105184912310021', true], // century 18
+    ['110105204912310021', true], // century 20
+    ['1101054912310021', true], // 16 characters: the century left out
+    ['110105491231002X', true],
+    ['11010519491231002', false], // 17 characters
+    ['1101051949123100211', false], // 19 characters
+    ['110105214912310021', false], // century 21
+    ['010105194912310021', false], // first digit 0
+    ['110105194913310021', false], // month 13
+    ['110105194900310021', false], // month 00
+    ['110105194912320021', false], // day 32
+    ['110105194912000021', false], // day 00
+    ['1101051949123100Y1', false],
+    ['11010519491231X021', false],
+    [' 110105194912310021', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isIdentityCard(text)).toBe(expected)
   })
 })
