@@ -1,0 +1,177 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { bearerToken, currentLandlord, hashPassword, verifyPassword, type CodePurpose } from '../auth'
+import { absUrl, ownFilePath, type Ctx } from '../context'
+import { stampOfMillis } from '../dates'
+import { badInput, conflict, notFound, ok, okData, okRows, ApiError, CODE } from '../envelope'
+import { asObject, ID_CARD, int, MOBILE, text } from '../input'
+
+interface LandlordRow {
+  id: number
+  phone: string
+  nick_name: string
+  avatar: string
+  password_salt: string
+  password_hash: string
+  complete_info_state: number
+}
+
+const open = { config: { open: true } }
+
+function phoneParam(req: FastifyRequest): string {
+  const phone = (req.params as { phone?: string }).phone ?? ''
+  if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
+  return phone
+}
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { store, sessions, sms } = ctx
+  const byPhone = (phone: string) => store.get<LandlordRow>('SELECT * FROM landlord WHERE phone = ?', phone)
+
+  const sendCode = (purpose: CodePurpose, mustExist: boolean) => async (req: FastifyRequest) => {
+    const phone = phoneParam(req)
+    const known = !!byPhone(phone)
+    if (mustExist && !known) throw notFound('该手机号尚未注册')
+    if (!mustExist && known) throw conflict('该手机号已注册，请直接登录')
+    sms.send(purpose, phone)
+    return ok('验证码已发送')
+  }
+
+  app.get('/front/register/code/:phone', open, sendCode('register', false))
+  app.get('/front/login/code/:phone', open, sendCode('login', true))
+  app.get('/front/userInfo/edit/code/:phone', open, sendCode('password', true))
+
+  app.post('/front/register', open, async (req) => {
+    const b = asObject(req.body)
+    const phone = text(b, 'phone', '手机号', { required: true, trim: true })
+    if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
+    const password = text(b, 'password', '密码', { required: true })
+    if (password.length < 6 || password.length > 20) throw badInput('密码长度应为6到20位')
+    const code = text(b, 'verificationCode', '验证码', { required: true, trim: true })
+    int(b, 'userType', '用户类型', 0)
+    if (byPhone(phone)) throw conflict('该手机号已注册，请直接登录')
+    if (!sms.check('register', phone, code)) throw badInput('验证码错误或已过期')
+    const { salt, hash } = hashPassword(password)
+    store.run(
+      'INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      phone, `房东${phone.slice(-4)}`, '', salt, hash, stampOfMillis(ctx.nowMs()),
+    )
+    return ok('注册成功')
+  })
+
+  app.post('/front/login', open, async (req) => {
+    const b = asObject(req.body)
+    const loginType = text(b, 'loginType', '登录方式', { trim: true })
+    if (loginType === '1') {
+      const phone = text(b, 'phone', '手机号', { required: true, trim: true })
+      const code = text(b, 'code', '验证码', { required: true, trim: true })
+      const user = byPhone(phone)
+      if (!user) throw notFound('该手机号尚未注册')
+      if (!sms.check('login', phone, code)) throw badInput('验证码错误或已过期')
+      return ok('登录成功', { token: sessions.issue(user.id) })
+    }
+    if (loginType !== '0' && loginType !== '') throw badInput('登录方式不正确')
+    const phone = text(b, b.username !== undefined ? 'username' : 'phone', '手机号', { required: true, trim: true })
+    const password = text(b, 'password', '密码', { required: true })
+    const user = byPhone(phone)
+    if (!user || !verifyPassword(password, user.password_salt, user.password_hash)) {
+      throw new ApiError(CODE.BAD_INPUT, '手机号或密码错误')
+    }
+    return ok('登录成功', { token: sessions.issue(user.id) })
+  })
+
+  app.get('/front/userInfo', async (req) => {
+    const u = store.get<LandlordRow>('SELECT * FROM landlord WHERE id = ?', currentLandlord(req))!
+    return okData({
+      id: u.id,
+      userId: u.id,
+      userType: 0,
+      nickName: u.nick_name,
+      phone: u.phone,
+      avatar: u.avatar ? absUrl(req, u.avatar) : '',
+      completeInfoState: u.complete_info_state,
+    })
+  })
+
+  // Password change by SMS code. The account is the one whose number received the code;
+  // a request that carries a token may change only that token's account.
+  app.put('/front/userInfo/edit/password', open, async (req) => {
+    const b = asObject(req.body)
+    const code = text(b, 'code', '验证码', { required: true, trim: true })
+    const newPassword = text(b, 'newPassword', '新密码', { required: true })
+    if (newPassword.length < 6 || newPassword.length > 20) throw badInput('密码长度应为6到20位')
+    const signedIn = req.landlordId
+    const phone = signedIn !== null
+      ? store.get<{ phone: string }>('SELECT phone FROM landlord WHERE id = ?', signedIn)!.phone
+      : sms.phoneOf('password', code)
+    if (!phone || !sms.check('password', phone, code)) throw badInput('验证码错误或已过期')
+    const user = byPhone(phone)
+    if (!user) throw notFound('该手机号尚未注册')
+    const { salt, hash } = hashPassword(newPassword)
+    store.run('UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ?', salt, hash, user.id)
+    sessions.dropAllOf(user.id)
+    return ok('修改成功')
+  })
+
+  app.get('/front/logout', async (req) => {
+    currentLandlord(req)
+    sessions.drop(bearerToken(req))
+    return ok('退出成功')
+  })
+
+  app.delete('/front/close/account', async (req) => {
+    const id = currentLandlord(req)
+    store.tx(() => {
+      // Service-fee orders keep no link to the closed account's leases; the cascade removes everything else.
+      store.run('DELETE FROM landlord WHERE id = ?', id)
+    })
+    return ok('注销成功')
+  })
+
+  app.get('/front/city/list', open, async () => okRows(store.all('SELECT id, name FROM city ORDER BY id')))
+
+  app.post('/front/landlord/houseUserAuth/addHouseUserAuth', async (req) => {
+    const id = currentLandlord(req)
+    const b = asObject(req.body)
+    const state = store.get<{ s: number }>('SELECT complete_info_state AS s FROM landlord WHERE id = ?', id)!.s
+    if (state === 1) throw conflict('您的入驻申请正在审核中，请耐心等待')
+    if (state === 2) throw conflict('您已完成入驻，无需重复申请')
+    const name = text(b, 'name', '签约人', { required: true, trim: true, max: 10 })
+    const idCard = text(b, 'idCard', '身份证号', { required: true, trim: true })
+    if (!ID_CARD.test(idCard)) throw badInput('身份证号格式不正确')
+    const houseUserPhone = text(b, 'houseUserPhone', '申请号码', { required: true, trim: true })
+    if (!MOBILE.test(houseUserPhone)) throw badInput('申请号码格式不正确')
+    const cityCount = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM city')!.n
+    const houseCityId = int(b, 'houseCityId', '所属省市', 0, { min: 0, max: cityCount - 1 })
+    const digits = (key: string, label: string, max: number) => {
+      const v = text(b, key, label, { required: true, trim: true, max })
+      if (!/^\d+$/.test(v)) throw badInput(`${label}必须是数字`)
+      return v
+    }
+    const application = {
+      name,
+      idCard,
+      houseUserPhone,
+      houseCityId,
+      houseCity: store.get<{ name: string }>('SELECT name FROM city ORDER BY id LIMIT 1 OFFSET ?', houseCityId)?.name ?? '',
+      houseCount: digits('houseCount', '总房量', 5),
+      tiqianPayDays: digits('tiqianPayDays', '提前交租天数', 2),
+      tiqianLeaveExplainDays: digits('tiqianLeaveExplainDays', '退房提前通知天数', 2),
+      realityAddress: text(b, 'realityAddress', '实际联系地址', { required: true, trim: true, max: 100 }),
+      bankNo: text(b, 'bankNo', '银行卡号', { trim: true, max: 19 }),
+      wechatNo: text(b, 'wechatNo', '微信号', { trim: true, max: 40 }),
+      alipayNo: text(b, 'alipayNo', '支付宝', { trim: true, max: 40 }),
+      idFaceImg: ownFilePath(b.idFaceImg, '身份证正面照片'),
+      idNembImg: ownFilePath(b.idNembImg, '身份证反面照片'),
+      idHandImg: b.idHandImg ? ownFilePath(b.idHandImg, '手持身份证照片') : '',
+    }
+    if (!application.bankNo && !application.wechatNo && !application.alipayNo) throw badInput('请填写至少一项收款信息')
+    store.tx(() => {
+      store.run(
+        'INSERT INTO settle_application (landlord_id, payload, created_at) VALUES (?, ?, ?)',
+        id, JSON.stringify(application), stampOfMillis(ctx.nowMs()),
+      )
+      store.run('UPDATE landlord SET complete_info_state = 1 WHERE id = ?', id)
+    })
+    return ok('提交成功，请等待审核')
+  })
+}

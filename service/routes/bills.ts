@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { currentLandlord } from '../auth'
+import type { Ctx } from '../context'
+import { monthOf } from '../dates'
+import { badInput, conflict, notFound, ok, okData } from '../envelope'
+import { asObject, codeOf, pathId, text } from '../input'
+import { BILL_SELECT, billEntry, roomName, type BillJoinRow } from '../records'
+
+export function registerBills(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx
+
+  const bills = (req: FastifyRequest, where: string, ...params: (string | number | null)[]) => {
+    const rows = store.all<BillJoinRow>(
+      `${BILL_SELECT} WHERE b.landlord_id = ? AND l.lease_confirm_state = 1 AND ${where} ORDER BY b.receivable_date, b.id`,
+      currentLandlord(req), ...params,
+    )
+    return rows.map((b) => billEntry(b, ctx.today()))
+  }
+
+  app.post('/front/landlord/housebill/selectHouseBill', async (req) => {
+    const b = asObject(req.body ?? {})
+    const billState = text(b, 'billState', '账单状态', { trim: true })
+    if (billState !== '' && billState !== '1') throw badInput('账单状态只能为空或1')
+    const payStatus = codeOf(b, 'payStatus', '支付状态', [0, 1, 2], null)
+    const keyword = text(b, 'communityName', '小区名称', { trim: true, max: 50 })
+    const list = bills(
+      req,
+      '(? = 0 OR (b.pay_status = 0 AND b.receivable_date < ?)) AND (? IS NULL OR b.pay_status = ?)',
+      billState === '1' ? 1 : 0, ctx.today(), payStatus, payStatus,
+    ).filter((e) => !keyword || e.name.includes(keyword) || e.houseName.includes(keyword))
+    return okData(list, '查询成功')
+  })
+
+  // This month's bills still to be collected.
+  app.get('/front/landlord/housebill/month/due', async (req) =>
+    okData(bills(req, 'substr(b.receivable_date, 1, 7) = ? AND b.pay_status <> 2', monthOf(ctx.today())), '查询成功'))
+
+  // All of this month's receivable bills.
+  app.get('/front/landlord/housebill/month/receivable', async (req) =>
+    okData(bills(req, 'substr(b.receivable_date, 1, 7) = ?', monthOf(ctx.today())), '查询成功'))
+
+  app.get('/front/landlord/housebill/selectCommunityEntity', async (req) => {
+    const rows = store.all<{ id: number; name: string }>(
+      `SELECT DISTINCT c.id, COALESCE(f.community_name, c.name) AS name FROM bill b JOIN lease l ON l.id = b.lease_id
+       JOIN room r ON r.id = l.room_id JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id
+       WHERE b.landlord_id = ? ORDER BY c.id`,
+      currentLandlord(req),
+    )
+    return okData(rows, '查询成功')
+  })
+
+  app.get('/front/landlord/housebill/selectCommunityName', async (req) => {
+    const rows = store.all<{ name: string }>(
+      `SELECT DISTINCT COALESCE(f.community_name, c.name) AS name FROM flat f JOIN community c ON c.id = f.community_id
+       WHERE f.landlord_id = ? ORDER BY c.id`,
+      currentLandlord(req),
+    )
+    return okData(rows.map((r) => r.name), '查询成功')
+  })
+
+  app.get('/front/landlord/housebill/selectHouseBill/:id', async (req) => {
+    const id = pathId((req.params as { id: string }).id, '账单id')
+    const row = store.get<BillJoinRow>(`${BILL_SELECT} WHERE b.id = ? AND b.landlord_id = ?`, id, currentLandlord(req))
+    if (!row) throw notFound('账单不存在')
+    return okData([billEntry(row, ctx.today())], '查询成功')
+  })
+
+  // The landlord records that he has collected the rent of a bill.
+  app.get('/front/landlord/housebill/updateBillPayStatus/:id', async (req) => {
+    const id = pathId((req.params as { id: string }).id, '账单id')
+    const row = store.get<BillJoinRow>(`${BILL_SELECT} WHERE b.id = ? AND b.landlord_id = ?`, id, currentLandlord(req))
+    if (!row) throw notFound('账单不存在')
+    if (row.pay_status === 2) throw conflict(`${roomName(row)}的该期账单已确认收租`)
+    store.run(
+      "UPDATE bill SET pay_status = 2, actual_date = ?, actual_amount = bill_amount, collection_channel = CASE WHEN pay_status = 1 THEN collection_channel ELSE '' END WHERE id = ?",
+      ctx.today(), id,
+    )
+    return ok('确认收租成功')
+  })
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify'
+import { currentLandlord } from '../auth'
+import { absUrl, type Ctx } from '../context'
+import { addDays, monthOf } from '../dates'
+import { badInput, notFound, okData, okRows } from '../envelope'
+import { query } from '../input'
+
+/** Vacant rooms that nobody refreshed for this many days are shown in the refresh reminder. */
+const REFRESH_DAYS = 3
+
+export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx
+
+  app.get('/front/landlord/room/corner/mark', async (req) => {
+    const id = currentLandlord(req)
+    const count = (sql: string, ...p: (string | number)[]) => store.get<{ n: number }>(sql, ...p)!.n
+    return okData({
+      leaseConfirmCount: count("SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND source = 'platform' AND lease_confirm_state = 0", id),
+      subletCount: count('SELECT COUNT(*) AS n FROM sublet WHERE landlord_id = ? AND state = 0', id),
+      servicePayCount: count('SELECT COUNT(*) AS n FROM service_order WHERE landlord_id = ? AND pay_state = 0', id),
+      billOverdueCount: count('SELECT COUNT(*) AS n FROM bill WHERE landlord_id = ? AND pay_status = 0 AND receivable_date < ?', id, ctx.today()),
+    })
+  })
+
+  app.get('/front/landlord/room/business', async (req) => {
+    const id = currentLandlord(req)
+    const today = ctx.today()
+    const month = monthOf(today)
+    const rooms = store.get<{ leased: number; unknown: number }>(
+      'SELECT COALESCE(SUM(rent_state = 1), 0) AS leased, COALESCE(SUM(rent_state = 0), 0) AS unknown FROM room WHERE landlord_id = ?',
+      id,
+    )!
+    const sum = (where: string, ...p: (string | number)[]) =>
+      store.get<{ amount: number; n: number }>(
+        `SELECT COALESCE(SUM(bill_amount), 0) AS amount, COUNT(*) AS n FROM bill WHERE landlord_id = ? AND ${where}`,
+        id, ...p,
+      )!
+    const receivable = sum('substr(receivable_date, 1, 7) = ?', month)
+    const toCollect = sum('substr(receivable_date, 1, 7) = ? AND pay_status <> 2', month)
+    const overdue = sum('pay_status = 0 AND receivable_date < ?', today)
+    const monthSign = store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND lease_confirm_state = 1 AND substr(signed_on, 1, 7) = ?',
+      id, month,
+    )!.n
+    return okData({
+      leased: rooms.leased,
+      unknown: rooms.unknown,
+      monthSign,
+      receivable: receivable.amount,
+      receivableNumber: receivable.n,
+      toCollect: toCollect.amount,
+      toCollectNumber: toCollect.n,
+      overdue: overdue.amount,
+      overdueNumber: overdue.n,
+    })
+  })
+
+  app.get('/front/landlord/banner/list', async (req) => {
+    const rows = store.all<{ id: number; banner_url: string; title: string }>('SELECT * FROM banner ORDER BY id')
+    return okRows(rows.map((b) => ({ id: b.id, title: b.title, bannerUrl: absUrl(req, b.banner_url) })))
+  })
+
+  app.get('/front/landlord/customer', async () => {
+    const rows = store.all<{ id: number; customer_phone: string; title: string }>('SELECT * FROM customer ORDER BY id')
+    return okData(rows.map((c) => ({ id: c.id, title: c.title, customerPhone: c.customer_phone })))
+  })
+
+  app.get('/front/checkRefresh', async (req) => {
+    const id = currentLandlord(req)
+    const before = addDays(ctx.today(), -REFRESH_DAYS)
+    const rows = store.all<{ name: string }>(
+      `SELECT COALESCE(f.community_name, c.name) AS name FROM room r JOIN flat f ON f.id = r.flat_id
+       JOIN community c ON c.id = f.community_id
+       WHERE r.landlord_id = ? AND r.rent_state = 0 AND r.refreshed_on <= ? ORDER BY f.community_id, r.id`,
+      id, before,
+    )
+    return okData({ total: rows.length, communityNamelist: [...new Set(rows.map((r) => r.name))] })
+  })
+
+  app.get('/front/queryVersion', async (req) => {
+    const devType = query(req.query, 'devType')
+    if (devType !== 'android' && devType !== 'ios') throw badInput('devType 只能是 android 或 ios')
+    const appClient = query(req.query, 'appClient') || '1'
+    if (appClient !== '1') throw badInput('appClient 不正确')
+    const v = store.get<{ version_no: string; down_url: string }>('SELECT * FROM app_version WHERE dev_type = ?', devType)
+    if (!v) throw notFound('暂无版本信息')
+    return okData({ appClient: 1, devType, versionNo: v.version_no, downUrl: absUrl(req, v.down_url) })
+  })
+
+  app.get('/front/lable/list', async () => {
+    const rows = store.all<{ id: number; label_name: string }>('SELECT * FROM label ORDER BY id')
+    return okRows(rows.map((l) => ({ id: l.id, labelName: l.label_name })))
+  })
+}

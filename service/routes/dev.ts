@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify'
+import type { Ctx, FaultRule } from '../context'
+import { stampOfMillis } from '../dates'
+import { badInput, notFound, ok, okData } from '../envelope'
+import { asObject, int, list, MOBILE, reqInt, text } from '../input'
+import { markOrderPaid } from './orders'
+
+/** Test controls; registered only when the service runs with dev controls on. */
+export function registerDev(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx
+
+  app.post('/dev/reset', async () => {
+    ctx.reseed()
+    return ok('已重置演示数据')
+  })
+
+  app.post('/dev/faults', async (req) => {
+    const b = asObject(req.body)
+    const rules: FaultRule[] = list(b, 'rules', '规则', true).map((r) => {
+      const o = asObject(r)
+      const path = text(o, 'path', 'path', { required: true, trim: true })
+      if (!path.startsWith('/')) throw badInput('path 必须以 / 开头')
+      const rule: FaultRule = { path }
+      const method = text(o, 'method', 'method', { trim: true }).toUpperCase()
+      if (method) rule.method = method
+      const code = int(o, 'code', 'code', null)
+      if (code !== null) rule.code = code
+      const httpStatus = int(o, 'httpStatus', 'httpStatus', null, { min: 200, max: 599 })
+      if (httpStatus !== null) rule.httpStatus = httpStatus
+      if (o.body !== undefined) rule.body = text(o, 'body', 'body')
+      const delayMs = int(o, 'delayMs', 'delayMs', null, { min: 0, max: 120_000 })
+      if (delayMs !== null) rule.delayMs = delayMs
+      const times = int(o, 'times', 'times', null, { min: 1 })
+      if (times !== null) rule.times = times
+      return rule
+    })
+    ctx.faults.rules.push(...rules)
+    return okData(ctx.faults.rules, '已设置故障规则')
+  })
+
+  app.delete('/dev/faults', async () => {
+    ctx.faults.rules = []
+    ctx.faults.delayMs = 0
+    return ok('已清除故障规则')
+  })
+
+  app.post('/dev/delay', async (req) => {
+    ctx.faults.delayMs = int(asObject(req.body), 'ms', 'ms', 0, { min: 0, max: 120_000 })
+    return ok(ctx.faults.delayMs ? `所有接口延迟${ctx.faults.delayMs}毫秒` : '已取消延迟')
+  })
+
+  // The simulated payment provider's notification.
+  app.post('/dev/pay', async (req) => {
+    const b = asObject(req.body)
+    const orderNo = text(b, b.orderNumber !== undefined ? 'orderNumber' : 'orderNo', 'orderNumber', { required: true, trim: true })
+    const o = markOrderPaid(ctx, orderNo, stampOfMillis(ctx.nowMs()))
+    return okData({ orderNo: o.order_no, payState: o.pay_state, payWay: o.pay_way, payTime: o.pay_time }, '支付通知已处理')
+  })
+
+  app.post('/dev/approve', async (req) => {
+    const phone = text(asObject(req.body), 'phone', 'phone', { required: true, trim: true })
+    if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
+    const r = store.run('UPDATE landlord SET complete_info_state = 2 WHERE phone = ? AND complete_info_state = 1', phone)
+    if (r.changes === 0) throw notFound('没有待审核的入驻申请')
+    return ok('入驻申请已通过')
+  })
+
+  app.post('/dev/version', async (req) => {
+    const b = asObject(req.body)
+    const versionNo = text(b, 'versionNo', 'versionNo', { required: true, trim: true, max: 20 })
+    const downUrl = text(b, 'downUrl', 'downUrl', { trim: true, max: 500 })
+    const devType = text(b, 'devType', 'devType', { trim: true })
+    if (devType && devType !== 'android' && devType !== 'ios') throw badInput('devType 只能是 android 或 ios')
+    for (const t of devType ? [devType] : ['android', 'ios']) {
+      store.run(
+        'UPDATE app_version SET version_no = ?, down_url = CASE WHEN ? = \'\' THEN down_url ELSE ? END WHERE dev_type = ?',
+        versionNo, downUrl, downUrl, t,
+      )
+    }
+    return ok('版本信息已更新')
+  })
+
+  // Moves an inspection task on, as the platform's inspector would.
+  app.post('/dev/survey', async (req) => {
+    const b = asObject(req.body)
+    const roomId = reqInt(b, 'roomId', 'roomId', { min: 1 })
+    const state = reqInt(b, 'state', 'state', { min: 0, max: 3 })
+    const r = store.run('UPDATE room SET open_task = 1, open_survey = 0, survey_task_state = ? WHERE id = ?', state, roomId)
+    if (r.changes === 0) throw notFound('房源不存在')
+    return ok('勘察任务状态已更新')
+  })
+
+  // The last SMS code sent to a number (for journeys that run without a fixed code).
+  app.get('/dev/sms/:phone', async (req) => {
+    const phone = (req.params as { phone: string }).phone
+    if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
+    const code = ctx.sms.lastCode(phone)
+    if (!code) throw notFound('没有发给该号码的验证码')
+    return okData(code)
+  })
+
+}

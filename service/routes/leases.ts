@@ -1,0 +1,223 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { currentLandlord } from '../auth'
+import { absUrl, optionalOwnFilePath, ownFilePath, type Ctx } from '../context'
+import { stampOfMillis } from '../dates'
+import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
+import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, reqNum, text, type Obj } from '../input'
+import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, writeBills } from '../leasing'
+import {
+  activeLeaseId, leaseRecord, MEDIA_LEASE, MEDIA_ROOM, mediaOf, ownLease, ownRoom, replaceMedia, roomLabels, roomName, roomOfLease,
+  type LeaseRow,
+} from '../records'
+
+const PAY_MODES = [1, 2, 3, 6, 12] as const
+const SORT_COLUMNS: Record<string, string> = { beginDate: 'l.begin_date', signedOn: 'l.signed_on' }
+
+function tenantPhone(b: Obj): string {
+  const v = text(b, 'tenantPhone', '租客手机号码', { trim: true })
+  if (!v) throw badInput('请填写租客手机号码')
+  if (!MOBILE.test(v)) throw badInput('租客手机号码格式不正确')
+  return v
+}
+
+function idCardText(b: Obj): string {
+  const v = text(b, 'tenantIdCard', '证件号码', { trim: true })
+  if (v && !/^[0-9]{17}[0-9Xx]$|^[0-9]{15}$/.test(v)) throw badInput('证件号码格式不正确')
+  return v
+}
+
+/** The terms both the entry form and the edit screen send. */
+function readTerms(b: Obj) {
+  const tenantName = text(b, 'tenantName', '租客姓名', { required: true, trim: true, max: 20 })
+  const phone = tenantPhone(b)
+  const rent = reqNum(b, 'rent', '租金', { min: 0, max: 1_000_000 })
+  if (rent <= 0) throw badInput('租金必须大于0')
+  const rentPayMode = codeOf(b, 'rentPayMode', '收租方式', PAY_MODES, null)
+  if (rentPayMode === null) throw badInput('请选择收租方式')
+  const begin = dateInput(b, 'beginDate', '起租日')
+  if (!begin) throw badInput('请选择起租日')
+  return {
+    tenant_name: tenantName,
+    tenant_phone: phone,
+    tenant_gender: codeOf(b, 'tenantGender', '租客性别', [0, 1], 0),
+    tenant_id_card: idCardText(b),
+    tenant_card_url: optionalOwnFilePath(b.tenantCardUrl, '证件照片'),
+    people_number: int(b, 'peopleNumber', '入住人数', 1, { min: 1, max: 100 }),
+    tenancy_term: reqInt(b, 'tenancyTerm', '租期', { min: 1, max: 120 }),
+    rent,
+    deposit: num(b, 'deposit', '押金', 0, { min: 0, max: 1_000_000 }),
+    rent_pay_mode: rentPayMode,
+    rent_day: int(b, 'rentDay', '提前交租天数', 1, { min: 0, max: 31 }),
+    begin_date: begin,
+    additional_provisions: text(b, 'additionalProvisions', '其他补充约定', { max: 1000 }),
+  }
+}
+
+export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx
+
+  /** Keeps a room's rent state in step with its leases after a lease changed or went away. */
+  const syncRoom = (roomId: number) => {
+    const active = activeLeaseId(store, roomId)
+    const state = store.get<{ rent_state: number }>('SELECT rent_state FROM room WHERE id = ?', roomId)?.rent_state
+    if (state === undefined) return
+    if (active !== null && state === 0) store.run('UPDATE room SET rent_state = 1 WHERE id = ?', roomId)
+    if (active === null && state !== 0) store.run('UPDATE room SET rent_state = 0 WHERE id = ?', roomId)
+  }
+
+  app.get('/front/landlord/lease/list', async (req) => {
+    const landlord = currentLandlord(req)
+    const state = queryCode(req.query, 'leaseState', '租约状态', [0, 1, 2, 3])
+    const sortColumn = query(req.query, 'sortColumn').trim()
+    const sortOrder = query(req.query, 'sortOrder').trim().toLowerCase() || 'desc'
+    if (sortColumn && !SORT_COLUMNS[sortColumn]) throw badInput('排序字段不支持')
+    if (sortOrder !== 'asc' && sortOrder !== 'desc') throw badInput('排序方式只能是 asc 或 desc')
+    const search = query(req.query, 'serchValue').trim()
+    // The ORDER BY comes from the fixed table above, never from the request text.
+    const order = sortColumn ? `${SORT_COLUMNS[sortColumn]} ${sortOrder === 'asc' ? 'ASC' : 'DESC'}, l.id DESC` : 'l.id DESC'
+    const leases = store.all<LeaseRow>(
+      `SELECT l.* FROM lease l WHERE l.landlord_id = ? AND l.lease_confirm_state = 1 AND (? IS NULL OR l.lease_state = ?) ORDER BY ${order}`,
+      landlord, state, state,
+    )
+    const rows = leases
+      .map((l) => leaseRecord(store, req, l, ctx.today(), false))
+      .filter((r) => !search || [r.houseRoomName, r.tenantName, r.tenantPhone].some((s) => s.includes(search)))
+    return okRows(rows)
+  })
+
+  const detail = async (req: FastifyRequest) => {
+    const l = ownLease(store, currentLandlord(req), pathId((req.params as { id: string }).id, '租约id'))
+    return okData(leaseRecord(store, req, l, ctx.today()))
+  }
+  app.get('/front/landlord/lease/:id', detail)
+  app.get('/front/landlord/lease/findUpdateLease/:id', detail)
+  app.get('/front/landlord/lease/pending/:id', detail)
+
+  app.delete('/front/landlord/lease/:id', async (req) => {
+    const l = ownLease(store, currentLandlord(req), pathId((req.params as { id: string }).id, '租约id'))
+    store.tx(() => {
+      store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MEDIA_LEASE, l.id)
+      store.run('DELETE FROM lease WHERE id = ?', l.id)
+      syncRoom(l.room_id)
+    })
+    return ok('删除成功')
+  })
+
+  app.post('/front/landlord/lease', async (req) => {
+    const landlord = currentLandlord(req)
+    const b = asObject(req.body)
+    const room = ownRoom(store, landlord, reqInt(b, 'houseId', '房源id', { min: 1 }))
+    if (room.rent_state !== 0 || activeLeaseId(store, room.id) !== null) throw conflict('该房源已出租，不能添加租约')
+    const terms = readTerms(b)
+    const brokerPhone = text(b, 'brokerPhone', '经纪人号码', { trim: true })
+    if (brokerPhone && !MOBILE.test(brokerPhone)) throw badInput('经纪人号码格式不正确')
+    const photos = list(b, 'mediaList', '纸质合同')
+    if (photos.length > 15) throw badInput('纸质合同照片不能超过15张')
+    const media = photos.map((p) => ({ mediaType: '0', mediaUrl: ownFilePath(asObject(p).mediaUrl, '纸质合同照片') }))
+    const signedOn = dateInput(b, 'signedOn', '租约签署日期') ?? ctx.today()
+    const end = leaseEnd(terms.begin_date, terms.tenancy_term)
+    const state = leaseStateFor(terms.begin_date, end, ctx.today())
+    const supa = text(b, 'supaAreement', '补充约定', { max: 1000 })
+    const id = store.tx(() => {
+      const leaseId = store.insert(
+        `INSERT INTO lease (landlord_id, room_id, source, lease_type, rental_type, lease_state, lease_confirm_state, signed_on, begin_date, end_date,
+          tenancy_term, rent_pay_mode, rent_day, rent, deposit, people_number, tenant_name, tenant_gender, tenant_phone, tenant_id_card,
+          tenant_card_url, broker_phone, supa_areement, additional_provisions, created_at)
+         VALUES (?, ?, 'landlord', 0, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        landlord, room.id, room.rental_type, state, signedOn, terms.begin_date, end, terms.tenancy_term, terms.rent_pay_mode, terms.rent_day,
+        terms.rent, terms.deposit, terms.people_number, terms.tenant_name, terms.tenant_gender, terms.tenant_phone, terms.tenant_id_card,
+        terms.tenant_card_url, brokerPhone, supa, terms.additional_provisions, stampOfMillis(ctx.nowMs()),
+      )
+      replaceMedia(store, landlord, MEDIA_LEASE, leaseId, media)
+      writeBills(store, landlord, leaseId, terms)
+      syncRoom(room.id)
+      return leaseId
+    })
+    return okData(id, '添加成功')
+  })
+
+  app.post('/front/landlord/lease/updateLease', async (req) => {
+    const landlord = currentLandlord(req)
+    const b = asObject(req.body)
+    const l = ownLease(store, landlord, reqInt(b, 'id', '租约id', { min: 1 }))
+    const t = readTerms(b)
+    const end = leaseEnd(t.begin_date, t.tenancy_term)
+    const state = l.lease_state === 2 ? 2 : leaseStateFor(t.begin_date, end, ctx.today())
+    const termsChanged =
+      t.begin_date !== l.begin_date || t.tenancy_term !== l.tenancy_term || t.rent_pay_mode !== l.rent_pay_mode ||
+      t.rent !== l.rent || t.rent_day !== l.rent_day
+    store.tx(() => {
+      store.run(
+        `UPDATE lease SET tenant_name = ?, tenant_phone = ?, tenant_gender = ?, tenant_id_card = ?, tenant_card_url = ?, people_number = ?,
+          tenancy_term = ?, rent = ?, deposit = ?, rent_pay_mode = ?, rent_day = ?, begin_date = ?, end_date = ?, additional_provisions = ?,
+          lease_state = ? WHERE id = ?`,
+        t.tenant_name, t.tenant_phone, t.tenant_gender, t.tenant_id_card, t.tenant_card_url, t.people_number, t.tenancy_term, t.rent,
+        t.deposit, t.rent_pay_mode, t.rent_day, t.begin_date, end, t.additional_provisions, state, l.id,
+      )
+      if (termsChanged && l.lease_confirm_state === 1) writeBills(store, landlord, l.id, t)
+      if (l.lease_confirm_state === 1 && state !== 2) syncRoom(l.room_id)
+    })
+    return ok('修改成功')
+  })
+
+  /* ---------- signings drawn up by the platform's brokers ---------- */
+
+  app.get('/front/landlord/lease/getConfirm/:state', async (req) => {
+    const landlord = currentLandlord(req)
+    const raw = (req.params as { state: string }).state
+    if (!/^[0-3]$/.test(raw)) throw badInput('确认状态不正确')
+    const leases = store.all<LeaseRow>(
+      "SELECT * FROM lease WHERE landlord_id = ? AND source = 'platform' AND lease_confirm_state = ? ORDER BY id DESC",
+      landlord, Number(raw),
+    )
+    return okData(
+      leases.map((l) => {
+        const room = roomOfLease(store, l)
+        const pictures = mediaOf(store, MEDIA_ROOM, room.id).filter((m) => m.media_type !== '1')
+        const main = pictures.find((m) => m.is_poster === '1') ?? pictures[0]
+        return {
+          lease_id: l.id,
+          id: l.id,
+          media_url: main ? absUrl(req, main.media_url) : '',
+          name: roomName(room),
+          tenant_name: l.tenant_name,
+          collection_channel: l.collection_channel,
+          labels: roomLabels(room),
+          rent: l.rent,
+          lease_confirm_state: l.lease_confirm_state,
+        }
+      }),
+    )
+  })
+
+  // A confirmation answers -1, or the id of the service-fee order it created.
+  app.get('/front/landlord/lease/updateState/:id/:state', async (req) => {
+    const landlord = currentLandlord(req)
+    const params = req.params as { id: string; state: string }
+    const l = ownLease(store, landlord, pathId(params.id, '租约id'))
+    if (params.state !== '1' && params.state !== '3') throw badInput('签约状态只能是1(确认)或3(拒绝)')
+    if (l.source !== 'platform') throw badInput('该租约不是待确认的签约')
+    if (l.lease_confirm_state !== 0) throw conflict('该签约已处理，不能重复操作')
+    if (params.state === '3') {
+      store.run('UPDATE lease SET lease_confirm_state = 3 WHERE id = ?', l.id)
+      return okData(-1, '已拒绝签约')
+    }
+    const room = roomOfLease(store, l)
+    if (activeLeaseId(store, room.id) !== null) throw conflict('该房源已有生效中的租约，不能确认签约')
+    const orderId = store.tx(() => {
+      store.run('UPDATE lease SET lease_confirm_state = 1, lease_state = ? WHERE id = ?', leaseStateFor(l.begin_date, l.end_date, ctx.today()), l.id)
+      writeBills(store, landlord, l.id, l)
+      syncRoom(room.id)
+      return l.service_charge && l.service_charge > 0 ? createServiceOrder(store, l, room, ctx.today(), stampOfMillis(ctx.nowMs())) : -1
+    })
+    return okData(orderId, '确认签约成功')
+  })
+
+  app.get('/front/landlord/lease/house/:houseId', async (req) => {
+    const landlord = currentLandlord(req)
+    const room = ownRoom(store, landlord, pathId((req.params as { houseId: string }).houseId, '房源id'))
+    const leaseId = activeLeaseId(store, room.id)
+    if (leaseId === null) throw notFound('该房源暂无租约')
+    return okData(leaseRecord(store, req, ownLease(store, landlord, leaseId), ctx.today()))
+  })
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import { currentLandlord } from '../auth'
+import { optionalOwnFilePath, type Ctx } from '../context'
+import { stampOfMillis } from '../dates'
+import { badInput, ok, okRows } from '../envelope'
+import { asObject, queryCode, text } from '../input'
+
+export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx
+
+  app.get('/front/landlord/message/list', async (req) => {
+    const id = currentLandlord(req)
+    const type = queryCode(req.query, 'messageType', '消息类型', [0, 1])
+    const rows = store.all<{ id: number; message_type: number; message: string; create_time: string }>(
+      `SELECT * FROM message WHERE landlord_id = ? AND (? IS NULL OR message_type = ?) ORDER BY create_time DESC, id DESC`,
+      id, type, type,
+    )
+    return okRows(rows.map((m) => ({ id: m.id, messageType: m.message_type, message: m.message, createTime: m.create_time })))
+  })
+
+  app.post('/front/landlord/feedback', async (req) => {
+    const id = currentLandlord(req)
+    const b = asObject(req.body)
+    const content = text(b, 'content', '反馈内容', { max: 500 })
+    if (content === '') throw badInput('请填写反馈内容')
+    const feedbackType = text(b, 'feedbackType', '反馈类型', { max: 20 }) || '其他'
+    store.run(
+      'INSERT INTO feedback (landlord_id, feedback_type, content, img_url, created_at) VALUES (?, ?, ?, ?, ?)',
+      id, feedbackType, content, optionalOwnFilePath(b.imgUrl, '图片'), stampOfMillis(ctx.nowMs()),
+    )
+    return ok('提交成功')
+  })
+}

@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { createHmac, randomBytes } from 'node:crypto'
+import { currentLandlord } from '../auth'
+import { absUrl, type Ctx } from '../context'
+import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
+import { asObject, codeOf, pathId, query, reqNum, text } from '../input'
+
+export interface OrderRow {
+  id: number
+  landlord_id: number
+  lease_id: number | null
+  order_no: string
+  service_charge: number
+  pay_state: number
+  pay_time: string
+  pay_way: string
+  prepay_way: string
+  service_name: string
+  broker_phone: string
+  community_name: string
+  house_room_name: string
+  media_url: string
+  labels: string
+  created_at: string
+}
+
+export function orderRecord(req: FastifyRequest, o: OrderRow) {
+  return {
+    id: o.id,
+    orderNo: o.order_no,
+    leaseId: o.lease_id,
+    communityName: o.community_name,
+    houseRoomName: o.house_room_name,
+    mediaUrl: o.media_url ? absUrl(req, o.media_url) : '',
+    labels: o.labels,
+    serviceCharge: o.service_charge,
+    payState: o.pay_state,
+    brokerPhone: o.broker_phone,
+    serviceName: o.service_name,
+    payTime: o.pay_time,
+    payWay: o.pay_way,
+    createTime: o.created_at,
+  }
+}
+
+/** Marks an order paid, as the payment provider's notification does. */
+export function markOrderPaid(ctx: Ctx, orderNo: string, stamp: string): OrderRow {
+  const o = ctx.store.get<OrderRow>('SELECT * FROM service_order WHERE order_no = ?', orderNo)
+  if (!o) throw notFound('订单不存在')
+  if (o.pay_state === 1) return o
+  const way = o.prepay_way || '微信'
+  ctx.store.run('UPDATE service_order SET pay_state = 1, pay_time = ?, pay_way = ? WHERE id = ?', stamp, way, o.id)
+  return { ...o, pay_state: 1, pay_time: stamp, pay_way: way }
+}
+
+// Signing key of the simulated provider answers; random per run, never leaves the service.
+const SIGN_KEY = randomBytes(32)
+const sign = (s: string) => createHmac('sha256', SIGN_KEY).update(s).digest('hex').toUpperCase()
+
+export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx
+  const ownOrderNo = (req: FastifyRequest, orderNo: string) => {
+    const o = store.get<OrderRow>('SELECT * FROM service_order WHERE order_no = ? AND landlord_id = ?', orderNo, currentLandlord(req))
+    if (!o) throw notFound('订单不存在')
+    return o
+  }
+
+  app.get('/front/landlord/serviceOrder/list', async (req) => {
+    const landlord = currentLandlord(req)
+    const payState = codeOf({ v: query(req.query, 'payState') }, 'v', '支付状态', [0, 1], null)
+    const pageNum = Math.max(1, Number(query(req.query, 'pageNum')) || 1)
+    const pageSize = Math.min(100, Math.max(1, Number(query(req.query, 'pageSize')) || 10))
+    const where = 'landlord_id = ? AND (? IS NULL OR pay_state = ?)'
+    const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM service_order WHERE ${where}`, landlord, payState, payState)!.n
+    const rows = store.all<OrderRow>(
+      `SELECT * FROM service_order WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      landlord, payState, payState, pageSize, (pageNum - 1) * pageSize,
+    )
+    return okRows(rows.map((o) => orderRecord(req, o)), total)
+  })
+
+  app.get('/front/landlord/serviceOrder/:id', async (req) => {
+    const id = pathId((req.params as { id: string }).id, '订单id')
+    const o = store.get<OrderRow>('SELECT * FROM service_order WHERE id = ? AND landlord_id = ?', id, currentLandlord(req))
+    if (!o) throw notFound('订单不存在')
+    return okData(orderRecord(req, o))
+  })
+
+  // Pre-pay: WeChat Pay gets its seven parameters in `data`, Alipay its signed order string in `msg`.
+  app.post('/front/landlord/serviceOrder/pre/pay', async (req) => {
+    const b = asObject(req.body)
+    const payType = codeOf(b, 'payType', '支付方式', [0, 1], null)
+    if (payType === null) throw badInput('请选择支付方式')
+    const orderNo = text(b, 'outTradeNo', '订单编号', { required: true, trim: true, max: 40 })
+    const totalPrice = reqNum(b, 'totalPrice', '支付金额', { min: 0 })
+    const description = text(b, 'description', '商品描述', { max: 50 }) || '信息服务费'
+    const o = ownOrderNo(req, orderNo)
+    if (o.pay_state === 1) throw conflict('该订单已支付')
+    if (Math.abs(totalPrice - o.service_charge) > 0.001) throw badInput('支付金额与订单金额不符')
+    store.run('UPDATE service_order SET prepay_way = ? WHERE id = ?', payType === 1 ? '微信' : '支付宝', o.id)
+    const timestamp = String(Math.floor(ctx.nowMs() / 1000))
+    const nonceStr = randomBytes(16).toString('hex')
+    if (payType === 1) {
+      const data = {
+        appid: 'wx5f3kestrova0001',
+        partnerId: '1900000109',
+        prepayId: `wx${timestamp}${o.order_no}`,
+        packageVal: 'Sign=WXPay',
+        nonceStr,
+        timestamp,
+        sign: '',
+      }
+      data.sign = sign(`appid=${data.appid}&noncestr=${nonceStr}&package=${data.packageVal}&partnerid=${data.partnerId}&prepayid=${data.prepayId}&timestamp=${timestamp}`)
+      return okData(data, '下单成功')
+    }
+    const biz = JSON.stringify({ out_trade_no: o.order_no, total_amount: o.service_charge.toFixed(2), subject: description, product_code: 'QUICK_MSECURITY_PAY' })
+    const unsigned = `app_id=2021000000000001&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${timestamp}&version=1.0`
+    return { code: CODE.OK, msg: `${unsigned}&sign=${encodeURIComponent(sign(unsigned))}` }
+  })
+
+  // Answers 200 only once the provider has reported the payment.
+  app.get('/front/landlord/serviceOrder/isPay/:orderNo', async (req) => {
+    const orderNo = (req.params as { orderNo: string }).orderNo
+    if (!/^[A-Za-z0-9_-]{1,40}$/.test(orderNo)) throw badInput('订单编号不正确')
+    const o = ownOrderNo(req, orderNo)
+    if (o.pay_state !== 1) throw new ApiError(CODE.CONFLICT, '暂未查询到支付结果，请稍后再试')
+    return okData(orderRecord(req, o), '支付成功')
+  })
+}

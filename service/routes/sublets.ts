@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { currentLandlord } from '../auth'
+import { absUrl, type Ctx } from '../context'
+import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
+import { asObject, codeOf, pathId, query, queryCode, reqInt } from '../input'
+import { MEDIA_ROOM, MEDIA_SUBLET, mediaOf, ownRoom, roomLabels, roomName, roomRecord, ROOM_SELECT, type RoomRow } from '../records'
+
+interface SubletRow {
+  id: number
+  landlord_id: number
+  lease_id: number
+  room_id: number
+  state: number
+  broker_name: string
+  broker_phone: string
+  tenant_name: string
+  tenant_gender: number
+  tenant_phone: string
+  begin_date: string
+  end_date: string
+  people_number: number
+  rent_pay_mode: number
+  rent: number
+  deposit: number
+  rent_day: number
+  payee: string
+  bank_no: string
+  wechat_no: string
+  alipay_no: string
+  mark: string
+  created_at: string
+}
+
+export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx
+
+  const ownSublet = (req: FastifyRequest) => {
+    const id = pathId((req.params as { id: string }).id, '转租申请id')
+    const s = store.get<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlord_id = ?', id, currentLandlord(req))
+    if (!s) throw notFound('转租申请不存在')
+    return s
+  }
+  const roomOf = (s: SubletRow) => store.get<RoomRow>(`${ROOM_SELECT} WHERE r.id = ?`, s.room_id)!
+
+  app.get('/front/landlord/sublet/list', async (req) => {
+    const landlord = currentLandlord(req)
+    const state = queryCode(req.query, 'subletApplyState', '转租状态', [0, 1, 2, 3])
+    const pageNum = Math.max(1, Number(query(req.query, 'pageNum')) || 1)
+    const pageSize = Math.min(100, Math.max(1, Number(query(req.query, 'pageSize')) || 10))
+    const where = 'landlord_id = ? AND (? IS NULL OR state = ?)'
+    const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM sublet WHERE ${where}`, landlord, state, state)!.n
+    const rows = store.all<SubletRow>(
+      `SELECT * FROM sublet WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      landlord, state, state, pageSize, (pageNum - 1) * pageSize,
+    )
+    return okRows(
+      rows.map((s) => {
+        const room = roomOf(s)
+        const pictures = mediaOf(store, MEDIA_ROOM, room.id).filter((m) => m.media_type !== '1')
+        const main = pictures.find((m) => m.is_poster === '1') ?? pictures[0]
+        return {
+          id: s.id,
+          leaseId: s.lease_id,
+          houseId: s.room_id,
+          mediaUrl: main ? absUrl(req, main.media_url) : '',
+          communityName: room.community_name,
+          houseRoomName: roomName(room),
+          floor: room.floor,
+          houseType: room.house_type,
+          labels: roomLabels(room),
+          rental: room.rental,
+          subletApplyState: s.state,
+          tenantName: s.tenant_name,
+        }
+      }),
+      total,
+    )
+  })
+
+  app.put('/front/landlord/sublet', async (req) => {
+    const landlord = currentLandlord(req)
+    const b = asObject(req.body)
+    const id = reqInt(b, 'id', '转租申请id', { min: 1 })
+    const decision = codeOf(b, 'subletApplyState', '转租状态', [1, 3], null)
+    if (decision === null) throw badInput('请选择确认或拒绝')
+    const s = store.get<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlord_id = ?', id, landlord)
+    if (!s) throw notFound('转租申请不存在')
+    if (s.state !== 0) throw conflict('该转租申请已处理，不能重复操作')
+    store.tx(() => {
+      store.run('UPDATE sublet SET state = ? WHERE id = ?', decision, s.id)
+      if (decision === 1) store.run('UPDATE room SET rent_state = 2 WHERE id = ?', s.room_id)
+    })
+    return ok(decision === 1 ? '已确认转租' : '已拒绝转租')
+  })
+
+  app.get('/front/landlord/sublet/:id', async (req) => {
+    const s = ownSublet(req)
+    const room = roomOf(s)
+    return okData({
+      id: s.id,
+      leaseId: s.lease_id,
+      houseId: s.room_id,
+      subletApplyState: s.state,
+      houseRoomName: roomName(room),
+      brokerName: s.broker_name,
+      brokerPhone: s.broker_phone,
+      tenantName: s.tenant_name,
+      tenantGender: s.tenant_gender,
+      tenantPhone: s.tenant_phone,
+      beginDate: s.begin_date,
+      endDate: s.end_date,
+      peopleNumber: s.people_number,
+      rentPayMode: s.rent_pay_mode,
+      lease: s.payee,
+      bankNo: s.bank_no,
+      wechatNo: s.wechat_no,
+      alipayNo: s.alipay_no,
+      rent: s.rent,
+      deposit: s.deposit,
+      rentDay: s.rent_day,
+      mark: s.mark,
+      mediaList: mediaOf(store, MEDIA_SUBLET, s.id).map((m) => ({ id: m.id, mediaUrl: absUrl(req, m.media_url) })),
+    })
+  })
+
+  // The room concerned by an application, with the lease it is let under.
+  app.get('/front/broker/sublet/:id', async (req) => {
+    const s = ownSublet(req)
+    const room = ownRoom(store, s.landlord_id, s.room_id)
+    return okData({ ...roomRecord(store, req, room), houseId: room.id, leaseId: s.lease_id, subletId: s.id })
+  })
+}
