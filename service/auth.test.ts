@@ -1,0 +1,233 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { testService, type TestService } from './testing'
+
+let s: TestService
+beforeEach(() => {
+  s = testService()
+})
+afterEach(() => s.close())
+
+const EXPIRED = { code: 401, msg: '登录身份过期，请重新登录' }
+
+describe('bearer tokens', () => {
+  it.each([
+    ['GET', '/front/userInfo'],
+    ['GET', '/front/landlord/room/list?communityId=&rentState=&searchValue='],
+    ['GET', '/front/lable/list'],
+    ['GET', '/front/queryVersion?appClient=1&devType=android'],
+    ['PUT', '/front/landlord/room/refresh'],
+    ['DELETE', '/front/close/account'],
+    ['POST', '/front/landlord/feedback'],
+  ])('%s %s answers 401 without a valid token', async (method, url) => {
+    for (const token of ['', 'not-a-token']) {
+      const r = await s.call(method, url, undefined, token)
+      expect(r.status).toBe(200)
+      expect(r.body).toEqual(EXPIRED)
+    }
+  })
+
+  it('leaves the open operations open', async () => {
+    expect((await s.call('GET', '/front/city/list')).body.rows).toHaveLength(12)
+    expect((await s.call('GET', '/front/login/code/13800138000')).body.code).toBe(200)
+    expect((await s.call('GET', '/front/register/code/13700000000')).body.code).toBe(200)
+    expect((await s.call('GET', '/face/static/banner-1.svg')).status).toBe(200)
+  })
+
+  it('signs in by password with the app body, and the token then works', async () => {
+    const r = await s.call('POST', '/front/login', { loginType: '0', username: '13800138000', password: '123456' })
+    expect(r.body).toMatchObject({ code: 200, token: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    const me = await s.call('GET', '/front/userInfo', undefined, r.body.token)
+    expect(me.body.data).toMatchObject({ nickName: '王建国', phone: '13800138000', completeInfoState: 2 })
+  })
+
+  it('gives every sign-in its own token', async () => {
+    const a = await s.login()
+    const b = await s.login()
+    expect(a).not.toBe(b)
+  })
+
+  it.each([
+    [{ loginType: '0', username: '13800138000', password: '654321' }],
+    [{ loginType: '0', username: '13811112222', password: '123456' }],
+    [{ loginType: '0', username: '13800138000' }],
+    [{ loginType: '1', phone: '13800138000', code: '000000' }],
+  ])('refuses the sign-in %j without a token', async (body) => {
+    const r = await s.call('POST', '/front/login', body)
+    expect(r.body.code).not.toBe(200)
+    expect(r.body.token).toBeUndefined()
+    expect(r.body.msg).toEqual(expect.any(String))
+  })
+
+  it('signs in by SMS code once per code', async () => {
+    expect((await s.call('GET', '/front/login/code/13800138000')).body.code).toBe(200)
+    const body = { loginType: '1', phone: '13800138000', code: '246810' }
+    const first = await s.call('POST', '/front/login', body)
+    expect(first.body.code).toBe(200)
+    expect((await s.call('GET', '/front/userInfo', undefined, first.body.token)).body.code).toBe(200)
+    expect((await s.call('POST', '/front/login', body)).body.code).not.toBe(200)
+  })
+
+  it('lets a code lapse after five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await s.call('GET', '/front/login/code/13800138000')
+      vi.setSystemTime(Date.now() + 5 * 60_000 + 1000)
+      const r = await s.call('POST', '/front/login', { loginType: '1', phone: '13800138000', code: '246810' })
+      expect(r.body.code).not.toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('voids a code after five wrong tries', async () => {
+    await s.call('GET', '/front/login/code/13800138000')
+    for (let i = 0; i < 5; i++) await s.call('POST', '/front/login', { loginType: '1', phone: '13800138000', code: '111111' })
+    const r = await s.call('POST', '/front/login', { loginType: '1', phone: '13800138000', code: '246810' })
+    expect(r.body.code).not.toBe(200)
+  })
+
+  it('ends the session on sign-out', async () => {
+    const token = await s.login()
+    const out = await s.call('GET', '/front/logout', undefined, token)
+    expect(out.body).toMatchObject({ code: 200 })
+    expect((await s.call('GET', '/front/userInfo', undefined, token)).body).toEqual(EXPIRED)
+  })
+})
+
+describe('random SMS codes', () => {
+  it('sends six random digits to the log, never a password', async () => {
+    const lines: string[] = []
+    const own = testService({ smsCode: undefined, log: (l) => lines.push(l) })
+    try {
+      await own.call('GET', '/front/register/code/13711112222')
+      const code = /code for 13711112222: (\d+)/.exec(lines.join('\n'))?.[1]
+      expect(code).toMatch(/^\d{6}$/)
+      const reg = await own.call('POST', '/front/register', { userType: 0, phone: '13711112222', password: 'secret99', verificationCode: code })
+      expect(reg.body.code).toBe(200)
+      expect(lines.join('\n')).not.toContain('secret99')
+    } finally {
+      await own.close()
+    }
+  })
+})
+
+describe('registration', () => {
+  const body = { userType: 0, phone: '13711112222', password: 'abc123', verificationCode: '246810' }
+
+  it('registers with a code and the new landlord signs in, not yet settled in', async () => {
+    await s.call('GET', '/front/register/code/13711112222')
+    expect((await s.call('POST', '/front/register', body)).body).toMatchObject({ code: 200, msg: '注册成功' })
+    const token = await s.login('13711112222', 'abc123')
+    const me = await s.call('GET', '/front/userInfo', undefined, token)
+    expect(me.body.data).toMatchObject({ phone: '13711112222', completeInfoState: 0, avatar: '' })
+  })
+
+  it('stores no password in the clear, and salts each account', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-test-'))
+    const own = testService({ memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up') })
+    try {
+      await own.call('GET', '/front/register/code/13711112222')
+      await own.call('POST', '/front/register', body)
+      await own.call('GET', '/front/register/code/13722223333')
+      await own.call('POST', '/front/register', { ...body, phone: '13722223333' })
+      const db = new Database(join(dir, 'k.db'), { readonly: true })
+      const rows = db.prepare("SELECT * FROM landlord WHERE phone IN ('13711112222', '13722223333')").all() as Record<string, string>[]
+      db.close()
+      expect(rows).toHaveLength(2)
+      for (const row of rows) expect(Object.values(row).map(String)).not.toContain('abc123')
+      expect(rows[0].password_salt).not.toBe(rows[1].password_salt)
+      expect(rows[0].password_hash).not.toBe(rows[1].password_hash)
+    } finally {
+      await own.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    ['a number already registered', { ...body, phone: '13800138000' }, '13800138000'],
+    ['a wrong code', { ...body, verificationCode: '999999' }, '13711112222'],
+    ['a short password', { ...body, password: '12345' }, '13711112222'],
+    ['a malformed number', { ...body, phone: '12345678901' }, '13711112222'],
+  ])('refuses %s', async (_what, b, codePhone) => {
+    await s.call('GET', `/front/register/code/${codePhone}`)
+    const r = await s.call('POST', '/front/register', b)
+    expect(r.body.code).not.toBe(200)
+  })
+
+  it('sends no registration code to a registered number, and no sign-in code to an unknown one', async () => {
+    expect((await s.call('GET', '/front/register/code/13800138000')).body.code).toBe(409)
+    expect((await s.call('GET', '/front/login/code/13711112222')).body.code).toBe(404)
+    expect((await s.call('GET', '/front/login/code/1380013800')).body.code).toBe(400)
+  })
+})
+
+describe('password change by SMS code', () => {
+  it('changes the password without a token and ends the old sessions', async () => {
+    const old = await s.login()
+    await s.call('GET', '/front/userInfo/edit/code/13800138000')
+    const r = await s.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword: 'newpass1' })
+    expect(r.body).toMatchObject({ code: 200, msg: '修改成功' })
+    expect((await s.call('GET', '/front/userInfo', undefined, old)).body.code).toBe(401)
+    await expect(s.login('13800138000', '123456')).rejects.toThrow()
+    expect(await s.login('13800138000', 'newpass1')).toBeTruthy()
+  })
+
+  it("does not let one landlord's token change another's password", async () => {
+    const second = await s.login('13900139000')
+    await s.call('GET', '/front/userInfo/edit/code/13800138000')
+    const r = await s.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword: 'hijack11' }, second)
+    expect(r.body.code).not.toBe(200)
+    expect(await s.login('13800138000', '123456')).toBeTruthy()
+  })
+
+  it('refuses a wrong code', async () => {
+    await s.call('GET', '/front/userInfo/edit/code/13800138000')
+    const r = await s.call('PUT', '/front/userInfo/edit/password', { code: '000001', newPassword: 'newpass1' })
+    expect(r.body.code).toBe(400)
+  })
+})
+
+describe('closing the account', () => {
+  it('deletes the landlord with his data and ends his sessions', async () => {
+    const token = await s.login()
+    expect((await s.call('DELETE', '/front/close/account', undefined, token)).body).toEqual({ code: 200, msg: '注销成功' })
+    expect((await s.call('GET', '/front/userInfo', undefined, token)).body.code).toBe(401)
+    await expect(s.login()).rejects.toThrow()
+    // The number can be registered anew, which needs the old account gone.
+    await s.call('GET', '/front/register/code/13800138000')
+    const reg = await s.call('POST', '/front/register', { userType: 0, phone: '13800138000', password: '123456', verificationCode: '246810' })
+    expect(reg.body.code).toBe(200)
+    const fresh = await s.login()
+    const rooms = await s.call('GET', '/front/landlord/room/quantity', undefined, fresh)
+    expect(rooms.body.data).toMatchObject({ totalRooms: 0, houseRoomsize: 0 })
+  })
+
+  it('leaves no row of his behind in the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-test-'))
+    const own = testService({ memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up') })
+    try {
+      const token = await own.login()
+      await own.call('DELETE', '/front/close/account', undefined, token)
+      const db = new Database(join(dir, 'k.db'), { readonly: true })
+      const tables = ['flat', 'room', 'media', 'lease', 'bill', 'service_order', 'sublet', 'message', 'session']
+      const left = tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE landlord_id = 1`).get() as { n: number }).n)
+      db.close()
+      expect(left).toEqual(tables.map(() => 0))
+    } finally {
+      await own.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('leaves the other landlords alone', async () => {
+    const second = await s.login('13900139000')
+    await s.call('DELETE', '/front/close/account', undefined, second)
+    const demo = await s.login()
+    expect((await s.call('GET', '/front/landlord/room/quantity', undefined, demo)).body.data.totalRooms).toBe(11)
+  })
+})
