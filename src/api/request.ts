@@ -70,11 +70,20 @@ function noAnswer(): never {
   throw new RequestEnded('no-answer')
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, ms: number): Promise<Response> {
+/** Fetches and reads the answer; the time-out covers the body as well as the headers. */
+async function fetchWithTimeout<T>(url: string, init: RequestInit, ms: number, read: (response: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), ms)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error('time-out'))
+    }, ms)
+  })
+  const exchange = (async () => read(await fetch(url, { ...init, signal: controller.signal })))()
+  exchange.catch(() => undefined) // its late failure after a time-out is of no interest
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    return await Promise.race([exchange, timedOut])
   } finally {
     clearTimeout(timer)
   }
@@ -94,8 +103,7 @@ export async function apiRequest<T = unknown, R = unknown>(path: string, method:
   }
   let text: string
   try {
-    const response = await fetchWithTimeout(settings.baseURL + path, init, REQUEST_TIMEOUT_MS)
-    text = await response.text()
+    text = await fetchWithTimeout(settings.baseURL + path, init, REQUEST_TIMEOUT_MS, (response) => response.text())
   } catch {
     noAnswer()
   }
@@ -116,8 +124,9 @@ export async function uploadFilePromise(file: PickedFile): Promise<Envelope<stri
   const form = new FormData()
   form.append('file', file.blob, file.name)
   try {
-    const response = await fetchWithTimeout(`${settings.baseURL}/face/fileup`, { method: 'POST', body: form }, UPLOAD_TIMEOUT_MS)
-    const text = await response.text()
+    const text = await fetchWithTimeout(`${settings.baseURL}/face/fileup`, { method: 'POST', body: form }, UPLOAD_TIMEOUT_MS, (response) =>
+      response.text(),
+    )
     platform.feedback.hideLoading()
     return parseBody(text) as Envelope<string>
   } catch {
@@ -159,9 +168,12 @@ export async function downloadAndSave(mediaList: unknown, target: SaveTarget): P
       const url = typeof item?.mediaUrl === 'string' ? item.mediaUrl : ''
       let blob: Blob
       try {
-        const response = await fetchWithTimeout(url, { method: 'GET' }, DOWNLOAD_TIMEOUT_MS)
-        if (response.status !== 200) throw new Error(`HTTP ${response.status}`)
-        blob = await response.blob()
+        // an entry without an address has nothing to download (an empty address would fetch the app's own page)
+        if (!url) throw new Error('no address')
+        blob = await fetchWithTimeout(url, { method: 'GET' }, DOWNLOAD_TIMEOUT_MS, (response) => {
+          if (response.status !== 200) throw new Error(`HTTP ${response.status}`)
+          return response.blob()
+        })
       } catch {
         toast({ message: '下载文件失败', type: 'error' })
         return

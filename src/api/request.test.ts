@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { answer, mountApp, nav, noAnswer, openRoute, pickedFile, requests, saving, settle, shown, stackRoutes, stubScreens, testStore } from '../test/kit'
+import { platform, usePlatform } from '../platform'
+import { settings } from '../app/settings'
+import { LOGIN_ROUTE } from '../app/routes'
+import { RequestEnded, apiRequest, downloadAndSave, isOk, uploadFilePromise } from './request'
+import { getUserInfo } from './account'
+import { badgeCount, getBusiness, getQuantity } from './home'
+
+const HOME = 'pages/home/index'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('apiRequest', () => {
+  it('with no answer shows the connection toast and ends the step', async () => {
+    noAnswer('GET', '/front/userInfo')
+    const after = vi.fn()
+    const step = getUserInfo().then(after)
+    await expect(step).rejects.toBeInstanceOf(RequestEnded)
+    await expect(step).rejects.toMatchObject({ reason: 'no-answer' })
+    expect(after).not.toHaveBeenCalled()
+    expect(shown.systemToasts).toEqual([{ title: '连接服务器异常 请重试', icon: 'error' }])
+  })
+
+  it('on code 401 opens the login screen by redirect, then tells why; the caller never continues', async () => {
+    stubScreens(HOME, LOGIN_ROUTE)
+    await openRoute(HOME)
+    const redirect = vi.spyOn(nav, 'redirect')
+    let topWhenToasted: string | undefined
+    const toast = platform.feedback.toast
+    const restore = usePlatform({
+      feedback: {
+        ...platform.feedback,
+        toast: (o) => {
+          topWhenToasted = stackRoutes().at(-1)
+          toast(o)
+        },
+      },
+    })
+    answer('GET', '/front/userInfo', { code: 401, msg: 'unauthorised', data: { nickName: 'x' } })
+    const after = vi.fn()
+    await expect(getUserInfo().then(after)).rejects.toMatchObject({ name: 'RequestEnded', reason: 'signed-out' })
+    await settle()
+    restore()
+    expect(after).not.toHaveBeenCalled()
+    expect(redirect).toHaveBeenCalledWith(LOGIN_ROUTE)
+    expect(stackRoutes()).toEqual([LOGIN_ROUTE])
+    expect(shown.systemToasts).toEqual([{ title: '登录身份过期 请重新登录', icon: 'none' }])
+    expect(topWhenToasted).toBe(LOGIN_ROUTE)
+  })
+
+  it('treats "401" as text like 401', async () => {
+    stubScreens(HOME, LOGIN_ROUTE)
+    await openRoute(HOME)
+    answer('GET', '/front/userInfo', { code: '401' })
+    await expect(getUserInfo()).rejects.toBeInstanceOf(RequestEnded)
+    await settle()
+    expect(stackRoutes()).toEqual([LOGIN_ROUTE])
+  })
+
+  it('asks for the redirect on each of several 401s that arrive together, and tells at least once', async () => {
+    stubScreens(HOME, LOGIN_ROUTE)
+    await openRoute(HOME)
+    const redirect = vi.spyOn(nav, 'redirect')
+    for (const path of ['/front/landlord/room/quantity', '/front/landlord/room/business', '/front/landlord/room/corner/mark']) {
+      answer('GET', path, { code: 401 })
+    }
+    const outcomes = await Promise.allSettled([getQuantity(), getBusiness(), badgeCount()])
+    await settle()
+    expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof RequestEnded)).toEqual([true, true, true])
+    expect(redirect).toHaveBeenCalledTimes(3)
+    expect(stackRoutes()).toEqual([LOGIN_ROUTE])
+    expect(shown.systemToasts.length).toBeGreaterThanOrEqual(1)
+    expect(shown.systemToasts.every((t) => t.title === '登录身份过期 请重新登录')).toBe(true)
+  })
+
+  it.each([
+    ['HTTP 500 with code 200', new Response(JSON.stringify({ code: 200, data: { nickName: '王' } }), { status: 500 }), { code: 200, data: { nickName: '王' } }, true],
+    ['HTTP 200 with code 500', Response.json({ code: 500, msg: '服务异常' }), { code: 500, msg: '服务异常' }, false],
+    ['a body that is not JSON', new Response('<html>bad gateway</html>', { status: 502 }), {}, false],
+    ['a JSON list instead of an envelope', Response.json([1, 2]), {}, false],
+    ['an empty body', new Response('', { status: 204 }), {}, false],
+  ])('hands %s to the caller as it is', async (_, reply, expected, ok) => {
+    answer('GET', '/front/userInfo', reply)
+    const res = await getUserInfo()
+    expect(res).toEqual(expected)
+    expect(isOk(res)).toBe(ok)
+    expect(shown.systemToasts).toEqual([])
+  })
+
+  it('reads the token at the moment of each request', async () => {
+    answer('GET', '/front/userInfo', { code: 200 })
+    testStore.set('token', 'OLD')
+    await getUserInfo()
+    testStore.set('token', 'NEW')
+    await getUserInfo()
+    expect(requests.map((r) => r.authorization)).toEqual(['Bearer OLD', 'Bearer NEW'])
+  })
+
+  it('sends no body on GET and DELETE even when one is given', async () => {
+    answer('GET', '/front/userInfo', { code: 200 })
+    answer('DELETE', '/front/close/account', { code: 200 })
+    await apiRequest('/front/userInfo', 'GET', { a: 1 })
+    await apiRequest('/front/close/account', 'DELETE', { a: 1 })
+    expect(requests.map((r) => [r.contentType, r.body])).toEqual([
+      [null, undefined],
+      [null, undefined],
+    ])
+  })
+
+  it('gives up after 100 s when the body never finishes, like no answer', async () => {
+    const stalled = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new TextEncoder().encode('{"code":')) })
+    answer('GET', '/front/userInfo', new Response(stalled, { headers: { 'content-type': 'application/json' } }))
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const step = getUserInfo()
+    const outcome = step.then(
+      () => 'answered',
+      (e: unknown) => (e instanceof RequestEnded ? e.reason : 'other'),
+    )
+    await vi.advanceTimersByTimeAsync(99_000)
+    expect(shown.systemToasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(await outcome).toBe('no-answer')
+    expect(shown.systemToasts).toEqual([{ title: '连接服务器异常 请重试', icon: 'error' }])
+  })
+})
+
+describe('uploadFilePromise', () => {
+  it('sends the file under "file" without the sign-in header, behind a masked loading', async () => {
+    testStore.set('token', 'T1')
+    answer('POST', '/face/fileup', () => {
+      expect(shown.loading).toEqual([{ title: '上传中', mask: true }])
+      expect(shown.hideLoadingCalls).toBe(0)
+      return { code: 200, data: 'https://files.example/a.png' }
+    })
+    const res = await uploadFilePromise(pickedFile('room.png'))
+    expect(res).toEqual({ code: 200, data: 'https://files.example/a.png' })
+    expect(isOk(res) && res?.data).toBe('https://files.example/a.png')
+    expect(shown.hideLoadingCalls).toBe(1)
+    const [seen] = requests
+    expect(seen.url).toBe('/face/fileup')
+    expect(seen.authorization).toBeNull()
+    const form = seen.body as FormData
+    expect([...form.keys()]).toEqual(['file'])
+    expect(form.get('file')).toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    ['another code', Response.json({ code: 500, msg: '文件过大' }), { code: 500, msg: '文件过大' }],
+    ['a body that is not JSON', new Response('oops', { status: 413 }), {}],
+  ])('yields no address on %s', async (_, reply, expected) => {
+    answer('POST', '/face/fileup', reply)
+    const res = await uploadFilePromise(pickedFile('room.png'))
+    expect(res).toEqual(expected)
+    expect(isOk(res)).toBe(false)
+    expect(shown.hideLoadingCalls).toBe(1)
+  })
+
+  it('yields null and hides the loading when no answer arrives', async () => {
+    noAnswer('POST', '/face/fileup')
+    expect(await uploadFilePromise(pickedFile('room.png'))).toBeNull()
+    expect(shown.loading).toHaveLength(1)
+    expect(shown.hideLoadingCalls).toBe(1)
+    expect(shown.systemToasts).toEqual([])
+  })
+})
+
+describe('downloadAndSave', () => {
+  const file = (name: string) => `${settings.baseURL}/face/files/${name}`
+  const png = () => new Response(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+
+  it.each([[[]], [null], [undefined], ['not a list']])('with the attachments %j says "暂无文件" and fetches nothing', async (list) => {
+    mountApp()
+    await downloadAndSave(list, 'album')
+    expect(shown.pageToasts).toEqual([{ message: '暂无文件', type: 'error' }])
+    expect(requests).toEqual([])
+    expect(shown.saved).toEqual([])
+  })
+
+  it.each([
+    ['album', '文件已保存'],
+    ['files', '文件保存成功'],
+  ] as const)('to the %s: one toast per file, a failing download among them', async (target, savedText) => {
+    answer('GET', '/face/files/a.png', png())
+    answer('GET', '/face/files/b.png', new Response('missing', { status: 404 }))
+    answer('GET', '/face/files/c.png', png())
+    testStore.set('token', 'T1')
+    await downloadAndSave([{ mediaUrl: file('a.png') }, { mediaUrl: file('b.png') }, { mediaUrl: file('c.png') }], target)
+    const texts = shown.pageToasts.map((t) => `${t.type}:${t.message}`).sort()
+    expect(texts).toEqual([`success:${savedText}`, `success:${savedText}`, 'error:下载文件失败'].sort())
+    expect(shown.saved.map((s) => s.target)).toEqual([target, target])
+    expect(shown.saved.map((s) => s.name).sort()).toEqual(['a.png', 'c.png'])
+    expect(requests.map((r) => r.authorization)).toEqual([null, null, null])
+  })
+
+  it('counts a download that gets no answer, and an entry without an address, as failed downloads', async () => {
+    answer('GET', '/face/files/a.png', png())
+    noAnswer('GET', '/face/files/gone.png')
+    await downloadAndSave([{ mediaUrl: file('a.png') }, { mediaUrl: file('gone.png') }, {}, { mediaUrl: '' }], 'album')
+    expect(shown.pageToasts.filter((t) => t.message === '下载文件失败')).toHaveLength(3)
+    expect(shown.pageToasts.filter((t) => t.message === '文件已保存')).toHaveLength(1)
+    expect(requests.map((r) => r.path).sort()).toEqual(['/face/files/a.png', '/face/files/gone.png'])
+  })
+
+  it('says "文件保存失败" when the phone cannot save the file', async () => {
+    answer('GET', '/face/files/a.png', png())
+    saving.fails = true
+    await downloadAndSave([{ mediaUrl: file('a.png') }], 'files')
+    expect(shown.pageToasts).toEqual([{ message: '文件保存失败', type: 'error' }])
+  })
+})
