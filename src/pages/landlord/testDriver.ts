@@ -1,0 +1,33 @@
+// Drives a landlord screen in component tests: typing into a field found by
+// its placeholder, tapping what reads a text, reading a field.
+import type { DOMWrapper } from '@vue/test-utils'
+import { openRoute, settle } from '../../test/kit'
+import type { QueryInput } from '../../app/navigator'
+
+export async function openScreen(route: string, query?: QueryInput, options?: { above?: string }) {
+  const opened = await openRoute(route, query, options)
+  const page = opened.page
+  const input = (placeholder: string) => page().find(`input[placeholder="${placeholder}"]`)
+  const valueOf = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
+  const type = async (placeholder: string, text: string) => {
+    await input(placeholder).setValue(text)
+    await settle()
+  }
+  const byText = (text: string): DOMWrapper<Element> => {
+    const el = page()
+      .findAll('a, button, span, div')
+      .filter((w) => w.text() === text)
+      .at(-1)
+    if (!el) throw new Error(`nothing reads "${text}"`)
+    return el
+  }
+  const tap = async (text: string) => {
+    await byText(text).trigger('click')
+    await settle()
+  }
+  const tapEl = async (selector: string) => {
+    await page().find(selector).trigger('click')
+    await settle()
+  }
+  return { ...opened, input, valueOf, type, byText, tap, tapEl }
+}

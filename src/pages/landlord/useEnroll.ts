@@ -1,0 +1,52 @@
+// The steps of the registration screen: asking for an SMS code and
+// registering. The password and the code live only in the screen's state and
+// in the registration request.
+import { reactive, ref, type Ref } from 'vue'
+import { enroll, getCode } from '../../api/login'
+import { isOk, msgOf } from '../../api/request'
+import { guarded } from '../../app/guard'
+import { nav } from '../../app/navigator'
+import { LOGIN_ROUTE } from '../../app/routes'
+import { isMobilePhone, MOBILE_FORM_1 } from '../../app/rules'
+import { platform, type PageToastType } from '../../platform'
+import type { CodeCountdown } from '../../components/landlord/countdown'
+
+export const MIN_PASSWORD_LENGTH = 6
+
+const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
+
+/** `codeButton`: the screen's code button. */
+export function useEnroll(codeButton: Readonly<Ref<CodeCountdown | null | undefined>>) {
+  const info = reactive({ phone: '', password: '', code: '' })
+  const isChecked = ref(false)
+  const tips = ref('')
+
+  const sendCode = guarded(async () => {
+    if (!isMobilePhone(info.phone)) return toast('请输入正确的手机号', 'error')
+    if (codeButton.value?.counting) return
+    const res = await getCode(info.phone)
+    if (isOk(res)) {
+      toast('验证码发送成功', 'success')
+      codeButton.value?.start()
+    } else {
+      toast(msgOf(res), 'error')
+    }
+  })
+
+  const register = guarded(async () => {
+    if (!info.phone) return toast('请输入手机号', 'error')
+    if (!MOBILE_FORM_1.test(info.phone)) {
+      info.phone = ''
+      return toast('请输入正确的手机号', 'error')
+    }
+    if (info.password.length < MIN_PASSWORD_LENGTH) return toast('请输入最少六位数密码', 'error')
+    if (!info.code) return toast('请输入验证码', 'error')
+    if (!isChecked.value) return toast('请先阅读和同意协议', 'error')
+    const res = await enroll({ userType: 0, password: info.password, phone: info.phone, verificationCode: info.code })
+    if (!isOk(res)) return toast(msgOf(res), 'error')
+    // The toast is shown once the login screen is open, so that it stands over it.
+    if (await nav.push(LOGIN_ROUTE)) toast('注册成功', 'success')
+  })
+
+  return { info, isChecked, tips, sendCode, register }
+}

@@ -1,0 +1,85 @@
+// The steps of the login screen: asking for an SMS code, and signing in by
+// password or by code. The password and the code live only in the screen's
+// state and in the sign-in request.
+import { reactive, ref, type Ref } from 'vue'
+import { getLogin, getLoginCode, phone as phoneLogin } from '../../api/login'
+import { isOk, msgOf } from '../../api/request'
+import { guarded } from '../../app/guard'
+import { nav } from '../../app/navigator'
+import { isMobilePhone, MOBILE_FORM_1 } from '../../app/rules'
+import { LocalStore } from '../../app/store'
+import { platform, type PageToastType } from '../../platform'
+import { ENTRY_ROUTE } from '../../app/routes'
+import type { CodeCountdown } from '../../components/landlord/countdown'
+
+/** Delay between the success toast of a code sign-in and the home tab. */
+export const CODE_SIGN_IN_DELAY_MS = 500
+
+const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** `codeButton`: the screen's code button. */
+export function useLogin(codeButton: Readonly<Ref<CodeCountdown | null | undefined>>) {
+  /** 0 password sign-in, 1 SMS-code sign-in */
+  const index = ref<0 | 1>(0)
+  const isChecked = ref(false)
+  const info = reactive({ phone: '', password: '', code: '' })
+  /** The caption of the code button, as its count-down reports it. */
+  const tips = ref('')
+
+  function switchMode(): void {
+    index.value = index.value === 0 ? 1 : 0
+  }
+
+  const sendCode = guarded(async () => {
+    if (codeButton.value?.counting) return toast('请稍等', 'warning')
+    if (!isMobilePhone(info.phone)) return toast('请输入正确手机号', 'error')
+    const res = await getLoginCode(info.phone)
+    if (isOk(res)) {
+      toast('验证码已发送', 'success')
+      codeButton.value?.start()
+    } else {
+      toast(msgOf(res), 'error')
+    }
+  })
+
+  function keep(token: unknown): void {
+    LocalStore.set('token', typeof token === 'string' || typeof token === 'number' ? String(token) : '')
+    LocalStore.set('phone', info.phone)
+  }
+
+  async function byPassword(): Promise<void> {
+    const res = await getLogin({ loginType: '0', username: info.phone, password: info.password })
+    if (!isOk(res)) return toast(msgOf(res), 'error')
+    toast('登录成功', 'success')
+    keep(res.token)
+    await nav.relaunch(ENTRY_ROUTE)
+  }
+
+  async function byCode(): Promise<void> {
+    const res = await phoneLogin({ loginType: '1', phone: info.phone, code: info.code })
+    if (!isOk(res)) return toast(msgOf(res), 'error')
+    keep(res.token)
+    toast('登录成功', 'success')
+    // Taps stay ignored until the home tab is open.
+    await wait(CODE_SIGN_IN_DELAY_MS)
+    await nav.relaunch(ENTRY_ROUTE)
+  }
+
+  const signIn = guarded(async () => {
+    if (!isMobilePhone(info.phone)) return toast('请输入正确手机号', 'error')
+    if (!MOBILE_FORM_1.test(info.phone)) {
+      info.phone = ''
+      return toast('请输入正确的手机号', 'error')
+    }
+    if (!isChecked.value) return toast('请先同意协议', 'error')
+    if (index.value === 0) {
+      if (!info.password) return toast('请输入六位数密码', 'error')
+      return byPassword()
+    }
+    if (!info.code) return toast('请输入验证码', 'error')
+    return byCode()
+  })
+
+  return { index, isChecked, info, tips, switchMode, sendCode, signIn }
+}
