@@ -1,0 +1,375 @@
+// The steps of the home screen: what it asks the service when it opens, each
+// time it comes to the front and on a pull-down refresh, and what it does with
+// each answer as it arrives.
+import { computed, reactive, ref } from 'vue'
+import { getUserInfo, getCustomer } from '../../api/account'
+import { badgeCount, checkLandlordRefresh, getBusiness, getCarousel, getQuantity } from '../../api/home'
+import { getServerAppVersion } from '../../api/house'
+import { isOk, msgOf, sameCode } from '../../api/request'
+import type { BusinessFigures, Code, UserInfo } from '../../api/types'
+import { nav } from '../../app/navigator'
+import { onPageLoad, onPageShow, onPullDownRefresh, usePage } from '../../app/page'
+import { LocalStore, readCompleteInfoState, readUserInfo } from '../../app/store'
+import { dial, isWebAddress, openInBrowser, platform } from '../../platform'
+
+// ---------------------------------------------------------------- pure helpers
+
+/** The piece after the second dot of a version text, or undefined when it has fewer than three pieces. */
+export function thirdPiece(version: unknown): string | undefined {
+  if (typeof version !== 'string') return undefined
+  const pieces = version.split('.')
+  return pieces.length >= 3 ? pieces[2] : undefined
+}
+
+/**
+ * Whether the service's version asks for an update: the third pieces compared
+ * as texts, character code by character code ("4" sorts after "34", "100"
+ * before it). The first two pieces play no part.
+ */
+export function asksForUpdate(serviceVersion: unknown, ownVersion: unknown): boolean {
+  const theirs = thirdPiece(serviceVersion)
+  const ours = thirdPiece(ownVersion)
+  if (theirs === undefined || ours === undefined) return false
+  return theirs > ours
+}
+
+export const REMINDER_TAIL = '套空房已经三天没有出租或者刷新了，若这些空房已经出租，请您及时维护哦！'
+
+/** The refresh reminder's sentence. */
+export function reminderSentence(communities: string, total: number | string): string {
+  return `您位于${communities}的总计${total}${REMINDER_TAIL}`
+}
+
+/** Community names of a reminder answer, joined by "、"; anything that is not a name is left out. */
+export function joinCommunityNames(list: unknown): string {
+  if (!Array.isArray(list)) return ''
+  return list
+    .filter((n) => typeof n === 'string' || typeof n === 'number')
+    .map(String)
+    .join('、')
+}
+
+export type WelcomeKind = 'apply' | 'review'
+
+/** The welcome popup a settle-in state asks for: none unless "0" or "1" (by value). */
+export function welcomeKind(state: unknown): WelcomeKind | null {
+  if (sameCode(state, 0)) return 'apply'
+  if (sameCode(state, 1)) return 'review'
+  return null
+}
+
+/** A count of the wire as its text; anything that is not a whole number of at least 0 reads as "0". */
+export function countText(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) && n >= 0 ? String(n) : '0'
+}
+
+/** A counter badge's number: whole numbers of at least 0, anything else 0. */
+export function counterOf(value: unknown): number {
+  return Number(countText(value))
+}
+
+/** A business figure as shown: numbers and texts as they come; zero, empty or missing as 0. */
+export function figureText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : '0'
+  if (typeof value === 'string') {
+    const t = value.trim()
+    return t === '' || Number(t) === 0 ? '0' : t
+  }
+  return '0'
+}
+
+/** The landlord's name of a user record, or "暂无" when there is none. */
+export function nameOf(record: UserInfo | undefined): string {
+  const name = record?.nickName
+  return typeof name === 'string' && name !== '' ? name : typeof name === 'number' ? String(name) : '暂无'
+}
+
+/** The header line: name, an ideographic space, then the flat and room counts. */
+export function headerLine(nickName: string, houseRoomsize: string, quantity: string): string {
+  return `${nickName}\u3000(${houseRoomsize || 0}套房-${quantity || 0}间房源)`
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+// ------------------------------------------------------------------ the screen
+
+export type TodoKey = 'leaseConfirmCount' | 'subletCount' | 'servicePayCount' | 'billOverdueCount'
+
+export interface TodoEntry {
+  title: string
+  icon: string
+  route: string
+  query?: Record<string, string>
+  /** which member of the counter answer feeds its badge; none for entries without a counter */
+  counter?: TodoKey
+}
+
+export interface FunctionEntry {
+  title: string
+  icon: string
+  /** pushed on a tap; the call sheet when absent */
+  route?: string
+}
+
+export const TODO_ENTRIES: readonly TodoEntry[] = [
+  { title: '签约确认', icon: 'confirm', route: 'pages/home/agency/agency', counter: 'leaseConfirmCount' },
+  { title: '转租确认', icon: 'sublet', route: 'pages/home/sublet/sublet', counter: 'subletCount' },
+  { title: '待付列表', icon: 'orders', route: 'pages/home/orders/orders', counter: 'servicePayCount' },
+  { title: '逾期账单', icon: 'late', route: 'pages/home/bill/bill', query: { tag: 'overdue' }, counter: 'billOverdueCount' },
+  { title: '待收账单', icon: 'collect', route: 'pages/home/bill/bill', query: { tag: 'currmothNoPayNoOver' } },
+]
+
+export const FUNCTION_ENTRIES: readonly FunctionEntry[] = [
+  { title: '录入房源', icon: 'addhouse', route: 'pages/home/addhouse/option' },
+  { title: '添加租约', icon: 'addlease', route: 'pages/home/addhouse/optioncommunity/optioncommunity' },
+  { title: '房态维护', icon: 'maintenance', route: 'pages/home/maintenance/index' },
+  { title: '联系客服', icon: 'service' },
+]
+
+export const MAINTENANCE_ROUTE = 'pages/home/maintenance/index'
+export const APPLICATION_ROUTE = 'pages/landlord/application'
+export const LISTINGS_TAB = 'pages/house/index'
+export const BILLS_ROUTE = 'pages/home/bill/bill'
+
+/** How many refreshes in a row a failing room-count answer may start by itself. */
+export const SELF_REFRESH_LIMIT = 3
+
+/** The steps whose first answers make the screen complete. */
+const OPENING_STEPS = ['user', 'quantity', 'banner', 'business', 'numbers', 'version', 'reminder', 'counters'] as const
+type OpeningStep = (typeof OPENING_STEPS)[number]
+
+export function useHome() {
+  const page = usePage()
+
+  const nickName = ref('')
+  const quantity = ref('0')
+  const houseRoomsize = ref('0')
+  const completeInfoState = ref<Code | undefined>(undefined)
+  const showPopup = ref(false)
+  const showCall = ref(false)
+  const showModal = ref(false)
+  const textToDisplay = ref('')
+  const total = ref(0)
+  const bannerList = ref<string[]>([])
+  const formdata = ref<BusinessFigures>({})
+  const counters = reactive<Record<TodoKey, number>>({
+    leaseConfirmCount: 1,
+    subletCount: 1,
+    servicePayCount: 1,
+    billOverdueCount: 1,
+  })
+  const addHousePhone = ref<string | undefined>(undefined)
+  const consultingPhone = ref<string | undefined>(undefined)
+  const complainPhone = ref<string | undefined>(undefined)
+
+  /** Steps of the first opening that have had their answer (or ended without one). */
+  const answered = reactive(new Set<OpeningStep>())
+  const busy = computed(() => OPENING_STEPS.some((s) => !answered.has(s)))
+  const step = async (name: OpeningStep, run: () => Promise<void>) => {
+    try {
+      await run()
+    } finally {
+      answered.add(name)
+    }
+  }
+
+  const errorToast = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
+
+  // Self-started refreshes in a row, while the room counts keep failing.
+  let selfRefreshes = 0
+
+  async function userInfoStep() {
+    const res = await getUserInfo()
+    if (!isOk(res)) {
+      errorToast(msgOf(res))
+      return
+    }
+    const record = isRecord(res.data) ? (res.data as UserInfo) : undefined
+    if (!record) return
+    const state = record.completeInfoState
+    completeInfoState.value = state
+    nickName.value = nameOf(record)
+    LocalStore.set('completeInfoState', state === undefined || state === null ? '' : String(state))
+    LocalStore.set('userInfo', JSON.stringify(record))
+    showPopup.value = welcomeKind(state) !== null
+  }
+
+  async function quantityStep() {
+    const res = await getQuantity()
+    if (isOk(res)) {
+      selfRefreshes = 0
+      const data = isRecord(res.data) ? res.data : {}
+      quantity.value = countText(data.totalRooms)
+      houseRoomsize.value = countText(data.houseRoomsize)
+      return
+    }
+    // As if the landlord had pulled, but only a few times in a row.
+    if (selfRefreshes >= SELF_REFRESH_LIMIT) return
+    selfRefreshes++
+    page.startPullDownRefresh()
+  }
+
+  async function bannerStep() {
+    const res = await getCarousel()
+    if (!isOk(res)) {
+      errorToast('获取轮播图失败')
+      return
+    }
+    const rows = Array.isArray(res.rows) ? res.rows : []
+    bannerList.value = rows.map((r) => (isRecord(r) ? r.bannerUrl : undefined)).filter(isWebAddress)
+  }
+
+  async function businessStep() {
+    const res = await getBusiness()
+    if (isOk(res)) formdata.value = isRecord(res.data) ? (res.data as BusinessFigures) : {}
+  }
+
+  async function numbersStep() {
+    const res = await getCustomer()
+    if (!Array.isArray(res.data)) return
+    const phoneOf = (i: number): string | undefined => {
+      const entry: unknown = (res.data as unknown[])[i]
+      const phone = isRecord(entry) ? entry.customerPhone : undefined
+      return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : undefined
+    }
+    addHousePhone.value = phoneOf(0) ?? addHousePhone.value
+    consultingPhone.value = phoneOf(1) ?? consultingPhone.value
+    complainPhone.value = phoneOf(2) ?? complainPhone.value
+  }
+
+  async function counterStep() {
+    const res = await badgeCount()
+    if (!isOk(res)) {
+      errorToast(msgOf(res))
+      return
+    }
+    const data = isRecord(res.data) ? res.data : {}
+    for (const key of Object.keys(counters) as TodoKey[]) counters[key] = counterOf(data[key])
+  }
+
+  async function reminderStep() {
+    const res = await checkLandlordRefresh()
+    if (!isOk(res)) return
+    const data = isRecord(res.data) ? res.data : {}
+    const vacant = Number(data.total)
+    if (vacant > 0) {
+      textToDisplay.value = joinCommunityNames(data.communityNamelist)
+      total.value = vacant
+      showModal.value = true
+    } else {
+      showModal.value = false
+    }
+  }
+
+  let updateOpen = false
+  async function updateCheck() {
+    // The request goes out at once; the own version is read beside it.
+    const [res, own] = await Promise.all([getServerAppVersion(), platform.info.versionName()])
+    const version = isRecord(res.data) ? res.data : undefined
+    if (!version || !asksForUpdate(version.versionNo, own) || updateOpen) return
+    updateOpen = true
+    try {
+      await platform.feedback.modal({
+        title: '更新提示',
+        content: '发现新版本，需要更新才能继续使用！',
+        showCancel: false,
+        confirmText: '去下载',
+      })
+    } finally {
+      updateOpen = false
+    }
+    openInBrowser(version.downUrl)
+  }
+
+  onPageLoad(async () => {
+    await Promise.all([
+      step('user', userInfoStep),
+      step('quantity', quantityStep),
+      step('banner', bannerStep),
+      step('business', businessStep),
+      step('numbers', numbersStep),
+    ])
+  })
+
+  onPageShow(async () => {
+    const checks = [step('version', updateCheck)]
+    nickName.value = nameOf(readUserInfo())
+    checks.push(step('reminder', reminderStep), step('counters', counterStep))
+    await Promise.all(checks)
+  })
+
+  onPullDownRefresh(async () => {
+    page.stopPullDownRefresh()
+    const steps = [quantityStep(), bannerStep(), businessStep()]
+    if (!sameCode(readCompleteInfoState(), 2)) steps.push(userInfoStep())
+    platform.feedback.pageToast({ message: '刷新成功', type: 'success', position: 'bottom', duration: 1000 })
+    await Promise.all(steps)
+  })
+
+  // ---------------------------------------------------------------- taps
+
+  function openTodo(entry: TodoEntry) {
+    void nav.push(entry.route, entry.query)
+  }
+
+  function runFunction(entry: FunctionEntry) {
+    if (entry.route) void nav.push(entry.route)
+    else showCall.value = true
+  }
+
+  /** Hands a rent state to the listings tab, then switches to it. */
+  function presetRentState(rentState: 0 | 1) {
+    LocalStore.set('rentStateParams', JSON.stringify({ rentState }))
+    void nav.switchTab(LISTINGS_TAB)
+  }
+
+  function openBills(tag: 'currmoth' | 'currmothNoPay' | 'overdue') {
+    void nav.push(BILLS_ROUTE, { tag })
+  }
+
+  function openApplication() {
+    void nav.push(APPLICATION_ROUTE)
+  }
+
+  function openMaintenance() {
+    // The reminder stays open underneath; the next show step decides again.
+    void nav.push(MAINTENANCE_ROUTE)
+  }
+
+  const welcome = computed(() => welcomeKind(completeInfoState.value))
+  const header = computed(() => headerLine(nickName.value, houseRoomsize.value, quantity.value))
+  const reminder = computed(() => reminderSentence(textToDisplay.value, total.value))
+  const phones = computed(() => ({
+    addHousePhone: addHousePhone.value,
+    consultingPhone: consultingPhone.value,
+    complainPhone: complainPhone.value,
+  }))
+
+  return {
+    nickName,
+    quantity,
+    houseRoomsize,
+    completeInfoState,
+    showPopup,
+    showCall,
+    showModal,
+    textToDisplay,
+    total,
+    bannerList,
+    formdata,
+    counters,
+    phones,
+    busy,
+    welcome,
+    header,
+    reminder,
+    openTodo,
+    runFunction,
+    presetRentState,
+    openBills,
+    openApplication,
+    openMaintenance,
+    dial,
+  }
+}
