@@ -31,7 +31,8 @@ test.describe('app shell', () => {
     await service.call('/front/logout', token)
     await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/landlord/login')
-    await expect(page.getByText('登录身份过期 请重新登录')).toBeVisible()
+    await expect(page.getByText('登录身份过期 请重新登录').first()).toBeVisible()
+    await expect(page.locator('section.page[data-route="pages/landlord/login"]')).toHaveCount(1)
   })
 
   test('a service that does not answer is reported, and the screen stays', async ({ page, service }) => {

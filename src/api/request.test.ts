@@ -43,7 +43,7 @@ describe('apiRequest', () => {
     await settle()
     restore()
     expect(after).not.toHaveBeenCalled()
-    expect(redirect).toHaveBeenCalledWith(LOGIN_ROUTE)
+    expect(redirect).toHaveBeenCalledWith(LOGIN_ROUTE, undefined, { unlessOnTop: true })
     expect(stackRoutes()).toEqual([LOGIN_ROUTE])
     expect(shown.systemToasts).toEqual([{ title: '登录身份过期 请重新登录', icon: 'none' }])
     expect(topWhenToasted).toBe(LOGIN_ROUTE)
@@ -69,6 +69,7 @@ describe('apiRequest', () => {
     await settle()
     expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof RequestEnded)).toEqual([true, true, true])
     expect(redirect).toHaveBeenCalledTimes(3)
+    // one login screen, not three stacked or replaced one by another
     expect(stackRoutes()).toEqual([LOGIN_ROUTE])
     expect(shown.systemToasts.length).toBeGreaterThanOrEqual(1)
     expect(shown.systemToasts.every((t) => t.title === '登录身份过期 请重新登录')).toBe(true)

@@ -61,7 +61,8 @@ function parseBody(text: string): Envelope {
 
 /** Leaves for the login screen, then tells why once it is open. */
 export async function toLogin(text: string, move: 'redirect' | 'relaunch' = 'redirect'): Promise<void> {
-  const opened = await (move === 'redirect' ? nav.redirect(LOGIN_ROUTE) : nav.relaunch(LOGIN_ROUTE))
+  // Answers that lose the sign-in together lead to one login screen, which keeps what was typed on it.
+  const opened = await (move === 'redirect' ? nav.redirect(LOGIN_ROUTE, undefined, { unlessOnTop: true }) : nav.relaunch(LOGIN_ROUTE))
   if (opened && text) platform.feedback.toast({ title: text, icon: 'none' })
 }
 

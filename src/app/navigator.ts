@@ -161,12 +161,17 @@ function push(path: string, query?: QueryInput, options?: MoveOptions): Promise<
   })
 }
 
-/** Replaces the current screen by another. Tab screens cannot be redirected to. */
-function redirect(path: string, query?: QueryInput): Promise<boolean> {
+/**
+ * Replaces the current screen by another. Tab screens cannot be redirected to.
+ * With `unlessOnTop`, a screen of that route already on top is kept as it is
+ * (several answers asking for the same screen at once open it once).
+ */
+function redirect(path: string, query?: QueryInput, options: { unlessOnTop?: boolean } = {}): Promise<boolean> {
   return serial(async () => {
     const route = findRoute(path)
     if (!route) return refuse(`redirect: unregistered route ${path}`)
     if (route.tab) return refuse(`redirect: ${path} is a tab screen`)
+    if (options.unlessOnTop && top()?.route === route) return true
     const entry = await createEntry(route, query, 'default')
     const closed = state.stack.pop()
     if (closed) discard(closed)
