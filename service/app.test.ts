@@ -1,0 +1,264 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testService, type TestService } from './testing'
+
+let s: TestService
+let token: string
+beforeEach(async () => {
+  s = testService()
+  token = await s.login()
+})
+afterEach(() => s.close())
+
+const get = (url: string, t = token) => s.call('GET', url, undefined, t).then((r) => r.body)
+
+function multipart(name: string, type: string, content: string | Buffer, field = 'file') {
+  const boundary = '----kestrova-boundary'
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`)
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return { payload: Buffer.concat([head, Buffer.from(content), tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host: '127.0.0.1:3100' } }
+}
+
+describe('wire basics', () => {
+  it('answers preflights for any origin, without a token and without delay', async () => {
+    await s.call('POST', '/dev/delay', { ms: 5000 })
+    await s.call('POST', '/dev/faults', { rules: [{ path: '/front/*', code: 500 }] })
+    const started = Date.now()
+    const r = await s.app.inject({
+      method: 'OPTIONS', url: '/front/landlord/room/list',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    })
+    expect(Date.now() - started).toBeLessThan(1000)
+    expect(r.statusCode).toBe(204)
+    expect(r.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'Authorization, Content-Type',
+      'access-control-max-age': '86400',
+    })
+    expect(String(r.headers['access-control-allow-methods'])).toContain('DELETE')
+  })
+
+  it('puts the CORS header on ordinary answers too', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/front/city/list', headers: { origin: 'http://x.test' } })
+    expect(r.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it.each([
+    ['malformed JSON', '{"loginType": "0", ', 'application/json'],
+    ['a JSON array', '[1, 2]', 'application/json'],
+    ['a JSON string', '"hello"', 'application/json'],
+    ['an unknown content type', 'a=1', 'application/x-www-form-urlencoded'],
+  ])('answers %s with an envelope', async (_what, payload, type) => {
+    const r = await s.app.inject({ method: 'POST', url: '/front/login', payload, headers: { 'content-type': type } })
+    expect(r.statusCode).toBe(200)
+    expect(r.json().code).toBeGreaterThanOrEqual(400)
+    expect(r.json().msg).toEqual(expect.any(String))
+  })
+
+  it('reads an empty JSON body as none, as GET and DELETE send it', async () => {
+    const r = await s.app.inject({ method: 'DELETE', url: '/front/landlord/lease/99999', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } })
+    expect(r.json()).toEqual({ code: 404, msg: '租约不存在' })
+  })
+
+  it('answers an unknown path with a 404 envelope', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/front/nothing/here' })
+    expect(r.statusCode).toBe(404)
+    expect(r.json()).toEqual({ code: 404, msg: '接口不存在' })
+  })
+})
+
+describe('home dashboard answers', () => {
+  it('answers the members the home screen reads with their types', async () => {
+    const [mark, business, banners, customer, refresh, version, labels] = await Promise.all([
+      get('/front/landlord/room/corner/mark'), get('/front/landlord/room/business'), get('/front/landlord/banner/list'),
+      get('/front/landlord/customer'), get('/front/checkRefresh'), get('/front/queryVersion?appClient=1&devType=ios'), get('/front/lable/list'),
+    ])
+    expect(mark.data).toEqual({ leaseConfirmCount: 2, subletCount: 12, servicePayCount: 2, billOverdueCount: expect.any(Number) })
+    for (const key of ['leased', 'unknown', 'monthSign', 'receivable', 'toCollect', 'overdue', 'receivableNumber', 'toCollectNumber', 'overdueNumber']) {
+      expect(typeof business.data[key]).toBe('number')
+    }
+    expect(banners.rows.length).toBeGreaterThan(0)
+    expect(banners.rows[0].bannerUrl).toMatch(/^http:\/\/.+\/face\/static\/banner-1\.svg$/)
+    expect(customer.data.map((c: { customerPhone: string }) => typeof c.customerPhone)).toEqual(['string', 'string', 'string'])
+    expect(refresh.data).toEqual({ total: expect.any(Number), communityNamelist: expect.any(Array) })
+    expect(version.data).toMatchObject({ versionNo: '1.0.34', downUrl: expect.stringMatching(/^http/) })
+    expect(labels.rows).toHaveLength(71)
+    expect(labels.rows[0]).toMatchObject({ labelName: '阳台' })
+  })
+
+  it('refuses a version query for an unknown device type', async () => {
+    expect((await get('/front/queryVersion?appClient=1&devType=windows')).code).toBe(400)
+  })
+
+  it('answers messages by kind, as HTML', async () => {
+    for (const kind of [0, 1]) {
+      const rows = (await get(`/front/landlord/message/list?messageType=${kind}`)).rows
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.every((m: { messageType: number; message: string; createTime: string }) => m.messageType === kind && m.message.startsWith('<') && /^\d{4}-\d{2}-\d{2} /.test(m.createTime))).toBe(true)
+    }
+    expect((await get('/front/landlord/message/list?messageType=1', await s.login('13900139000'))).rows).toEqual([])
+  })
+
+  it('takes feedback, but not an empty one', async () => {
+    const send = (content: unknown) => s.call('POST', '/front/landlord/feedback', { feedbackType: '其他', content, imgUrl: '' }, token).then((r) => r.body)
+    expect(await send('   ')).toEqual({ code: 200, msg: '提交成功' })
+    expect((await send('')).code).toBe(400)
+    expect((await send({ a: 1 })).code).toBe(400)
+    expect((await send('x'.repeat(501))).code).toBe(400)
+  })
+})
+
+describe('settling in', () => {
+  const application = {
+    name: '李秀英', idCard: '370102199001011234', idFaceImg: 'http://127.0.0.1:3100/face/static/id-card.svg',
+    idNembImg: 'http://127.0.0.1:3100/face/static/id-card.svg', idHandImg: '', houseUserPhone: '13900139000', houseCityId: 6,
+    houseCount: '12', tiqianPayDays: '3', tiqianLeaveExplainDays: '30', realityAddress: '济南市历下区', bankNo: '', wechatNo: 'lxy', alipayNo: '',
+  }
+
+  it('moves the settle-in state 0 → 1 on application and 1 → 2 on approval', async () => {
+    const second = await s.login('13900139000')
+    const state = async () => (await get('/front/userInfo', second)).data.completeInfoState
+    expect(await state()).toBe(0)
+    expect((await s.call('POST', '/front/landlord/houseUserAuth/addHouseUserAuth', application, second)).body.code).toBe(200)
+    expect(await state()).toBe(1)
+    expect((await s.call('POST', '/front/landlord/houseUserAuth/addHouseUserAuth', application, second)).body.code).toBe(409)
+    expect((await s.call('POST', '/dev/approve', { phone: '13900139000' })).body.code).toBe(200)
+    expect(await state()).toBe(2)
+  })
+
+  it.each([
+    [{ idCard: '37010219900101123' }],
+    [{ name: '' }],
+    [{ houseCityId: 12 }],
+    [{ houseCount: '十二' }],
+    [{ wechatNo: '' }],
+    [{ idFaceImg: '' }],
+    [{ idNembImg: 'https://elsewhere.example/a.png' }],
+  ])('refuses %j and stays at 0', async (change) => {
+    const second = await s.login('13900139000')
+    const r = await s.call('POST', '/front/landlord/houseUserAuth/addHouseUserAuth', { ...application, ...change }, second)
+    expect(r.body.code).toBe(400)
+    expect((await get('/front/userInfo', second)).data.completeInfoState).toBe(0)
+  })
+})
+
+describe('uploads and stored files', () => {
+  it('stores a picture under a name of its own and serves it back', async () => {
+    const r = await s.app.inject({ method: 'POST', url: '/face/fileup', ...multipart('../../我的照片.PNG', 'image/png', 'PNGDATA') })
+    const body = r.json()
+    expect(body).toMatchObject({ code: 200, msg: '上传成功' })
+    expect(body.data).toMatch(/^http:\/\/127\.0\.0\.1:3100\/face\/files\/[0-9a-f]{32}\.png$/)
+    const file = await s.app.inject({ method: 'GET', url: new URL(body.data).pathname })
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toBe('image/png')
+    expect(file.body).toBe('PNGDATA')
+  })
+
+  it('serves a byte range of a video', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/face/static/room-tour.mp4', headers: { range: 'bytes=0-9' } })
+    expect(r.statusCode).toBe(206)
+    expect(r.headers['content-type']).toBe('video/mp4')
+    expect(r.rawPayload).toHaveLength(10)
+  })
+
+  it.each([
+    ['a program', 'setup.exe', 'application/octet-stream'],
+    ['a picture type with a program name', 'setup.exe', 'image/png'],
+    ['a picture name with a text type', 'a.png', 'text/plain'],
+    ['a video type with a picture name', 'a.png', 'video/mp4'],
+    ['an SVG', 'a.svg', 'image/svg+xml'],
+  ])('refuses %s', async (_what, name, type) => {
+    const r = await s.app.inject({ method: 'POST', url: '/face/fileup', ...multipart(name, type, 'x') })
+    expect(r.json().code).toBe(415)
+  })
+
+  it('refuses a file over the size limit and a missing file field', async () => {
+    const small = testService({ uploadLimitMb: 0.001 })
+    try {
+      const r = await small.app.inject({ method: 'POST', url: '/face/fileup', ...multipart('a.jpg', 'image/jpeg', Buffer.alloc(4096)) })
+      expect(r.json().code).toBe(413)
+      const wrong = await small.app.inject({ method: 'POST', url: '/face/fileup', ...multipart('a.jpg', 'image/jpeg', 'x', 'photo') })
+      expect(wrong.json().code).toBe(400)
+      const none = await small.app.inject({ method: 'POST', url: '/face/fileup', payload: { a: 1 } })
+      expect(none.json().code).toBe(400)
+    } finally {
+      await small.close()
+    }
+  })
+
+  it.each(['/face/static/..%2Fseed.ts', '/face/static/%2e%2e%2fapp.ts', '/face/files/..%2F..%2Fpackage.json', '/face/static/seed.ts', '/face/static/nothing.svg'])(
+    'serves nothing for %s',
+    async (url) => {
+      const r = await s.app.inject({ method: 'GET', url })
+      expect(r.statusCode).toBe(404)
+    },
+  )
+})
+
+describe('test controls', () => {
+  it('answers chosen codes on chosen paths, a limited number of times', async () => {
+    await s.call('POST', '/dev/faults', { rules: [{ path: '/front/landlord/room/list', method: 'GET', code: 403, times: 1 }] })
+    const url = '/front/landlord/room/list?communityId=&rentState=&searchValue='
+    expect(await get(url)).toEqual({ code: 403, msg: '测试故障' })
+    expect((await get(url)).code).toBe(200)
+  })
+
+  it('answers with an HTTP status, raw text, or for every path under a prefix', async () => {
+    await s.call('POST', '/dev/faults', {
+      rules: [
+        { path: '/front/userInfo', code: 500, httpStatus: 500 },
+        { path: '/front/landlord/banner/list', body: '<html>bad gateway</html>', httpStatus: 502 },
+        { path: '/front/landlord/serviceOrder/*', code: 401 },
+      ],
+    })
+    const info = await s.call('GET', '/front/userInfo', undefined, token)
+    expect(info).toEqual({ status: 500, body: { code: 500, msg: '测试故障' } })
+    const raw = await s.call('GET', '/front/landlord/banner/list', undefined, token)
+    expect(raw).toEqual({ status: 502, body: '<html>bad gateway</html>' })
+    expect((await get('/front/landlord/serviceOrder/list?pageNum=0&pageSize=10&payState=0')).code).toBe(401)
+    expect((await get('/front/landlord/serviceOrder/1')).code).toBe(401)
+    await s.call('DELETE', '/dev/faults')
+    expect((await get('/front/userInfo')).code).toBe(200)
+  })
+
+  it('delays answers', async () => {
+    await s.call('POST', '/dev/faults', { rules: [{ path: '/front/city/list', delayMs: 300 }] })
+    let started = Date.now()
+    expect((await get('/front/city/list')).code).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    await s.call('DELETE', '/dev/faults')
+    await s.call('POST', '/dev/delay', { ms: 200 })
+    started = Date.now()
+    await get('/front/userInfo')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190)
+    await s.call('POST', '/dev/delay', { ms: 0 })
+    started = Date.now()
+    await get('/front/userInfo')
+    expect(Date.now() - started).toBeLessThan(150)
+  })
+
+  it('resets the data and drops every token', async () => {
+    const room = (await get('/front/landlord/room/list?communityId=&rentState=0&searchValue=')).data[0].ventricleList[0].list[0]
+    await get(`/front/landlord/room/delHouseRoom/${room.id}`)
+    expect((await s.call('POST', '/dev/reset')).body.code).toBe(200)
+    expect((await get('/front/userInfo')).code).toBe(401)
+    const fresh = await s.login()
+    expect((await get(`/front/landlord/room/${room.id}`, fresh)).code).toBe(200)
+  })
+
+  it('sets the version record', async () => {
+    await s.call('POST', '/dev/version', { versionNo: '1.0.35', downUrl: 'https://example.com/app' })
+    expect((await get('/front/queryVersion?appClient=1&devType=android')).data).toMatchObject({ versionNo: '1.0.35', downUrl: 'https://example.com/app' })
+  })
+
+  it('answers 404 for every control when they are off', async () => {
+    const off = testService({ devControls: false })
+    try {
+      for (const [method, url] of [['POST', '/dev/reset'], ['POST', '/dev/faults'], ['POST', '/dev/pay'], ['POST', '/dev/approve'], ['POST', '/dev/delay']]) {
+        expect((await off.call(method, url, {})).status).toBe(404)
+      }
+    } finally {
+      await off.close()
+    }
+  })
+})
