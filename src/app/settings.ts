@@ -15,7 +15,7 @@ export const settings = {
   versionName: '1.0.34',
   versionCode: 4,
   /** The one area the community search covers. */
-  area: env.VITE_AREA || '深圳市',
+  area: env.VITE_AREA || '历下区',
   /** Phone-side key of the map service (32 hexadecimal characters). */
   amapKey: env.VITE_AMAP_KEY || '',
   /** Key of the map service for the web map page. */
