@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { testService, type TestService } from './testing'
 
 let s: TestService
@@ -244,6 +247,28 @@ describe('test controls', () => {
     expect((await get('/front/userInfo')).code).toBe(401)
     const fresh = await s.login()
     expect((await get(`/front/landlord/room/${room.id}`, fresh)).code).toBe(200)
+  })
+
+  it('keeps a file database across starts, and seeds it anew on request', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-test-'))
+    const opts = { memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up') }
+    try {
+      let file = testService(opts)
+      const own = await file.login()
+      const room = (await file.call('GET', '/front/landlord/room/list?communityId=&rentState=0&searchValue=', undefined, own)).body.data[0].ventricleList[0].list[0]
+      await file.call('GET', `/front/landlord/room/delHouseRoom/${room.id}`, undefined, own)
+      await file.close()
+      file = testService(opts)
+      const again = await file.login()
+      expect((await file.call('GET', `/front/landlord/room/${room.id}`, undefined, again)).body.code).toBe(404)
+      await file.close()
+      file = testService({ ...opts, reseed: true })
+      const fresh = await file.login()
+      expect((await file.call('GET', `/front/landlord/room/${room.id}`, undefined, fresh)).body.code).toBe(200)
+      await file.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('sets the version record', async () => {

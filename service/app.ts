@@ -49,6 +49,8 @@ export interface ServiceOptions {
   uploadLimitMb?: number
   /** Where service notices (SMS codes) go; default the console. */
   log?: (line: string) => void
+  /** Seed the demo data anew even when the file database already holds data. */
+  reseed?: boolean
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -103,7 +105,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     },
     log,
   }
-  prepareData(store, today(), nowMs(), memory)
+  prepareData(store, today(), nowMs(), memory || (options.reseed ?? false))
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.decorateRequest('landlordId', null)

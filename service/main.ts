@@ -18,6 +18,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 const memory = args.has('--memory') || flag(env.KESTROVA_MEMORY)
+const reset = args.has('--reset')
 
 const app = buildService({
   memory,
@@ -27,20 +28,13 @@ const app = buildService({
   uploadLimitMb: env.KESTROVA_UPLOAD_LIMIT_MB ? Number(env.KESTROVA_UPLOAD_LIMIT_MB) : undefined,
   today: env.KESTROVA_TODAY || undefined,
   logger: flag(env.KESTROVA_LOG),
+  reseed: reset,
 })
 
 async function main() {
-  if (args.has('--reset')) {
-    if (memory) {
-      console.log('--reset has no effect with --memory')
-    } else {
-      await app.ready()
-      // buildService keeps an existing file; a reset seeds it anew.
-      await app.inject({ method: 'POST', url: '/dev/reset' }).catch(() => undefined)
-    }
-  }
   await app.ready()
-  if (args.has('--reset')) {
+  if (reset) {
+    console.log(`Demo data seeded anew in ${memory ? 'memory (nothing kept)' : env.KESTROVA_DB || '.data/kestrova.db'}`)
     await app.close()
     return
   }

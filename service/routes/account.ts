@@ -120,10 +120,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/front/close/account', async (req) => {
     const id = currentLandlord(req)
-    store.tx(() => {
-      // Service-fee orders keep no link to the closed account's leases; the cascade removes everything else.
-      store.run('DELETE FROM landlord WHERE id = ?', id)
-    })
+    // The foreign keys cascade: rooms, leases, bills, orders, sublets, messages, media and sessions go with him.
+    store.run('DELETE FROM landlord WHERE id = ?', id)
     return ok('注销成功')
   })
 

@@ -265,7 +265,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
         store.run(
           `INSERT INTO room (landlord_id, flat_id, room_number, bedroom_type, aspect, facing, area, rental, short_rental, rent_state, refreshed_on)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          landlord, flatId, r.roomNumber, r.bedroomType, r.aspect, r.facing, rentalType === 1 ? r.area : r.area, r.rental, r.shortRental, r.rentState, ctx.today(),
+          landlord, flatId, r.roomNumber, r.bedroomType, r.aspect, r.facing, r.area, r.rental, r.shortRental, r.rentState, ctx.today(),
         )
       }
     })
