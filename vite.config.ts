@@ -19,12 +19,21 @@ export default defineConfig(({ mode, command }) => {
       chunkSizeWarningLimit: 300,
     },
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
-      setupFiles: ['src/test/setup.ts'],
       testTimeout: 15000,
-      css: false,
-      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+            css: false,
+            server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+          },
+        },
+        { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] } },
+      ],
     },
   }
 })

@@ -13,11 +13,6 @@ export interface TestService {
 
 export const TODAY = '2025-06-15'
 
-// The shared test setup clears the page body after every test, also in files that run in the node
-// environment; give it a body to clear there.
-const g = globalThis as { document?: unknown }
-g.document ??= { body: { innerHTML: '' } }
-
 export function testService(options: ServiceOptions = {}): TestService {
   const app = buildService({ memory: true, smsCode: '246810', devControls: true, today: TODAY, log: () => {}, ...options })
   const call: TestService['call'] = async (method, url, body, token) => {
