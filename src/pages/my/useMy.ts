@@ -1,0 +1,86 @@
+// The personal centre's steps: load the landlord, open the grids' targets,
+// close the account.
+import { ref } from 'vue'
+import { cancelUser, getUserInfo } from '../../api/account'
+import { isOk, msgOf, sameCode } from '../../api/request'
+import type { UserInfo } from '../../api/types'
+import { nav } from '../../app/navigator'
+import { onPageLoad } from '../../app/page'
+import { LOGIN_ROUTE } from '../../app/routes'
+import { LocalStore } from '../../app/store'
+import { guarded } from '../../app/guard'
+import { platform } from '../../platform'
+import type { MyGridEntry } from '../../components/my/types'
+
+export interface MyEntry extends MyGridEntry {
+  /** the screen it opens, or 'cancel' for the close-account dialog */
+  target: string
+  query?: Record<string, string>
+}
+
+export const MY_CARDS: readonly { title: string; entries: readonly MyEntry[] }[] = [
+  {
+    title: '我的工具',
+    entries: [
+      { text: '通知中心', icon: 'notice', target: 'pages/my/notice' },
+      { text: '账单管理', icon: 'manage', target: 'pages/home/bill/bill', query: { tag: 'all' } },
+      { text: '信息认证', icon: 'argurment', target: 'pages/my/authentication' },
+    ],
+  },
+  {
+    title: '我的服务',
+    entries: [
+      { text: '意见反馈', icon: 'feedback', target: 'pages/my/feedback' },
+      { text: '隐私政策', icon: 'privacy', target: 'pages/my/privacy' },
+      { text: '用户协议', icon: 'agreement', target: 'pages/my/userAgreement' },
+    ],
+  },
+  {
+    title: '安全',
+    entries: [
+      { text: '修改密码', icon: 'putPasswoder', target: 'pages/landlord/revisePassword' },
+      { text: '注销账号', icon: 'logout', target: 'cancel' },
+    ],
+  },
+]
+
+const isRecord = (v: unknown): v is UserInfo => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+export function useMy() {
+  const form = ref<UserInfo>({})
+  const showPopup = ref(false)
+
+  onPageLoad(async () => {
+    const res = await getUserInfo()
+    if (isOk(res)) {
+      const data = isRecord(res.data) ? res.data : {}
+      form.value = data
+      LocalStore.set('userInfo', JSON.stringify(data))
+    } else if (sameCode(res.code, 500)) {
+      // The service no longer knows this sign-in.
+      await nav.relaunch(LOGIN_ROUTE)
+    }
+  })
+
+  function open(entry: MyEntry) {
+    if (entry.target === 'cancel') showPopup.value = true
+    else void nav.push(entry.target, entry.query)
+  }
+
+  function openSettings() {
+    void nav.push('pages/my/setting/setting', undefined, { animation: 'default' })
+  }
+
+  // Closing an account cannot be undone: only the number 200 counts as done.
+  const closeAccount = guarded(async () => {
+    const res = await cancelUser()
+    if (res.code !== 200) {
+      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      return
+    }
+    showPopup.value = false
+    await nav.relaunch(LOGIN_ROUTE)
+  })
+
+  return { form, showPopup, open, openSettings, closeAccount }
+}
