@@ -1,0 +1,1 @@
+export { default as Illustrate } from './Illustrate.vue'

@@ -1,0 +1,5 @@
+export { MButton, mButtonBackground } from './m-button'
+export { Code } from './code'
+export { OptionState } from './option-state'
+export { Illustrate } from './illustrate'
+export { Upload } from './upload'

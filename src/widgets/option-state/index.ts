@@ -1,0 +1,1 @@
+export { default as OptionState } from './OptionState.vue'

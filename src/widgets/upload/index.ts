@@ -1,0 +1,1 @@
+export { default as Upload } from './Upload.vue'
