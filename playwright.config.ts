@@ -1,12 +1,13 @@
 import { defineConfig, devices } from '@playwright/test'
 // @ts-expect-error plain module shared with the scripts
-import { E2E_APP_PORT, E2E_OUT_DIR, E2E_SERVICE_PORT } from './scripts/ports.mjs'
+import { E2E_APP_PORT, E2E_OUT_DIR, E2E_RESULTS_DIR, E2E_SERVICE_PORT } from './scripts/ports.mjs'
 
 const root = process.getuid?.() === 0
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: E2E_RESULTS_DIR,
   fullyParallel: false,
   // One service for the run: journeys reset it and take turns.
   workers: 1,
@@ -24,6 +25,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // the run's own certificate for the local service
+    ignoreHTTPSErrors: true,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [
@@ -40,7 +43,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx service/main.ts --memory',
-      url: `http://127.0.0.1:${E2E_SERVICE_PORT}/front/city/list`,
+      url: `https://127.0.0.1:${E2E_SERVICE_PORT}/front/city/list`,
+      ignoreHTTPSErrors: true,
       env: { KESTROVA_PORT: String(E2E_SERVICE_PORT), KESTROVA_DEV_CONTROLS: '1', KESTROVA_SMS_CODE: '123456' },
       reuseExistingServer: false,
       timeout: 60000,

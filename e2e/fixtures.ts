@@ -3,7 +3,7 @@
 // something else.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
-export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT || 3199}`
+export const SERVICE = `https://127.0.0.1:${process.env.E2E_SERVICE_PORT || 3199}`
 export const DEMO = { phone: '13800138000', password: '123456' }
 export const NEWCOMER = { phone: '13900139000', password: '123456' }
 export const SMS_CODE = '123456'

@@ -1,5 +1,5 @@
 import { DEMO, expect, NEWCOMER, openSignedIn, SERVICE, test } from './fixtures'
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 const OPENING = [
@@ -157,17 +157,10 @@ test.describe('home tab', () => {
       if (r.method() === 'GET' && OPENING.includes(path)) started[path] = Date.now()
     })
 
-    // The local service speaks HTTP/1.1, on which Chromium keeps at most six
-    // connections per host: of the nine opening requests (eight of the screen,
-    // the label list of the start-up) three wait for a free connection. The
-    // relay hands the answers over outside that pool, as a multiplexed
-    // (HTTP/2) service would; the delays stay on the service.
-    const relay = async (route: Route) => {
-      if (route.request().method() === 'OPTIONS') return route.continue()
-      await route.fulfill({ response: await route.fetch() })
-    }
-    const open = async (delay: number, relayed: boolean) => {
-      if (relayed) await page.route(`${SERVICE}/front/**`, relay)
+    // The service speaks HTTP/2 here, as the platform does, so the browser
+    // sends the nine opening requests (eight of the screen, the label list of
+    // the start-up) over one connection instead of queueing them behind six.
+    const open = async (delay: number) => {
       await service.delay(delay)
       for (const k of Object.keys(started)) delete started[k]
       await page.goto('/')
@@ -176,29 +169,20 @@ test.describe('home tab', () => {
       const spread = Math.max(...Object.values(started)) - Math.min(...Object.values(started))
       expect(Object.keys(started).sort()).toEqual([...OPENING].sort())
       await service.delay(0)
-      if (relayed) await page.unroute(`${SERVICE}/front/**`, relay)
       return { ms, spread }
     }
-    const measure = async (relayed: boolean) => {
-      const base = await open(0, relayed)
-      const slow = await open(DELAY, relayed)
-      return { base, slow, ratio: (slow.ms - base.ms) / DELAY }
-    }
 
-    await open(0, false) // warm-up: the app's files in the cache
-    const direct = await measure(false)
-    const multiplexed = await measure(true)
-    for (const [name, m] of [['HTTP/1.1, six connections', direct], ['multiplexed', multiplexed]] as const) {
-      console.log(
-        `home opening (${name}): ${m.base.ms.toFixed(0)} ms without delay, ${m.slow.ms.toFixed(0)} ms with ${DELAY} ms per answer; ` +
-          `extra time / one delay = ${m.ratio.toFixed(2)}; the eight requests left within ${m.slow.spread} ms`,
-      )
-    }
-    // All eight go out before the first delayed answer could have come back.
-    expect(direct.slow.spread).toBeLessThan(DELAY)
-    expect(multiplexed.slow.spread).toBeLessThan(DELAY)
-    expect(multiplexed.ratio).toBeLessThan(2)
-    // Even on six connections: two rounds at most, never one per request.
-    expect(direct.ratio).toBeLessThan(2.6)
+    await open(0) // warm-up: the app's files in the cache
+    const base = await open(0)
+    const slow = await open(DELAY)
+    const ratio = (slow.ms - base.ms) / DELAY
+    console.log(
+      `home opening: ${base.ms.toFixed(0)} ms without delay, ${slow.ms.toFixed(0)} ms with ${DELAY} ms per answer; ` +
+        `extra time / one delay = ${ratio.toFixed(2)}; the eight requests left within ${slow.spread} ms`,
+    )
+    // All eight go out before the first delayed answer could have come back,
+    // and the screen is complete about one delay later, not eight.
+    expect(slow.spread).toBeLessThan(DELAY)
+    expect(ratio).toBeLessThan(1.5)
   })
 })

@@ -2,11 +2,29 @@
 // address, then Playwright, which starts a fresh in-memory service and serves
 // the build (see playwright.config.ts).
 import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
-import { E2E_APP_PORT, E2E_SERVICE_PORT, E2E_OUT_DIR } from './ports.mjs'
+import { E2E_APP_PORT, E2E_SERVICE_PORT, E2E_OUT_DIR, E2E_TLS_DIR } from './ports.mjs'
+
+// A self-signed certificate for 127.0.0.1, made once; the browser is told to accept it.
+const key = `${E2E_TLS_DIR}/key.pem`
+const cert = `${E2E_TLS_DIR}/cert.pem`
+if (!existsSync(key) || !existsSync(cert)) {
+  mkdirSync(E2E_TLS_DIR, { recursive: true })
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '365', '-subj', '/CN=127.0.0.1',
+    '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+  ], { stdio: 'ignore' })
+}
 
 const chromium = findChromium()
-const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_BASE_URL: `http://127.0.0.1:${E2E_SERVICE_PORT}` }
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  VITE_BASE_URL: `https://127.0.0.1:${E2E_SERVICE_PORT}`,
+  KESTROVA_TLS_KEY: key,
+  KESTROVA_TLS_CERT: cert,
+}
 console.log(`e2e: Chromium ${chromium}; app :${E2E_APP_PORT}, service :${E2E_SERVICE_PORT}`)
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_OUT_DIR, '--emptyOutDir'], { stdio: 'inherit', env })
 try {

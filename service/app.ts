@@ -51,6 +51,11 @@ export interface ServiceOptions {
   log?: (line: string) => void
   /** Seed the demo data anew even when the file database already holds data. */
   reseed?: boolean
+  /**
+   * Serve HTTPS with HTTP/2 (HTTP/1.1 still accepted), as the platform does: the
+   * browser then sends all of a screen's requests over one connection.
+   */
+  tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -107,7 +112,12 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   }
   prepareData(store, today(), nowMs(), memory || (options.reseed ?? false))
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const common = { logger: options.logger ?? false, bodyLimit: 1024 * 1024 }
+  const app = (
+    options.tls
+      ? Fastify({ ...common, http2: true, https: { ...options.tls, allowHTTP1: true } })
+      : Fastify(common)
+  ) as unknown as FastifyInstance
   app.decorateRequest('landlordId', null)
 
   // Bodies: JSON (also when sent as text/plain); an empty body reads as none.

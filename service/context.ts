@@ -35,7 +35,9 @@ export const FILES_PREFIX = '/face/files/'
 export const STATIC_PREFIX = '/face/static/'
 
 export function origin(req: FastifyRequest): string {
-  const host = req.headers.host ?? '127.0.0.1'
+  // HTTP/2 names the host in ":authority" instead of Host.
+  const authority = req.headers[':authority']
+  const host = req.headers.host || (typeof authority === 'string' && authority) || '127.0.0.1'
   return `${req.protocol}://${host}`
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { buildService } from './app'
 import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from './seed'
 
@@ -6,7 +7,7 @@ import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from './seed'
  *   --reset   re-seed the file database with the demo data and exit
  *   --memory  keep everything in memory (fresh demo data every start)
  * Settings: KESTROVA_PORT, KESTROVA_HOST, KESTROVA_DB, KESTROVA_SMS_CODE, KESTROVA_DEV_CONTROLS, KESTROVA_UPLOAD_LIMIT_MB,
- * KESTROVA_TODAY, KESTROVA_LOG.
+ * KESTROVA_TODAY, KESTROVA_LOG, KESTROVA_TLS_KEY and KESTROVA_TLS_CERT (PEM files: HTTPS with HTTP/2).
  */
 const args = new Set(process.argv.slice(2))
 const env = process.env
@@ -29,6 +30,10 @@ const app = buildService({
   today: env.KESTROVA_TODAY || undefined,
   logger: flag(env.KESTROVA_LOG),
   reseed: reset,
+  tls:
+    env.KESTROVA_TLS_KEY && env.KESTROVA_TLS_CERT
+      ? { key: readFileSync(env.KESTROVA_TLS_KEY), cert: readFileSync(env.KESTROVA_TLS_CERT) }
+      : undefined,
 })
 
 async function main() {
