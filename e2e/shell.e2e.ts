@@ -23,6 +23,21 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL('about:blank')
   })
 
+  test("the browser's back button closes exactly one screen", async ({ page, service }) => {
+    await page.goto('about:blank')
+    await openSignedIn(page, service)
+    await page.getByRole('tab', { name: '我的' }).tap()
+    await page.locator('.my-header__settings').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/setting')
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('设置')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/index')
+    await expect(page.locator('section.page[data-route="pages/my/setting/setting"]')).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
   test('a lost sign-in leads to the login screen with its toast', async ({ page, service }) => {
     await openSignedIn(page, service)
     await expect(page.locator('section.page[data-route="pages/home/index"]')).toBeVisible()
