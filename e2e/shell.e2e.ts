@@ -47,6 +47,8 @@ test.describe('app shell', () => {
     await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/landlord/login')
     await expect(page.getByText('登录身份过期 请重新登录').first()).toBeVisible()
+    // every opening request lost the sign-in; the landlord is told once
+    await expect(page.locator('.van-toast:visible')).toHaveCount(1)
     await expect(page.locator('section.page[data-route="pages/landlord/login"]')).toHaveCount(1)
   })
 
@@ -54,6 +56,7 @@ test.describe('app shell', () => {
     await page.route(`${SERVICE}/front/**`, (route) => route.abort('connectionrefused'))
     await openSignedIn(page, service)
     await expect(page.getByText('连接服务器异常 请重试').first()).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(1)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
   })
 })

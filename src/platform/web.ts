@@ -22,10 +22,19 @@ const localStore: KeyValueStore = {
 }
 
 let systemToast: ToastWrapperInstance | undefined
+let systemToastKey = ''
+let systemToastUntil = 0
 let loading: ToastWrapperInstance | undefined
 
 const feedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
+    // The same toast asked for again while it is up (several answers failing
+    // alike at once) stays the one toast.
+    const key = `${icon}\u0000${title}`
+    const now = Date.now()
+    if (systemToast && key === systemToastKey && now < systemToastUntil) return
+    systemToastKey = key
+    systemToastUntil = now + duration
     // One system toast at a time, as on the phone: a new one replaces the last
     // and the loading indicator.
     systemToast?.close()
