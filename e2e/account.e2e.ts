@@ -64,6 +64,8 @@ test.describe('account and onboarding', () => {
     await signInByPassword(page, phone, 'abc12345')
     const home = page.locator(HOME)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+    // Once every opening answer of the home screen is in, its welcome asks for the application.
+    await expect(home.locator('.home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
     await home.getByRole('button', { name: '完善资料' }).tap()
 
     const step1 = page.locator('section.page[data-route="pages/landlord/application"]')
