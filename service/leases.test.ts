@@ -287,6 +287,24 @@ describe('service-fee orders and payment', () => {
   })
 
   it.each([
+    ['WeChat Pay', 1, (a: { data: unknown }) => a.data],
+    ['Alipay', 0, (a: { msg: string }) => a.msg],
+  ])("takes the provider's notification with the %s payment order as the app handed it over", async (_provider, payType, orderOf) => {
+    const o = await unpaid()
+    const a = await prepay({ payType, outTradeNo: o.orderNo, totalPrice: o.serviceCharge, description: '信息服务费' })
+    expect((await s.call('POST', '/dev/pay', { provider: payType === 1 ? 'wxpay' : 'alipay', order: orderOf(a) })).body.code).toBe(200)
+    expect((await get(`/front/landlord/serviceOrder/isPay/${o.orderNo}`)).code).toBe(200)
+  })
+
+  it.each([
+    [{ prepayId: 'wx123' }],
+    ['app_id=1&biz_content=%7Bbroken'],
+    [42],
+  ])('refuses a notification with a payment order it cannot read (%j)', async (order) => {
+    expect((await s.call('POST', '/dev/pay', { provider: 'wxpay', order })).body.code).toBe(400)
+  })
+
+  it.each([
     ['a wrong amount', (o: { orderNo: string }) => ({ payType: 1, outTradeNo: o.orderNo, totalPrice: 1 })],
     ['an unknown provider', (o: { orderNo: string; serviceCharge: number }) => ({ payType: 5, outTradeNo: o.orderNo, totalPrice: o.serviceCharge })],
     ['an unknown order', (o: { serviceCharge: number }) => ({ payType: 1, outTradeNo: 'KS000', totalPrice: o.serviceCharge })],

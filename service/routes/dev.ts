@@ -49,10 +49,13 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok(ctx.faults.delayMs ? `所有接口延迟${ctx.faults.delayMs}毫秒` : '已取消延迟')
   })
 
-  // The simulated payment provider's notification.
+  // The simulated payment provider's notification: by order number, or with the
+  // payment order exactly as the app handed it to the provider.
   app.post('/dev/pay', async (req) => {
     const b = asObject(req.body)
-    const orderNo = text(b, b.orderNumber !== undefined ? 'orderNumber' : 'orderNo', 'orderNumber', { required: true, trim: true })
+    const fromOrder = b.order !== undefined ? orderNumberOfPayment(b.order) : undefined
+    if (b.order !== undefined && !fromOrder) throw badInput('无法识别的支付单')
+    const orderNo = fromOrder ?? text(b, b.orderNumber !== undefined ? 'orderNumber' : 'orderNo', 'orderNumber', { required: true, trim: true })
     const o = markOrderPaid(ctx, orderNo, stampOfMillis(ctx.nowMs()))
     return okData({ orderNo: o.order_no, payState: o.pay_state, payWay: o.pay_way, payTime: o.pay_time }, '支付通知已处理')
   })
@@ -99,4 +102,25 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return okData(code)
   })
 
+}
+
+/**
+ * The order number a provider reads from its payment order: WeChat Pay's
+ * prepay id ("wx", the ten-digit time, the order number), or Alipay's order
+ * string whose biz_content names out_trade_no.
+ */
+export function orderNumberOfPayment(order: unknown): string | undefined {
+  if (order !== null && typeof order === 'object') {
+    const prepayId = (order as { prepayId?: unknown }).prepayId
+    const m = typeof prepayId === 'string' ? /^wx\d{10}([A-Za-z0-9_-]{1,40})$/.exec(prepayId) : null
+    return m ? m[1] : undefined
+  }
+  if (typeof order !== 'string') return undefined
+  try {
+    const biz: unknown = JSON.parse(new URLSearchParams(order).get('biz_content') ?? '')
+    const no = biz !== null && typeof biz === 'object' ? (biz as { out_trade_no?: unknown }).out_trade_no : undefined
+    return typeof no === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(no) ? no : undefined
+  } catch {
+    return undefined
+  }
 }
