@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
+import { answer, nav, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
 
 const sent = () => requests.filter((r) => r.path === '/front/landlord/feedback')
 
@@ -53,6 +53,21 @@ describe('feedback', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/my/index'])
     expect(sent()).toHaveLength(1)
+  })
+
+  it('leaving by hand before the 1000 ms are up closes no further screen', async () => {
+    answer('POST', '/front/landlord/feedback', { code: 200, msg: '提交成功' })
+    const s = await openFeedback()
+    await s.type('账单页面打不开')
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    await s.submit()
+    await nav.back()
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/my/index'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/my/index'])
+    expect(shown.exits).toBe(0)
   })
 
   it('a refused feedback shows the message and keeps the text and the screen', async () => {

@@ -76,13 +76,14 @@ describe('my tab: the landlord in the header', () => {
   it.each([
     { name: 'another code', reply: { code: 403, msg: '无权限', data: DEMO } },
     { name: 'code 200 as text but no data', reply: { code: '200' } },
-  ])('$name: the header stays empty-handed and nothing breaks', async ({ reply }) => {
+    { name: 'code 200 with a list for data', reply: { code: 200, data: [DEMO] } },
+  ])('$name: the header stays empty-handed, the stored record stays, nothing breaks', async ({ reply }) => {
     testStore.set('userInfo', '{"nickName":"旧"}')
     const s = await openMy(reply)
     expect(s.page().find('.my-header__name').text()).toBe('暂无获取')
     expect(s.page().find('.my-header__phone').text()).toBe('暂无数据')
     expect(stackRoutes()).toEqual(['pages/my/index'])
-    if (reply.code === 403) expect(testStore.get('userInfo')).toBe('{"nickName":"旧"}')
+    expect(testStore.get('userInfo')).toBe('{"nickName":"旧"}')
   })
 
   it.each([500, '500'])('code %j: the login screen is relaunched, without a toast, the store untouched', async (code) => {

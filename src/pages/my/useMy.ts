@@ -53,9 +53,10 @@ export function useMy() {
   onPageLoad(async () => {
     const res = await getUserInfo()
     if (isOk(res)) {
-      const data = isRecord(res.data) ? res.data : {}
-      form.value = data
-      LocalStore.set('userInfo', JSON.stringify(data))
+      // An answer without a landlord record leaves the stored one as it was.
+      if (!isRecord(res.data)) return
+      form.value = res.data
+      LocalStore.set('userInfo', JSON.stringify(res.data))
     } else if (sameCode(res.code, 500)) {
       // The service no longer knows this sign-in.
       await nav.relaunch(LOGIN_ROUTE)
