@@ -190,6 +190,26 @@ describe('login: the code button', () => {
     expect(loginRequests()).toHaveLength(2)
   })
 
+  it('a count-down goes on across mode switches', async () => {
+    answer('GET', '/front/login/code/*', { code: 200 })
+    const s = await openLogin()
+    await s.tap('短信验证码登录')
+    await s.type('请输入手机号', PHONE)
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    await s.codeButton().trigger('click')
+    await settle()
+    await s.tap('密码登录')
+    await vi.advanceTimersByTimeAsync(10000 + FRAME)
+    await s.tap('短信验证码登录')
+    expect(s.codeButton().text()).toBe('50秒重新获')
+    await s.codeButton().trigger('click')
+    await settle()
+    expect(lastToast()).toEqual({ message: '请稍等', type: 'warning' })
+    expect(loginRequests()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(50000)
+    expect(s.codeButton().text()).toBe('重新获取')
+  })
+
   it.each([
     ['', false],
     ['1380013800', false],
