@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav, openRoute, shown, stackRoutes, settle, navState, stubScreens } from '../test/kit'
 import { routes } from './routes'
+import { connectBrowserHistory } from './navigator'
 
 const SCREENS = [
   'pages/home/index', 'pages/house/index', 'pages/lease/index', 'pages/my/index', 'pages/my/feedback', 'pages/my/notice',
@@ -105,5 +106,91 @@ describe('page stack', () => {
     await nav.relaunch('pages/home/test')
     await settle()
     expect(wrapper.find('[data-route="pages/home/test"] .title-bar__title').text()).toBe('')
+  })
+})
+
+/** A browser history of one tab: entries, the current index, popstate on traversal. */
+function fakeBrowser(earlier: number) {
+  const win = new EventTarget() as EventTarget & { history: History }
+  const entries: { state: unknown; url: string }[] = Array.from({ length: earlier + 1 }, (_, i) => ({ state: null, url: `/before-${i}` }))
+  let index = earlier
+  entries[index] = { state: null, url: '/#/' }
+  const go = (delta: number) => {
+    const to = index + delta
+    if (to < 0 || to >= entries.length) return
+    index = to
+    const state = entries[index].state
+    queueMicrotask(() => win.dispatchEvent(Object.assign(new Event('popstate'), { state })))
+  }
+  win.history = {
+    get state() {
+      return entries[index].state
+    },
+    pushState(state: unknown, _title: string, url?: string | null) {
+      entries.splice(index + 1)
+      entries.push({ state, url: url ?? entries[index].url })
+      index++
+    },
+    replaceState(state: unknown, _title: string, url?: string | null) {
+      entries[index] = { state, url: url ?? entries[index].url }
+    },
+    back: () => go(-1),
+    go: (delta = 0) => go(delta),
+  } as History
+  return {
+    win: win as unknown as Window,
+    /** The browser's own back button. */
+    pressBack: () => go(-1),
+    url: () => entries[index].url,
+    /** Whether the browser left the app's document for an earlier page. */
+    left: () => entries[index].state === null,
+    canGoBack: () => index > 0,
+  }
+}
+
+describe("the browser's back button", () => {
+  beforeEach(() => stubScreens(...SCREENS))
+
+  it('closes exactly one screen, shows the top screen in the address, and leaves the app from a tab screen', async () => {
+    const browser = fakeBrowser(1)
+    const stop = connectBrowserHistory(browser.win)
+    try {
+      await openRoute('pages/home/index')
+      await nav.push('pages/my/feedback')
+      await nav.push('pages/my/notice', { info: '{"a":"x&y=1 #2"}' })
+      expect(browser.url()).toBe(`#/pages/my/notice?info=${encodeURIComponent('{"a":"x&y=1 #2"}')}`)
+      browser.pressBack()
+      await settle()
+      expect(stackRoutes()).toEqual(['pages/home/index', 'pages/my/feedback'])
+      expect(browser.url()).toBe('#/pages/my/feedback')
+      browser.pressBack()
+      await settle()
+      expect(stackRoutes()).toEqual(['pages/home/index'])
+      expect(browser.left()).toBe(false)
+      browser.pressBack()
+      await settle()
+      expect(browser.left()).toBe(true)
+      expect(stackRoutes()).toEqual(['pages/home/index'])
+    } finally {
+      stop()
+    }
+  })
+
+  it('still closes a screen pushed after a back on a tab screen that had no earlier page to leave to', async () => {
+    const browser = fakeBrowser(0)
+    const stop = connectBrowserHistory(browser.win)
+    try {
+      await openRoute('pages/home/index')
+      browser.pressBack()
+      await settle()
+      expect(stackRoutes()).toEqual(['pages/home/index'])
+      await nav.push('pages/my/feedback')
+      expect(browser.canGoBack()).toBe(true)
+      browser.pressBack()
+      await settle()
+      expect(stackRoutes()).toEqual(['pages/home/index'])
+    } finally {
+      stop()
+    }
   })
 })

@@ -281,7 +281,13 @@ export function connectBrowserHistory(win: Window = window): () => void {
   const h = win.history
   const mirror = () => {
     const current = top()
-    if (current && h.state?.kestrova === 'top') h.replaceState({ kestrova: 'top' }, '', pageHash(current))
+    if (!current) return
+    const entry = h.state?.kestrova
+    if (entry === 'top') h.replaceState({ kestrova: 'top' }, '', pageHash(current))
+    // A back on a base screen that found no earlier page to leave to stays on
+    // our base entry: the next screen above it gets a top entry again, so that
+    // the browser's back closes it.
+    else if (entry === 'base' && state.stack.length > 1) h.pushState({ kestrova: 'top' }, '', pageHash(current))
   }
   h.replaceState({ kestrova: 'base' }, '')
   h.pushState({ kestrova: 'top' }, '')
