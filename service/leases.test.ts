@@ -146,7 +146,7 @@ describe('entering, editing and deleting a lease', () => {
 })
 
 describe('signing confirmations', () => {
-  const pending = async () => (await get('/front/landlord/lease/getConfirm/0')).data as { lease_id: number; name: string }[]
+  const pending = async () => (await get('/front/landlord/lease/getConfirm/0')).data as { lease_id: number; name: string; labels: string }[]
   const decide = (id: number, state: number | string) => get(`/front/landlord/lease/updateState/${id}/${state}`)
 
   it('lists signings by confirmation state with the list-entry keys', async () => {
@@ -155,6 +155,23 @@ describe('signing confirmations', () => {
     expect(Object.keys(entry)).toEqual(expect.arrayContaining(['lease_id', 'media_url', 'name', 'tenant_name', 'collection_channel', 'labels', 'rent']))
     expect((await get('/front/userInfo')).code).toBe(200)
     expect((await get('/front/landlord/room/corner/mark')).data.leaseConfirmCount).toBe(2)
+  })
+
+  it('words the tenant gender of a pending signing, which its detail shows as answered; the lease record keeps the code', async () => {
+    const genders = []
+    for (const e of await pending()) {
+      const p = (await get(`/front/landlord/lease/pending/${e.lease_id}`)).data
+      const l = (await get(`/front/landlord/lease/${e.lease_id}`)).data
+      expect(p.tenantGender).toBe(l.tenantGender === 1 ? '女' : '男')
+      genders.push(l.tenantGender)
+    }
+    expect(genders.sort()).toEqual([0, 1])
+  })
+
+  it('has a pending signing whose room shows label tags', async () => {
+    const labelled = (await pending()).filter((e) => e.labels)
+    expect(labelled.length).toBeGreaterThan(0)
+    expect(labelled[0].labels.split(',').length).toBeGreaterThanOrEqual(3)
   })
 
   it('confirms a signing with a fee: the answer is the new order, unpaid, and the room is let', async () => {
@@ -210,6 +227,25 @@ describe('bills', () => {
     const list = (await select(body)).data
     expect(list.length).toBeGreaterThan(0)
     expect(list.every(pred)).toBe(true)
+  })
+
+  // The bill detail headers read "…单元" + floor + "楼" + door + "室".
+  it.each([
+    ['第5层-共18层', '5'],
+    ['第12层-共26层', '12'],
+    ['顶楼', '顶楼'],
+    ['', ''],
+  ])('names the floor %j of a bill as %j in both key sets of the list and in the detail row', async (floor, shown) => {
+    const entry = (await select({ billState: '', payStatus: '', communityName: '' })).data[0]
+    const lease = (await get('/front/landlord/lease/list?leaseState=&sortColumn=&sortOrder=desc&serchValue=')).rows.find(
+      (l: { houseRoomName: string }) => l.houseRoomName === entry.houseName,
+    )
+    const room = (await get(`/front/landlord/room/${lease.houseId}`)).data
+    expect((await s.call('PUT', '/front/landlord/room', { ...room, floor }, token)).body.code).toBe(200)
+    const again = (await select({ billState: '', payStatus: '', communityName: '' })).data.find((b: { id: number }) => b.id === entry.id)
+    expect(again.floor).toBe(shown)
+    const row = (await get(`/front/landlord/housebill/selectHouseBill/${entry.id}`)).data[0]
+    expect(row).toMatchObject({ floor: shown, building_number: room.buildingNumber, ventricle_number: room.ventricleNumber })
   })
 
   it("answers this month's receivable and still-due bills", async () => {

@@ -163,7 +163,8 @@ export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow) {
     })),
     openTask: r.open_task === 1,
     openSurvey: r.open_survey === 1,
-    surveyTaskState: r.survey_task_state,
+    // A task state only while a task is open: the detail screen shows its switch on for state 0.
+    surveyTaskState: r.open_task === 1 ? r.survey_task_state : null,
     refreshTime: r.refreshed_on,
   }
 }
@@ -213,6 +214,9 @@ export const overdueDays = (b: Pick<BillRow, 'pay_status' | 'receivable_date'>, 
 
 export const billPeriod = (b: Pick<BillRow, 'period_start' | 'period_end'>) => `${b.period_start}至${b.period_end}`
 
+/** The floor a bill's detail row names before "楼": the number of "第5层-共18层", else the text as stored. */
+export const floorNumber = (floor: string) => /^第(-?\d+)层/.exec(floor)?.[1] ?? floor
+
 /** The bill fields a lease carries in its bill lists. */
 export function leaseBill(b: BillRow, today: Day) {
   return {
@@ -238,7 +242,7 @@ export function billEntry(b: BillJoinRow, today: Day) {
     name: b.community_name,
     building_number: b.building_number,
     unit_number: b.unit_number,
-    floor: b.floor,
+    floor: floorNumber(b.floor),
     ventricle_number: b.ventricle_number,
     room_number: b.room_number,
     tenant_name: b.tenant_name,

@@ -201,6 +201,19 @@ describe('inspection tasks', () => {
     expect(await task(room.id)).toMatchObject({ openTask: false })
   })
 
+  // The detail screen turns its switch on for state 0, so a room without a task must not answer 0.
+  it('answers a task state only while a task is open, so the switch of a room without one reads off', async () => {
+    const rooms = roomsOf(await list())
+    const withoutTask = rooms.filter((r: { openTask: boolean }) => !r.openTask)
+    expect(withoutTask.length).toBeGreaterThan(0)
+    expect(withoutTask.map((r: { surveyTaskState: unknown }) => r.surveyTaskState)).toEqual(withoutTask.map(() => null))
+    const room = withoutTask.find((r: { openSurvey: boolean }) => !r.openSurvey)
+    expect((await act('publish', room.id)).code).toBe(200)
+    expect(await task(room.id)).toEqual({ openTask: true, state: 0, openSurvey: false })
+    expect((await act('canclePublish', room.id)).code).toBe(200)
+    expect(await task(room.id)).toEqual({ openTask: false, state: null, openSurvey: false })
+  })
+
   it.each([1, 2])('refuses to withdraw a task under inspection (state %i)', async (state) => {
     const room = await findRoom((r) => r.openTask && r.surveyTaskState === state)
     expect((await act('canclePublish', room.id)).code).toBe(409)
@@ -210,7 +223,7 @@ describe('inspection tasks', () => {
   it('accepts a finished inspection, which locks the switch', async () => {
     const room = await findRoom((r) => r.openTask && r.surveyTaskState === 3)
     expect(await act('agreeSurveySucc', room.id)).toEqual({ code: 200, msg: '已同意勘察结果' })
-    expect(await task(room.id)).toEqual({ openTask: false, state: 0, openSurvey: true })
+    expect(await task(room.id)).toEqual({ openTask: false, state: null, openSurvey: true })
     expect((await act('publish', room.id)).code).toBe(409)
   })
 

@@ -5,7 +5,7 @@ import { leaseEnd, writeBills } from './leasing'
 import { MEDIA_LEASE, MEDIA_ROOM, MEDIA_SUBLET, replaceMedia } from './records'
 
 /** Bump when the schema or the demo data change: a file database of an older version is re-seeded at start. */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 export const DEMO_PHONE = '13800138000'
 export const SECOND_PHONE = '13900139000'
@@ -117,7 +117,8 @@ function demoFlats(): FlatSeed[] {
         },
         {
           key: 'C2', number: '2', bedroomType: 1, aspect: '西', facing: '次卧-西', area: 15, rental: 1250, shortRental: null, rentState: 0,
-          fees: [['水费', '6元/吨'], ['电费', '1元/度']], media: [['0', 'room-bedroom.svg', '卧室'], ['0', 'room-living.svg', '客厅']],
+          fees: [['水费', '6元/吨'], ['电费', '1元/度']], labels: ['有空调', '独立电表', '可做饭'],
+          media: [['0', 'room-bedroom.svg', '卧室'], ['0', 'room-living.svg', '客厅']],
           survey: { openTask: 1, state: 3 }, refreshedDaysAgo: 4,
         },
         {

@@ -91,7 +91,11 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
   }
   app.get('/front/landlord/lease/:id', detail)
   app.get('/front/landlord/lease/findUpdateLease/:id', detail)
-  app.get('/front/landlord/lease/pending/:id', detail)
+  // The signing detail shows the tenant's gender as answered, so it gets the word, not the code.
+  app.get('/front/landlord/lease/pending/:id', async (req) => {
+    const l = ownLease(store, currentLandlord(req), pathId((req.params as { id: string }).id, '租约id'))
+    return okData({ ...leaseRecord(store, req, l, ctx.today()), tenantGender: l.tenant_gender === 1 ? '女' : '男' })
+  })
 
   app.delete('/front/landlord/lease/:id', async (req) => {
     const l = ownLease(store, currentLandlord(req), pathId((req.params as { id: string }).id, '租约id'))
