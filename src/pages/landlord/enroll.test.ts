@@ -48,6 +48,19 @@ describe('registration: checks in order', () => {
   })
 })
 
+describe('registration: trimming', () => {
+  it('trims the number as typed and sends the code as typed', async () => {
+    answer('POST', '/front/register', { code: 200 })
+    const s = await openEnroll()
+    await s.fill(` ${PHONE}  `, '123456', '6543', true)
+    expect(s.valueOf('请输入手机号')).toBe(PHONE)
+    await s.tap('注册')
+    expect(sent('/front/register').map((r) => r.body)).toEqual([
+      { userType: 0, password: '123456', phone: PHONE, verificationCode: '6543' },
+    ])
+  })
+})
+
 describe('registration: registering', () => {
   it('sends the body, opens the login screen above and shows "注册成功" over it', async () => {
     answer('POST', '/front/register', { code: 200, msg: '注册成功' })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, openRoute, requests, settle, shown, stackRoutes, testStore } from '../../test/kit'
+import { answer, noAnswer, openRoute, requests, settle, shown, stackRoutes, testStore } from '../../test/kit'
 
 const PHONE = '13800138000'
 const FRAME = 17
@@ -130,6 +130,37 @@ describe('login: signing in', () => {
     await settle()
     expect(loginRequests()).toHaveLength(1)
     expect(stackRoutes()).toEqual(['pages/home/index'])
+  })
+
+  it('a sign-in without answer keeps the screen as it was, stores nothing and can be tried again', async () => {
+    noAnswer('POST', '/front/login')
+    const s = await openLogin()
+    await s.type('请输入手机号', PHONE)
+    await s.type('请输入密码', 'secret1')
+    await s.tick()
+    await s.tap('登录')
+    expect(shown.systemToasts.map((t) => t.title)).toEqual(['连接服务器异常 请重试'])
+    expect(stackRoutes()).toEqual(['pages/landlord/login'])
+    expect([s.input('请输入手机号'), s.input('请输入密码')].map((i) => (i.element as HTMLInputElement).value)).toEqual([PHONE, 'secret1'])
+    expect(testStore.has('token') || testStore.has('phone')).toBe(false)
+    answer('POST', '/front/login', { code: 200, token: 'T-LATER' })
+    await s.tap('登录')
+    expect(loginRequests()).toHaveLength(2)
+    expect(stackRoutes()).toEqual(['pages/home/index'])
+  })
+
+  it('the fields take at most 11, 11 and 6 characters', async () => {
+    const s = await openLogin()
+    await s.type('请输入手机号', '138001380001')
+    await s.type('请输入密码', '123456789012')
+    await s.tap('短信验证码登录')
+    await s.type('请输入验证码', '1234567')
+    await s.tap('密码登录')
+    expect(['请输入手机号', '请输入密码', '请输入验证码'].map((p) => (s.input(p).element as HTMLInputElement).value)).toEqual([
+      '13800138000',
+      '12345678901',
+      '123456',
+    ])
   })
 
   it('trims the phone and the code as typed', async () => {
