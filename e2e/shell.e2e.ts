@@ -14,7 +14,8 @@ test.describe('app shell', () => {
     await expect(tabs.filter({ hasText: '我的' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('.tab-bar__item--active')).toHaveCSS('color', 'rgb(41, 121, 255)')
 
-    // A pushed screen above a tab, then a tab switch: no pushed screen is left behind.
+    // Tab switches keep the tabs they opened alive and leave nothing else on the stack (a pushed
+    // screen closed by a tab switch is covered by the navigator tests: no screen above a tab offers one).
     await tabs.filter({ hasText: '房源' }).tap()
     await expect(page.locator('section.page[data-route="pages/house/index"]')).toBeVisible()
     await expect(page.locator('section.page')).toHaveCount(3) // three live tabs, nothing pushed
