@@ -253,6 +253,10 @@ describe('bills', () => {
     const due = (await get('/front/landlord/housebill/month/due')).data
     expect(receivable.every((b: { receivableDate: string }) => b.receivableDate.startsWith('2025-06'))).toBe(true)
     expect(due.every((b: { payStatus: number }) => b.payStatus !== 2)).toBe(true)
+    // The two lists differ by this month's bills already collected, and the demo has one.
+    const collected = receivable.filter((b: { payStatus: number }) => b.payStatus === 2)
+    expect(collected.length).toBeGreaterThan(0)
+    expect(due.map((b: { id: number }) => b.id)).toEqual(receivable.filter((b: { payStatus: number }) => b.payStatus !== 2).map((b: { id: number }) => b.id))
     const business = (await get('/front/landlord/room/business')).data
     expect(business.receivableNumber).toBe(receivable.length)
     expect(business.toCollectNumber).toBe(due.length)

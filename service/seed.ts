@@ -288,7 +288,7 @@ export function seed(store: Store, today: Day, nowMs: number): void {
     })
     lease('L4', {
       room: 'D', source: 'landlord', state: 1, confirm: 1, begin: ago(7, 1), term: 12, payMode: 1, rentDay: 0, rent: 4500, deposit: 9000,
-      signedOn: ago(7, 1), tenant: ['钱芳', 1, '13944445555', '370105199201017720'], photos: [], billStates: [2, 2, 2, 2, 2, 1],
+      signedOn: ago(7, 1), tenant: ['钱芳', 1, '13944445555', '370105199201017720'], photos: [], billStates: [2, 2, 2, 2, 2, 1, 0, 2],
       supa: '',
     })
     lease('L5', {
