@@ -45,7 +45,7 @@ export interface ServiceOptions {
   today?: string
   /** Folder for uploaded files; default `.data/uploads/` (a temporary folder with `memory`). */
   uploadDir?: string
-  /** Upload size limit in megabytes (default 50). */
+  /** Upload size limit in megabytes (default 200, the largest file the app lets a landlord pick). */
   uploadLimitMb?: number
   /** Where service notices (SMS codes) go; default the console. */
   log?: (line: string) => void
@@ -98,7 +98,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     today,
     nowMs,
     uploadDir,
-    uploadLimitBytes: Math.round((options.uploadLimitMb ?? 50) * 1024 * 1024),
+    uploadLimitBytes: Math.round((options.uploadLimitMb ?? 200) * 1024 * 1024),
     staticDir: join(here, 'static'),
     devControls: options.devControls ?? false,
     faults,
