@@ -22,7 +22,8 @@ declare module 'vue' {
 /** A step that ended because its request did: the landlord has been told already. */
 export function handleAppError(e: unknown): void {
   if (isRequestEnded(e)) return
-  console.error(e)
+  // The app keeps no log of its own: faults show in development builds only.
+  if (import.meta.env.DEV) console.error(e)
 }
 
 /**

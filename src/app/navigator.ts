@@ -139,7 +139,8 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
 }
 
 function refuse(reason: string): false {
-  console.warn(`[navigator] ${reason}`)
+  // The app keeps no log of its own; a refused move is reported to developers only.
+  if (import.meta.env.DEV) console.warn(`[navigator] ${reason}`)
   return false
 }
 
