@@ -105,6 +105,13 @@ export function query(q: unknown, key: string): string {
   return typeof v === 'string' ? v : ''
 }
 
+/** The page a list query asks for (`pageNum` from 1, page 0 reads as 1; `pageSize` 1 to 100, 10 by default). */
+export function paging(q: unknown): { limit: number; offset: number } {
+  const pageNum = Math.max(1, Number(query(q, 'pageNum')) || 1)
+  const limit = Math.min(100, Math.max(1, Number(query(q, 'pageSize')) || 10))
+  return { limit, offset: (pageNum - 1) * limit }
+}
+
 /** A query value that must be "" or a whole number within the allowed set. */
 export function queryCode(q: unknown, key: string, label: string, allowed?: readonly number[]): number | null {
   const s = query(q, key).trim()

@@ -3,7 +3,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { currentLandlord } from '../auth'
 import { absUrl, type Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
-import { asObject, codeOf, pathId, query, reqNum, text } from '../input'
+import { asObject, codeOf, paging, pathId, query, reqNum, text } from '../input'
 
 export interface OrderRow {
   id: number
@@ -68,13 +68,12 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   app.get('/front/landlord/serviceOrder/list', async (req) => {
     const landlord = currentLandlord(req)
     const payState = codeOf({ v: query(req.query, 'payState') }, 'v', '支付状态', [0, 1], null)
-    const pageNum = Math.max(1, Number(query(req.query, 'pageNum')) || 1)
-    const pageSize = Math.min(100, Math.max(1, Number(query(req.query, 'pageSize')) || 10))
+    const { limit, offset } = paging(req.query)
     const where = 'landlord_id = ? AND (? IS NULL OR pay_state = ?)'
     const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM service_order WHERE ${where}`, landlord, payState, payState)!.n
     const rows = store.all<OrderRow>(
       `SELECT * FROM service_order WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      landlord, payState, payState, pageSize, (pageNum - 1) * pageSize,
+      landlord, payState, payState, limit, offset,
     )
     return okRows(rows.map((o) => orderRecord(req, o)), total)
   })

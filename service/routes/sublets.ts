@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import { absUrl, type Ctx } from '../context'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
-import { asObject, codeOf, pathId, query, queryCode, reqInt } from '../input'
+import { asObject, codeOf, pathId, paging, queryCode, reqInt } from '../input'
 import { MEDIA_ROOM, MEDIA_SUBLET, mediaOf, ownRoom, roomLabels, roomName, roomRecord, ROOM_SELECT, type RoomRow } from '../records'
 
 interface SubletRow {
@@ -45,13 +45,12 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
   app.get('/front/landlord/sublet/list', async (req) => {
     const landlord = currentLandlord(req)
     const state = queryCode(req.query, 'subletApplyState', '转租状态', [0, 1, 2, 3])
-    const pageNum = Math.max(1, Number(query(req.query, 'pageNum')) || 1)
-    const pageSize = Math.min(100, Math.max(1, Number(query(req.query, 'pageSize')) || 10))
+    const { limit, offset } = paging(req.query)
     const where = 'landlord_id = ? AND (? IS NULL OR state = ?)'
     const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM sublet WHERE ${where}`, landlord, state, state)!.n
     const rows = store.all<SubletRow>(
       `SELECT * FROM sublet WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      landlord, state, state, pageSize, (pageNum - 1) * pageSize,
+      landlord, state, state, limit, offset,
     )
     return okRows(
       rows.map((s) => {
