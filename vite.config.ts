@@ -33,6 +33,7 @@ export default defineConfig(({ mode, command }) => {
           },
         },
         { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] } },
+        { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
       ],
     },
   }
