@@ -12,7 +12,7 @@ interface ShellBridge {
 /** 'android' or 'ios' inside the phone shell; undefined in a browser. */
 export function nativeShell(win: Window = window): NativeShell | undefined {
   const bridge = (win as Window & { Capacitor?: ShellBridge }).Capacitor
-  if (!bridge?.isNativePlatform?.()) return undefined
-  const name = bridge.getPlatform?.()
+  if (typeof bridge?.isNativePlatform !== 'function' || !bridge.isNativePlatform()) return undefined
+  const name = typeof bridge.getPlatform === 'function' ? bridge.getPlatform() : undefined
   return name === 'android' || name === 'ios' ? name : undefined
 }

@@ -15,17 +15,14 @@ import { loadNativeStore } from './store'
 
 function ignore(): void {}
 
-let version: Promise<string> | undefined
-
 export const nativeInfo: AppInfo = {
   platformName: () => Capacitor.getPlatform(),
   versionName() {
     // the installed package's version name; the built-in one if the shell cannot tell
-    version ??= App.getInfo().then(
+    return App.getInfo().then(
       (info) => info.version || settings.versionName,
       () => settings.versionName,
     )
-    return version
   },
 }
 
