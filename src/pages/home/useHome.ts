@@ -2,12 +2,17 @@
 // time it comes to the front and on a pull-down refresh, and what it does with
 // each answer as it arrives.
 import { computed, reactive, ref } from 'vue'
-import { getUserInfo, getCustomer } from '../../api/account'
-import { badgeCount, checkLandlordRefresh, getBusiness, getCarousel, getQuantity } from '../../api/home'
-import { getServerAppVersion } from '../../api/house'
+import { getUserInfo } from '../../api/account'
+import { getCustomer } from '../../api/dashboard'
+import { badgeCount, checkLandlordRefresh, getBusiness, getCarousel } from '../../api/dashboard'
+import { getQuantity } from '../../api/rooms'
+import { getServerAppVersion } from '../../api/dashboard'
 import { isOk, msgOf, sameCode } from '../../api/request'
-import type { BusinessFigures, Code, UserInfo } from '../../api/types'
+import type { BusinessFigures } from '../../api/dashboard'
+import type { Code } from '../../lib/values'
+import type { UserInfo } from '../../api/account'
 import { nav } from '../../app/navigator'
+import type { PlainPath, PushTarget } from '../../app/routes'
 import { onPageLoad, onPageShow, onPullDownRefresh, usePage } from '../../app/page'
 import { LocalStore, readCompleteInfoState, readUserInfo } from '../../app/store'
 import { dial, isWebAddress, openInBrowser, platform } from '../../platform'
@@ -96,11 +101,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 
 export type TodoKey = 'leaseConfirmCount' | 'subletCount' | 'servicePayCount' | 'billOverdueCount'
 
-export interface TodoEntry {
+export type TodoEntry = PushTarget & {
   title: string
   icon: string
-  route: string
-  query?: Record<string, string>
   /** which member of the counter answer feeds its badge; none for entries without a counter */
   counter?: TodoKey
 }
@@ -109,7 +112,7 @@ export interface FunctionEntry {
   title: string
   icon: string
   /** pushed on a tap; the call sheet when absent */
-  route?: string
+  route?: PlainPath
 }
 
 export const TODO_ENTRIES: readonly TodoEntry[] = [
@@ -127,10 +130,6 @@ export const FUNCTION_ENTRIES: readonly FunctionEntry[] = [
   { title: '联系客服', icon: 'service' },
 ]
 
-export const MAINTENANCE_ROUTE = 'pages/home/maintenance/index'
-export const APPLICATION_ROUTE = 'pages/landlord/application'
-export const LISTINGS_TAB = 'pages/house/index'
-export const BILLS_ROUTE = 'pages/home/bill/bill'
 
 /** How many refreshes in a row a failing room-count answer may start by itself. */
 export const SELF_REFRESH_LIMIT = 3
@@ -310,7 +309,7 @@ export function useHome() {
   // ---------------------------------------------------------------- taps
 
   function openTodo(entry: TodoEntry) {
-    void nav.push(entry.route, entry.query)
+    void nav.pushTarget(entry)
   }
 
   function runFunction(entry: FunctionEntry) {
@@ -321,20 +320,20 @@ export function useHome() {
   /** Hands a rent state to the listings tab, then switches to it. */
   function presetRentState(rentState: 0 | 1) {
     LocalStore.set('rentStateParams', JSON.stringify({ rentState }))
-    void nav.switchTab(LISTINGS_TAB)
+    void nav.switchTab('pages/house/index')
   }
 
   function openBills(tag: 'currmoth' | 'currmothNoPay' | 'overdue') {
-    void nav.push(BILLS_ROUTE, { tag })
+    void nav.push('pages/home/bill/bill', { tag })
   }
 
   function openApplication() {
-    void nav.push(APPLICATION_ROUTE)
+    void nav.push('pages/landlord/application')
   }
 
   function openMaintenance() {
     // The reminder stays open underneath; the next show step decides again.
-    void nav.push(MAINTENANCE_ROUTE)
+    void nav.push('pages/home/maintenance/index')
   }
 
   const welcome = computed(() => welcomeKind(completeInfoState.value))

@@ -1,10 +1,10 @@
 // The steps of settle-in step 2: the city list, the identity-card keyboard,
 // the ten checks and the submission.
 import { reactive, ref } from 'vue'
-import { getCity } from '../../api/city'
+import { getCity } from '../../api/account'
 import { getSettled } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
-import type { SettledBody } from '../../api/types'
+import type { SettledBody } from '../../api/account'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { onPageLoad } from '../../app/page'

@@ -2,7 +2,7 @@
 // registering. The password and the code live only in the screen's state and
 // in the registration request.
 import { reactive, ref, type Ref } from 'vue'
-import { enroll, getCode } from '../../api/login'
+import { enroll, getCode } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'

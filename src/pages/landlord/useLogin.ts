@@ -2,7 +2,7 @@
 // password or by code. The password and the code live only in the screen's
 // state and in the sign-in request.
 import { reactive, ref, type Ref } from 'vue'
-import { getLogin, getLoginCode, phone as phoneLogin } from '../../api/login'
+import { getLogin, getLoginCode, phone as phoneLogin } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
