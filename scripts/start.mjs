@@ -1,8 +1,12 @@
 // npm start: the local platform service and the app's development server side
 // by side. Stops both when either stops or on Ctrl-C.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 
 const servicePort = process.env.KESTROVA_PORT || '3100'
+// The test controls' secret of this start, handed to the service and to the web build's simulated
+// payment provider, the one part of the app that calls them.
+const devSecret = process.env.KESTROVA_DEV_SECRET || randomBytes(18).toString('base64url')
 const serviceEnv = {
   ...process.env,
   KESTROVA_PORT: servicePort,
@@ -10,8 +14,14 @@ const serviceEnv = {
   // and a fixed SMS code, unless the environment says otherwise.
   KESTROVA_DEV_CONTROLS: process.env.KESTROVA_DEV_CONTROLS ?? '1',
   KESTROVA_SMS_CODE: process.env.KESTROVA_SMS_CODE ?? '123456',
+  KESTROVA_DEV_SECRET: devSecret,
+  KESTROVA_ORIGINS: process.env.KESTROVA_ORIGINS || 'http://127.0.0.1:5173,http://localhost:5173',
 }
-const appEnv = { ...process.env, VITE_BASE_URL: process.env.VITE_BASE_URL || `http://127.0.0.1:${servicePort}` }
+const appEnv = {
+  ...process.env,
+  VITE_BASE_URL: process.env.VITE_BASE_URL || `http://127.0.0.1:${servicePort}`,
+  VITE_DEV_SECRET: devSecret,
+}
 
 const children = [
   spawn('npx', ['tsx', 'service/main.ts'], { stdio: 'inherit', env: serviceEnv }),
