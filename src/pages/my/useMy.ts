@@ -10,10 +10,10 @@ import { LOGIN_ROUTE, type PushTarget } from '../../app/routes'
 import { LocalStore } from '../../app/store'
 import { guarded } from '../../app/guard'
 import { platform } from '../../platform'
-import type { MyGridEntry } from '../../components/my/types'
+import type { IconGridEntry } from '../../components/common/IconGrid.vue'
 
 /** A grid entry: the screen it opens, or the close-account dialog. */
-export type MyEntry = MyGridEntry & { to: PushTarget | 'cancel' }
+export type MyEntry = IconGridEntry & { to: PushTarget | 'cancel' }
 
 export const MY_CARDS: readonly { title: string; entries: readonly MyEntry[] }[] = [
   {
