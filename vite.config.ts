@@ -1,8 +1,24 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
+
+/**
+ * Everything the Vant resolver can add to a screen: the components' module and
+ * the style entry of each component. Pre-bundled before the first page is
+ * served, so that no first visit to a screen finds a dependency Vite has not
+ * bundled yet (which reloads the page). Taken from the installed Vant, so it
+ * stays complete whatever components the screens come to use.
+ */
+function vantResolverImports(): string[] {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  const styled = readdirSync(es).filter((dir) => existsSync(join(es, dir, 'style', 'index.mjs')))
+  return ['vant/es', ...styled.map((dir) => `vant/es/${dir}/style/index`)]
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -12,6 +28,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
     server: { host: '127.0.0.1', port: 5173 },
+    optimizeDeps: { include: vantResolverImports() },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       target: 'es2020',
@@ -33,6 +50,7 @@ export default defineConfig(({ mode, command }) => {
           },
         },
         { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] } },
+        { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
       ],
     },
   }

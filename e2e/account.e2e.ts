@@ -75,6 +75,12 @@ test.describe('account and onboarding', () => {
     const step2 = page.locator('section.page[data-route="pages/landlord/contactInfo"]')
     await expect(step2.locator('.contact-info__city')).not.toHaveText('')
     const row = (label: string) => step2.locator('.form-row, .contact-info__account').filter({ hasText: label }).locator('input')
+    // Submitted empty from the bottom of the form: the first field the toast names comes into view.
+    await step2.getByRole('button', { name: '立即提交' }).scrollIntoViewIfNeeded()
+    await expect(row('签约人')).not.toBeInViewport()
+    await step2.getByRole('button', { name: '立即提交' }).tap()
+    await expect(page.locator('.page-toast--error', { hasText: '请输入签约人' })).toBeVisible()
+    await expect(row('签约人')).toBeInViewport()
     await row('签约人').fill('李四')
     await step2.locator('[data-test="id-card"]').tap()
     for (const key of '44030519900101123X') await step2.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()
@@ -105,5 +111,50 @@ test.describe('account and onboarding', () => {
     const token = await page.evaluate(() => localStorage.getItem('token') ?? '')
     const me = await service.call('/front/userInfo', token)
     expect(me.data.completeInfoState).toBe(1)
+  })
+})
+
+test.describe('the longest password', () => {
+  test('a 12-character password registers, signs in and is changed for another 12-character one', async ({ page }) => {
+    const phone = '13700137002'
+    const first = 'abcdef123456'
+    const second = 'uvwxyz987654'
+    const login = await openLogin(page)
+    await login.getByText('去注册').tap()
+    const enroll = page.locator('section.page[data-route="pages/landlord/enroll"]')
+    await enroll.getByPlaceholder('请输入手机号').fill(phone)
+    await enroll.getByPlaceholder('请输入密码').fill(first)
+    await enroll.locator('.sms-code-button').tap()
+    await expect(page.locator('.page-toast--success', { hasText: '验证码发送成功' })).toBeVisible()
+    await enroll.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await enroll.locator('.van-checkbox').tap()
+    await enroll.getByRole('button', { name: '注册' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/landlord/login')
+
+    await signInByPassword(page, phone, first)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+    await expect(page.locator(HOME).locator('.home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
+    await page.getByRole('tab', { name: '我的' }).tap()
+    const my = page.locator('section.page[data-route="pages/my/index"]')
+    await my.locator('.van-grid-item').filter({ hasText: '修改密码' }).tap()
+
+    const revise = page.locator('section.page[data-route="pages/landlord/revisePassword"]')
+    await revise.getByPlaceholder('请输入手机号').fill(phone)
+    await revise.getByPlaceholder('请输入新密码').fill(second)
+    await expect(revise.getByPlaceholder('请输入新密码')).toHaveValue(second)
+    await revise.locator('.sms-code-button').tap()
+    await expect(page.locator('.page-toast--success', { hasText: '验证码已发送' })).toBeVisible()
+    await revise.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await revise.getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('.page-toast--success', { hasText: '修改成功' })).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/landlord/login')
+
+    // The old password is refused, the new one signs in.
+    await signInByPassword(page, phone, first)
+    await expect(page.locator('.page-toast--error', { hasText: '手机号或密码错误' })).toBeVisible()
+    const again = topPage(page)
+    await again.getByPlaceholder('请输入密码').fill(second)
+    await again.getByRole('button', { name: '登录' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
   })
 })

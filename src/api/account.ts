@@ -1,65 +1,106 @@
-// The landlord's account, his bills and his messages.
-import { enc } from './query'
+// The landlord's account: sign-in, registration, his record, password,
+// settle-in application, sign-out and closure.
 import { apiRequest } from './request'
-import type {
-  BillCommunity,
-  Code,
-  CustomerLine,
-  FeedbackBody,
-  HouseBill,
-  HouseBillDetail,
-  Id,
-  NoticeMessage,
-  PutPasswordBody,
-  SelectHouseBillBody,
-  SettledBody,
-  UserInfo,
-} from './types'
+import { enc } from './query'
+import type { Code, Id } from '../lib/values'
 
-/** Closes the landlord's account. */
-export const cancelUser = () => apiRequest('/front/close/account', 'DELETE')
+/** The signed-in landlord. */
+export interface UserInfo {
+  nickName?: string
+  phone?: string
+  avatar?: string
+  completeInfoState?: Code
+  [member: string]: unknown
+}
 
-/** The customer-service lines: listings online, enquiries, complaints. */
-export const getCustomer = () => apiRequest<CustomerLine[]>('/front/landlord/customer', 'GET')
+/** A city of the settle-in application. */
+export interface City {
+  id?: Id
+  name?: string
+}
 
-/** This month's bills still to be collected. */
-export const getHousebill = () => apiRequest<HouseBill[]>('/front/landlord/housebill/month/due', 'GET')
+/** Password sign-in. */
+export interface LoginBody {
+  /** "0". */
+  loginType: '0'
+  /** The mobile number. */
+  username: string
+  password: string
+}
 
-/** This month's receivable bills. */
-export const getReceivable = () => apiRequest<HouseBill[]>('/front/landlord/housebill/month/receivable', 'GET')
+/** SMS-code sign-in. */
+export interface LoginCodeBody {
+  /** "1". */
+  loginType: '1'
+  phone: string
+  code: string
+}
 
-/** The communities that have bills. */
-export const getSelectCommunityEntity = () =>
-  apiRequest<BillCommunity[]>('/front/landlord/housebill/selectCommunityEntity', 'GET')
+/** Registration. */
+export interface EnrollBody {
+  /** Always 0. */
+  userType: number
+  password: string
+  phone: string
+  verificationCode: string
+}
 
-/** The names of the communities that have bills. */
-export const getSelectCommunityName = () => apiRequest('/front/landlord/housebill/selectCommunityName', 'GET')
+/** Password change. */
+export interface PutPasswordBody {
+  /** The SMS code. */
+  code: string
+  newPassword: string
+}
 
-/**
- * The bills that match a filter. The bill list reads the entries in the list
- * shape, the personal bill list under the detail keys.
- */
-export const getSelectHouseBill = (body: SelectHouseBillBody) =>
-  apiRequest<(HouseBill & HouseBillDetail)[]>('/front/landlord/housebill/selectHouseBill', 'POST', body)
+/** Settle-in application; every field is sent, empty ones as "". */
+export interface SettledBody {
+  /** Signer's name. */
+  name: string
+  /** Identity-card number. */
+  idCard: string
+  /** Front photo address. */
+  idFaceImg: string
+  /** Back photo address. */
+  idNembImg: string
+  /** Hand-held photo address, "" when none. */
+  idHandImg: string
+  /** Applicant's number. */
+  houseUserPhone: string
+  /** Zero-based position of the chosen city in the city list. */
+  houseCityId: number
+  /** Number of rooms the applicant manages (digits). */
+  houseCount: string
+  /** Days before the rent date by which rent is paid (digits). */
+  tiqianPayDays: string
+  /** Days of notice before moving out (digits). */
+  tiqianLeaveExplainDays: string
+  /** Contact address. */
+  realityAddress: string
+  /** Bank card number. */
+  bankNo: string
+  /** WeChat account. */
+  wechatNo: string
+  /** Alipay account. */
+  alipayNo: string
+}
 
-/** One bill in detail; the answer is a list of which the first row counts. */
-export const getSelectHouseBillDetail = (billId: Id) =>
-  apiRequest<HouseBillDetail[]>(`/front/landlord/housebill/selectHouseBill/${enc(billId)}`, 'GET')
+/** Signs in, by password (`loginType` "0") or by SMS code (`loginType` "1"); the answer carries `token`. */
+export const getLogin = (body: LoginBody | LoginCodeBody) => apiRequest('/front/login', 'POST', body)
 
-/** Files the settle-in application. */
-export const getSettled = (body: SettledBody) =>
-  apiRequest('/front/landlord/houseUserAuth/addHouseUserAuth', 'POST', body)
+/** Sign-in by SMS code: the same request as `getLogin`. */
+export const phone = getLogin
 
-/** Records that the landlord has collected a bill. */
-export const getUpdateBillPayStatus = (billId: Id) =>
-  apiRequest(`/front/landlord/housebill/updateBillPayStatus/${enc(billId)}`, 'GET')
+/** Asks for the SMS code of a sign-in. */
+export const getLoginCode = (phone: string) => apiRequest(`/front/login/code/${enc(phone)}`, 'GET')
+
+/** Registers a landlord account. */
+export const enroll = (body: EnrollBody) => apiRequest('/front/register', 'POST', body)
+
+/** Asks for the SMS code of a registration. */
+export const getCode = (phone: string) => apiRequest(`/front/register/code/${enc(phone)}`, 'GET')
 
 /** The signed-in landlord. */
 export const getUserInfo = () => apiRequest<UserInfo>('/front/userInfo', 'GET')
-
-/** The messages of one kind: 0 leases about to end, 1 service fees. */
-export const getuserinfo = (messageType: Code) =>
-  apiRequest<unknown, NoticeMessage>(`/front/landlord/message/list?messageType=${enc(messageType)}`, 'GET')
 
 /** Sets a new password after an SMS code. */
 export const putPassword = (body: PutPasswordBody) => apiRequest('/front/userInfo/edit/password', 'PUT', body)
@@ -70,5 +111,12 @@ export const putPasswordCode = (phone: string) => apiRequest(`/front/userInfo/ed
 /** Signs out on the service. */
 export const quitLogin = () => apiRequest('/front/logout', 'GET')
 
-/** Sends feedback. */
-export const userInfoFeedback = (body: FeedbackBody) => apiRequest('/front/landlord/feedback', 'POST', body)
+/** Closes the landlord's account. */
+export const cancelUser = () => apiRequest('/front/close/account', 'DELETE')
+
+/** Files the settle-in application. */
+export const getSettled = (body: SettledBody) =>
+  apiRequest('/front/landlord/houseUserAuth/addHouseUserAuth', 'POST', body)
+
+/** Every city; the answer's `rows` hold them by `name`. */
+export const getCity = () => apiRequest<unknown, City>('/front/city/list', 'GET')

@@ -2,14 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { answer, requests, testStore } from '../test/kit'
 import { platform, usePlatform } from '../platform'
 import { settings } from '../app/settings'
-import type { AddHouseInfoBody, AddLeaseBody, Envelope } from './types'
-import * as login from './login'
+import type { AddHouseInfoBody } from './rooms'
+import type { AddLeaseBody } from './leases'
+import type { Envelope } from '../lib/values'
+
 import * as account from './account'
-import * as lease from './lease'
-import * as home from './home'
-import * as house from './house'
-import { getCity } from './city'
-import { getLables } from './label'
+import * as bills from './bills'
+import * as communities from './communities'
+import * as dashboard from './dashboard'
+import * as leases from './leases'
+import * as messages from './messages'
+import * as orders from './orders'
+import * as rooms from './rooms'
+import * as sublets from './sublets'
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -64,101 +69,101 @@ const decision = { id: 9, subletApplyState: 3 }
 
 const table: Row[] = [
   // sign-in and registration
-  { name: 'enroll', call: () => login.enroll(enrollBody), method: 'POST', url: '/front/register', body: enrollBody },
-  { name: 'getCode', call: () => login.getCode('13800138000'), method: 'GET', url: '/front/register/code/13800138000' },
-  { name: 'getLogin', call: () => login.getLogin(passwordLogin), method: 'POST', url: '/front/login', body: passwordLogin },
-  { name: 'phone', call: () => login.phone(codeLogin), method: 'POST', url: '/front/login', body: codeLogin },
-  { name: 'getLoginCode', call: () => login.getLoginCode('13800138000'), method: 'GET', url: '/front/login/code/13800138000' },
+  { name: 'enroll', call: () => account.enroll(enrollBody), method: 'POST', url: '/front/register', body: enrollBody },
+  { name: 'getCode', call: () => account.getCode('13800138000'), method: 'GET', url: '/front/register/code/13800138000' },
+  { name: 'getLogin', call: () => account.getLogin(passwordLogin), method: 'POST', url: '/front/login', body: passwordLogin },
+  { name: 'phone', call: () => account.phone(codeLogin), method: 'POST', url: '/front/login', body: codeLogin },
+  { name: 'getLoginCode', call: () => account.getLoginCode('13800138000'), method: 'GET', url: '/front/login/code/13800138000' },
   // account, bills and messages
   { name: 'cancelUser', call: () => account.cancelUser(), method: 'DELETE', url: '/front/close/account' },
-  { name: 'getCustomer', call: () => account.getCustomer(), method: 'GET', url: '/front/landlord/customer' },
-  { name: 'getHousebill', call: () => account.getHousebill(), method: 'GET', url: '/front/landlord/housebill/month/due' },
-  { name: 'getReceivable', call: () => account.getReceivable(), method: 'GET', url: '/front/landlord/housebill/month/receivable' },
-  { name: 'getSelectCommunityEntity', call: () => account.getSelectCommunityEntity(), method: 'GET', url: '/front/landlord/housebill/selectCommunityEntity' },
-  { name: 'getSelectCommunityName', call: () => account.getSelectCommunityName(), method: 'GET', url: '/front/landlord/housebill/selectCommunityName' },
-  { name: 'getSelectHouseBill', call: () => account.getSelectHouseBill(billFilter), method: 'POST', url: '/front/landlord/housebill/selectHouseBill', body: billFilter },
-  { name: 'getSelectHouseBillDetail', call: () => account.getSelectHouseBillDetail(31), method: 'GET', url: '/front/landlord/housebill/selectHouseBill/31' },
+  { name: 'getCustomer', call: () => dashboard.getCustomer(), method: 'GET', url: '/front/landlord/customer' },
+  { name: 'getHousebill', call: () => bills.getHousebill(), method: 'GET', url: '/front/landlord/housebill/month/due' },
+  { name: 'getReceivable', call: () => bills.getReceivable(), method: 'GET', url: '/front/landlord/housebill/month/receivable' },
+  { name: 'getSelectCommunityEntity', call: () => bills.getSelectCommunityEntity(), method: 'GET', url: '/front/landlord/housebill/selectCommunityEntity' },
+  { name: 'getSelectCommunityName', call: () => bills.getSelectCommunityName(), method: 'GET', url: '/front/landlord/housebill/selectCommunityName' },
+  { name: 'getSelectHouseBill', call: () => bills.getSelectHouseBill(billFilter), method: 'POST', url: '/front/landlord/housebill/selectHouseBill', body: billFilter },
+  { name: 'getSelectHouseBillDetail', call: () => bills.getSelectHouseBillDetail(31), method: 'GET', url: '/front/landlord/housebill/selectHouseBill/31' },
   { name: 'getSettled', call: () => account.getSettled(settled), method: 'POST', url: '/front/landlord/houseUserAuth/addHouseUserAuth', body: settled },
-  { name: 'getUpdateBillPayStatus', call: () => account.getUpdateBillPayStatus('31'), method: 'GET', url: '/front/landlord/housebill/updateBillPayStatus/31' },
+  { name: 'getUpdateBillPayStatus', call: () => bills.getUpdateBillPayStatus('31'), method: 'GET', url: '/front/landlord/housebill/updateBillPayStatus/31' },
   { name: 'getUserInfo', call: () => account.getUserInfo(), method: 'GET', url: '/front/userInfo' },
-  { name: 'getuserinfo', call: () => account.getuserinfo(1), method: 'GET', url: '/front/landlord/message/list?messageType=1' },
+  { name: 'getuserinfo', call: () => messages.getuserinfo(1), method: 'GET', url: '/front/landlord/message/list?messageType=1' },
   { name: 'putPassword', call: () => account.putPassword({ code: '123456', newPassword: 'new1' }), method: 'PUT', url: '/front/userInfo/edit/password', body: { code: '123456', newPassword: 'new1' } },
   { name: 'putPasswordCode', call: () => account.putPasswordCode('13800138000'), method: 'GET', url: '/front/userInfo/edit/code/13800138000' },
   { name: 'quitLogin', call: () => account.quitLogin(), method: 'GET', url: '/front/logout' },
-  { name: 'userInfoFeedback', call: () => account.userInfoFeedback(feedback), method: 'POST', url: '/front/landlord/feedback', body: feedback },
+  { name: 'userInfoFeedback', call: () => messages.userInfoFeedback(feedback), method: 'POST', url: '/front/landlord/feedback', body: feedback },
   // lease list and entry
-  { name: 'addLease', call: () => lease.addLease(newLease), method: 'POST', url: '/front/landlord/lease', body: newLease },
-  { name: 'landlordLease', call: () => home.landlordLease(newLease), method: 'POST', url: '/front/landlord/lease', body: newLease },
-  { name: 'getLease (defaults)', call: () => lease.getLease(), method: 'GET', url: '/front/landlord/lease/list?leaseState=&sortColumn=&sortOrder=desc&serchValue=' },
-  { name: 'getLease (state only)', call: () => lease.getLease(1), method: 'GET', url: '/front/landlord/lease/list?leaseState=1&sortColumn=&sortOrder=desc&serchValue=' },
+  { name: 'addLease', call: () => leases.addLease(newLease), method: 'POST', url: '/front/landlord/lease', body: newLease },
+  { name: 'landlordLease', call: () => leases.landlordLease(newLease), method: 'POST', url: '/front/landlord/lease', body: newLease },
+  { name: 'getLease (defaults)', call: () => leases.getLease(), method: 'GET', url: '/front/landlord/lease/list?leaseState=&sortColumn=&sortOrder=desc&serchValue=' },
+  { name: 'getLease (state only)', call: () => leases.getLease(1), method: 'GET', url: '/front/landlord/lease/list?leaseState=1&sortColumn=&sortOrder=desc&serchValue=' },
   {
     name: 'getLease (all, free text encoded)',
-    call: () => lease.getLease('0', 'signedOn', '李 四&x=1', 'asc'),
+    call: () => leases.getLease('0', 'signedOn', '李 四&x=1', 'asc'),
     method: 'GET',
     url: '/front/landlord/lease/list?leaseState=0&sortColumn=signedOn&sortOrder=asc&serchValue=%E6%9D%8E%20%E5%9B%9B%26x%3D1',
   },
-  { name: 'getLeaseDetail', call: () => lease.getLeaseDetail(3), method: 'GET', url: '/front/landlord/lease/3' },
-  { name: 'landlordLeaseHouse', call: () => house.landlordLeaseHouse(3), method: 'GET', url: '/front/landlord/lease/3' },
+  { name: 'getLeaseDetail', call: () => leases.getLeaseDetail(3), method: 'GET', url: '/front/landlord/lease/3' },
+  { name: 'landlordLeaseHouse', call: () => leases.landlordLeaseHouse(3), method: 'GET', url: '/front/landlord/lease/3' },
   // labels and cities
-  { name: 'getLables', call: () => getLables(), method: 'GET', url: '/front/lable/list' },
-  { name: 'getCity', call: () => getCity(), method: 'GET', url: '/front/city/list' },
+  { name: 'getLables', call: () => rooms.getLables(), method: 'GET', url: '/front/lable/list' },
+  { name: 'getCity', call: () => account.getCity(), method: 'GET', url: '/front/city/list' },
   // rooms, leases and surveys
-  { name: 'HouseDetail', call: () => house.HouseDetail(7), method: 'GET', url: '/front/landlord/room/7' },
-  { name: 'getLandlord', call: () => home.getLandlord(7), method: 'GET', url: '/front/landlord/room/7' },
-  { name: 'addMedia', call: () => house.addMedia(media), method: 'POST', url: '/front/media/all', body: media },
-  { name: 'agreeSurveySucc', call: () => house.agreeSurveySucc(7), method: 'POST', url: '/front/landlord/survey/agreeSurveySucc/7' },
-  { name: 'cancleSurvey', call: () => house.cancleSurvey(7), method: 'POST', url: '/front/landlord/survey/canclePublish/7' },
-  { name: 'openSurvey', call: () => house.openSurvey(7), method: 'POST', url: '/front/landlord/survey/publish/7' },
-  { name: 'rejectSurvey', call: () => house.rejectSurvey(7), method: 'POST', url: '/front/landlord/survey/rejectSurvey/7' },
-  { name: 'deleteHouseRoom', call: () => house.deleteHouseRoom('7'), method: 'GET', url: '/front/landlord/room/delHouseRoom/7' },
-  { name: 'deleteLease', call: () => house.deleteLease(3), method: 'DELETE', url: '/front/landlord/lease/3' },
-  { name: 'editHouseDetail', call: () => house.editHouseDetail(numbers), method: 'POST', url: '/front/landlord/room/updateHouseBuildUnitVerNumber', body: numbers },
-  { name: 'getAvailability (no filter)', call: () => house.getAvailability(), method: 'GET', url: '/front/landlord/room/list?communityId=&rentState=&searchValue=' },
+  { name: 'HouseDetail', call: () => rooms.HouseDetail(7), method: 'GET', url: '/front/landlord/room/7' },
+  { name: 'getLandlord', call: () => rooms.getLandlord(7), method: 'GET', url: '/front/landlord/room/7' },
+  { name: 'addMedia', call: () => rooms.addMedia(media), method: 'POST', url: '/front/media/all', body: media },
+  { name: 'agreeSurveySucc', call: () => rooms.agreeSurveySucc(7), method: 'POST', url: '/front/landlord/survey/agreeSurveySucc/7' },
+  { name: 'cancleSurvey', call: () => rooms.cancleSurvey(7), method: 'POST', url: '/front/landlord/survey/canclePublish/7' },
+  { name: 'openSurvey', call: () => rooms.openSurvey(7), method: 'POST', url: '/front/landlord/survey/publish/7' },
+  { name: 'rejectSurvey', call: () => rooms.rejectSurvey(7), method: 'POST', url: '/front/landlord/survey/rejectSurvey/7' },
+  { name: 'deleteHouseRoom', call: () => rooms.deleteHouseRoom('7'), method: 'GET', url: '/front/landlord/room/delHouseRoom/7' },
+  { name: 'deleteLease', call: () => leases.deleteLease(3), method: 'DELETE', url: '/front/landlord/lease/3' },
+  { name: 'editHouseDetail', call: () => rooms.editHouseDetail(numbers), method: 'POST', url: '/front/landlord/room/updateHouseBuildUnitVerNumber', body: numbers },
+  { name: 'getAvailability (no filter)', call: () => rooms.getAvailability(), method: 'GET', url: '/front/landlord/room/list?communityId=&rentState=&searchValue=' },
   {
     name: 'getAvailability (all filters)',
-    call: () => house.getAvailability(4, 0, '阳光 花园'),
+    call: () => rooms.getAvailability(4, 0, '阳光 花园'),
     method: 'GET',
     url: '/front/landlord/room/list?communityId=4&rentState=0&searchValue=%E9%98%B3%E5%85%89%20%E8%8A%B1%E5%9B%AD',
   },
   {
     name: 'getAvailability (reserved characters and emoji)',
-    call: () => house.getAvailability('', '', 'a&b=c#d%e🏠'),
+    call: () => rooms.getAvailability('', '', 'a&b=c#d%e🏠'),
     method: 'GET',
     url: '/front/landlord/room/list?communityId=&rentState=&searchValue=a%26b%3Dc%23d%25e%F0%9F%8F%A0',
   },
-  { name: 'getFindUpdateLease', call: () => house.getFindUpdateLease(3), method: 'GET', url: '/front/landlord/lease/findUpdateLease/3' },
-  { name: 'getHouseLeaseDetail', call: () => house.getHouseLeaseDetail(7), method: 'GET', url: '/front/landlord/lease/house/7' },
-  { name: 'getHouseTotal', call: () => house.getHouseTotal(), method: 'GET', url: '/front/landlord/room/quantity' },
-  { name: 'getQuantity', call: () => home.getQuantity(), method: 'GET', url: '/front/landlord/room/quantity' },
-  { name: 'getUpdateLease', call: () => house.getUpdateLease(changedLease), method: 'POST', url: '/front/landlord/lease/updateLease', body: changedLease },
-  { name: 'houseAll', call: () => house.houseAll(), method: 'GET', url: '/front/house/community/add' },
-  { name: 'getHouse', call: () => home.getHouse(), method: 'GET', url: '/front/house/community/add' },
-  { name: 'putDetail', call: () => house.putDetail(room), method: 'PUT', url: '/front/landlord/room', body: room },
-  { name: 'putHouse', call: () => home.putHouse(room), method: 'PUT', url: '/front/landlord/room', body: room },
-  { name: 'putHouseLeaseSatate', call: () => house.putHouseLeaseSatate([3, '15', 27]), method: 'PUT', url: '/front/landlord/room/all/3,15,27' },
-  { name: 'putHouseLeaseSatate (one room)', call: () => house.putHouseLeaseSatate([8]), method: 'PUT', url: '/front/landlord/room/all/8' },
+  { name: 'getFindUpdateLease', call: () => leases.getFindUpdateLease(3), method: 'GET', url: '/front/landlord/lease/findUpdateLease/3' },
+  { name: 'getHouseLeaseDetail', call: () => leases.getHouseLeaseDetail(7), method: 'GET', url: '/front/landlord/lease/house/7' },
+  { name: 'getHouseTotal', call: () => rooms.getHouseTotal(), method: 'GET', url: '/front/landlord/room/quantity' },
+  { name: 'getQuantity', call: () => rooms.getQuantity(), method: 'GET', url: '/front/landlord/room/quantity' },
+  { name: 'getUpdateLease', call: () => leases.getUpdateLease(changedLease), method: 'POST', url: '/front/landlord/lease/updateLease', body: changedLease },
+  { name: 'houseAll', call: () => communities.houseAll(), method: 'GET', url: '/front/house/community/add' },
+  { name: 'getHouse', call: () => communities.getHouse(), method: 'GET', url: '/front/house/community/add' },
+  { name: 'putDetail', call: () => rooms.putDetail(rooms.room(room)!), method: 'PUT', url: '/front/landlord/room', body: room },
+  { name: 'putHouse', call: () => rooms.putHouse(rooms.room(room)!), method: 'PUT', url: '/front/landlord/room', body: room },
+  { name: 'putHouseLeaseSatate', call: () => rooms.putHouseLeaseSatate([3, '15', 27]), method: 'PUT', url: '/front/landlord/room/all/3,15,27' },
+  { name: 'putHouseLeaseSatate (one room)', call: () => rooms.putHouseLeaseSatate([8]), method: 'PUT', url: '/front/landlord/room/all/8' },
   // dashboard, communities, confirmations, orders and sublets
-  { name: 'addHouseInfo', call: () => home.addHouseInfo(newFlat), method: 'POST', url: '/front/landlord/room', body: newFlat },
-  { name: 'badgeCount', call: () => home.badgeCount(), method: 'GET', url: '/front/landlord/room/corner/mark' },
-  { name: 'checkLandlordRefresh', call: () => home.checkLandlordRefresh(), method: 'GET', url: '/front/checkRefresh' },
-  { name: 'getBusiness', call: () => home.getBusiness(), method: 'GET', url: '/front/landlord/room/business' },
-  { name: 'getCarousel', call: () => home.getCarousel(), method: 'GET', url: '/front/landlord/banner/list' },
-  { name: 'getListCommunityId (defaults)', call: () => home.getListCommunityId(), method: 'GET', url: '/front/landlord/room/list?communityId=&rentState=' },
-  { name: 'getListCommunityId (unlet rooms)', call: () => home.getListCommunityId('', 0), method: 'GET', url: '/front/landlord/room/list?communityId=&rentState=0' },
-  { name: 'getRefresh', call: () => home.getRefresh(), method: 'PUT', url: '/front/landlord/room/refresh' },
-  { name: 'getRegeo', call: () => home.getRegeo(), method: 'GET', url: '/front/map/regeo' },
-  { name: 'landgetConfirm', call: () => home.landgetConfirm(0), method: 'GET', url: '/front/landlord/lease/getConfirm/0' },
-  { name: 'leaseDetail', call: () => home.leaseDetail(12), method: 'GET', url: '/front/landlord/lease/pending/12' },
-  { name: 'serviceOrderDetail', call: () => home.serviceOrderDetail(5), method: 'GET', url: '/front/landlord/serviceOrder/5' },
-  { name: 'serviceOrderIsPay', call: () => home.serviceOrderIsPay('SO2025'), method: 'GET', url: '/front/landlord/serviceOrder/isPay/SO2025' },
-  { name: 'serviceOrderList (unpaid)', call: () => home.serviceOrderList(0), method: 'GET', url: '/front/landlord/serviceOrder/list?pageNum=0&pageSize=10&payState=0' },
-  { name: 'serviceOrderList (paid)', call: () => home.serviceOrderList('1'), method: 'GET', url: '/front/landlord/serviceOrder/list?pageNum=0&pageSize=10&payState=1' },
-  { name: 'serviceOrderPay', call: () => home.serviceOrderPay(payment), method: 'POST', url: '/front/landlord/serviceOrder/pre/pay', body: payment },
-  { name: 'sublet', call: () => home.sublet(9), method: 'GET', url: '/front/broker/sublet/9' },
-  { name: 'subletInfoDetail', call: () => home.subletInfoDetail(9), method: 'GET', url: '/front/landlord/sublet/9' },
-  { name: 'subletList', call: () => home.subletList(3), method: 'GET', url: '/front/landlord/sublet/list?pageNum=1&pageSize=10&subletApplyState=3' },
-  { name: 'subletOperate', call: () => home.subletOperate(decision), method: 'PUT', url: '/front/landlord/sublet', body: decision },
-  { name: 'updateStateLease', call: () => home.updateStateLease(12, 1), method: 'GET', url: '/front/landlord/lease/updateState/12/1' },
+  { name: 'addHouseInfo', call: () => rooms.addHouseInfo(newFlat), method: 'POST', url: '/front/landlord/room', body: newFlat },
+  { name: 'badgeCount', call: () => dashboard.badgeCount(), method: 'GET', url: '/front/landlord/room/corner/mark' },
+  { name: 'checkLandlordRefresh', call: () => dashboard.checkLandlordRefresh(), method: 'GET', url: '/front/checkRefresh' },
+  { name: 'getBusiness', call: () => dashboard.getBusiness(), method: 'GET', url: '/front/landlord/room/business' },
+  { name: 'getCarousel', call: () => dashboard.getCarousel(), method: 'GET', url: '/front/landlord/banner/list' },
+  { name: 'getListCommunityId (defaults)', call: () => rooms.getListCommunityId(), method: 'GET', url: '/front/landlord/room/list?communityId=&rentState=' },
+  { name: 'getListCommunityId (unlet rooms)', call: () => rooms.getListCommunityId('', 0), method: 'GET', url: '/front/landlord/room/list?communityId=&rentState=0' },
+  { name: 'getRefresh', call: () => rooms.getRefresh(), method: 'PUT', url: '/front/landlord/room/refresh' },
+  { name: 'getRegeo', call: () => dashboard.getRegeo(), method: 'GET', url: '/front/map/regeo' },
+  { name: 'landgetConfirm', call: () => leases.landgetConfirm(0), method: 'GET', url: '/front/landlord/lease/getConfirm/0' },
+  { name: 'leaseDetail', call: () => leases.leaseDetail(12), method: 'GET', url: '/front/landlord/lease/pending/12' },
+  { name: 'serviceOrderDetail', call: () => orders.serviceOrderDetail(5), method: 'GET', url: '/front/landlord/serviceOrder/5' },
+  { name: 'serviceOrderIsPay', call: () => orders.serviceOrderIsPay('SO2025'), method: 'GET', url: '/front/landlord/serviceOrder/isPay/SO2025' },
+  { name: 'serviceOrderList (unpaid)', call: () => orders.serviceOrderList(0), method: 'GET', url: '/front/landlord/serviceOrder/list?pageNum=0&pageSize=10&payState=0' },
+  { name: 'serviceOrderList (paid)', call: () => orders.serviceOrderList('1'), method: 'GET', url: '/front/landlord/serviceOrder/list?pageNum=0&pageSize=10&payState=1' },
+  { name: 'serviceOrderPay', call: () => orders.serviceOrderPay(payment), method: 'POST', url: '/front/landlord/serviceOrder/pre/pay', body: payment },
+  { name: 'sublet', call: () => sublets.sublet(9), method: 'GET', url: '/front/broker/sublet/9' },
+  { name: 'subletInfoDetail', call: () => sublets.subletInfoDetail(9), method: 'GET', url: '/front/landlord/sublet/9' },
+  { name: 'subletList', call: () => sublets.subletList(3), method: 'GET', url: '/front/landlord/sublet/list?pageNum=1&pageSize=10&subletApplyState=3' },
+  { name: 'subletOperate', call: () => sublets.subletOperate(decision), method: 'PUT', url: '/front/landlord/sublet', body: decision },
+  { name: 'updateStateLease', call: () => leases.updateStateLease(12, 1), method: 'GET', url: '/front/landlord/lease/updateState/12/1' },
 ]
 
 describe('service operations', () => {
@@ -176,20 +181,20 @@ describe('service operations', () => {
   })
 
   it('pairs that name one request are one function', () => {
-    expect(login.phone).toBe(login.getLogin)
-    expect(home.getQuantity).toBe(house.getHouseTotal)
-    expect(home.getHouse).toBe(house.houseAll)
-    expect(home.getLandlord).toBe(house.HouseDetail)
-    expect(lease.getLeaseDetail).toBe(house.landlordLeaseHouse)
-    expect(home.landlordLease).toBe(lease.addLease)
-    expect(home.putHouse).toBe(house.putDetail)
+    expect(account.phone).toBe(account.getLogin)
+    expect(rooms.getQuantity).toBe(rooms.getHouseTotal)
+    expect(communities.getHouse).toBe(communities.houseAll)
+    expect(rooms.getLandlord).toBe(rooms.HouseDetail)
+    expect(leases.getLeaseDetail).toBe(leases.landlordLeaseHouse)
+    expect(leases.landlordLease).toBe(leases.addLease)
+    expect(rooms.putHouse).toBe(rooms.putDetail)
   })
 
   it('getCommunity always sends the fixed area, and an empty name as name=', async () => {
     answer('GET', '/front/house/community/area', { code: 200, rows: [] })
-    await home.getCommunity()
-    await home.getCommunity('')
-    await home.getCommunity('阳光&name=x')
+    await communities.getCommunity()
+    await communities.getCommunity('')
+    await communities.getCommunity('阳光&name=x')
     const urls = requests.map((r) => r.url)
     const areas = urls.map((u) => new URL(u, 'https://x').searchParams.getAll('area'))
     expect(settings.area).not.toBe('')
@@ -202,8 +207,8 @@ describe('service operations', () => {
   it('ids and codes with odd characters cannot change the path or add query keys', async () => {
     answer('GET', '/front/landlord/room/*', { code: 200 })
     answer('GET', '/front/landlord/room/list', { code: 200 })
-    await house.HouseDetail('5/../x?y=1')
-    await house.getAvailability('1&rentState=2', '', '')
+    await rooms.HouseDetail('5/../x?y=1')
+    await rooms.getAvailability('1&rentState=2', '', '')
     expect(requests.map((r) => r.url)).toEqual([
       '/front/landlord/room/5%2F..%2Fx%3Fy%3D1',
       '/front/landlord/room/list?communityId=1%26rentState%3D2&rentState=&searchValue=',
@@ -222,7 +227,7 @@ describe('getServerAppVersion', () => {
     ['', 'appClient=1&devType=ios'],
   ])('on the platform "%s" asks for %s', async (name, query) => {
     restore = usePlatform({ info: { ...platform.info, platformName: () => name } })
-    const seen = await send('GET', '/front/queryVersion', () => home.getServerAppVersion())
+    const seen = await send('GET', '/front/queryVersion', () => dashboard.getServerAppVersion())
     expect(seen.url).toBe(`/front/queryVersion?${query}`)
   })
 })
@@ -235,7 +240,7 @@ describe('the sign-in header', () => {
   })
 
   it('is "Bearer " alone when no token is stored', async () => {
-    const seen = await send('POST', '/front/login', () => login.getLogin(passwordLogin))
+    const seen = await send('POST', '/front/login', () => account.getLogin(passwordLogin))
     expect(seen.authorization).toBe('Bearer ')
   })
 })

@@ -5,7 +5,8 @@ import { settings } from '../app/settings'
 import { LOGIN_ROUTE } from '../app/routes'
 import { RequestEnded, apiRequest, downloadAndSave, isOk, uploadFilePromise } from './request'
 import { getUserInfo } from './account'
-import { badgeCount, getBusiness, getQuantity } from './home'
+import { badgeCount, getBusiness } from './dashboard'
+import { getQuantity } from './rooms'
 
 const HOME = 'pages/home/index'
 

@@ -3,9 +3,10 @@
 import { LocalStore } from '../app/store'
 import { settings } from '../app/settings'
 import { platform, type PickedFile } from '../platform'
-import type { Envelope } from './types'
-import { LOGIN_ROUTE } from '../app/routes'
-import { nav } from '../app/navigator'
+import { sameCode, type Envelope } from '../lib/values'
+
+export { isOk, msgOf, sameCode } from '../lib/values'
+export type { Envelope } from '../lib/values'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -32,23 +33,6 @@ export function isRequestEnded(e: unknown): e is RequestEnded {
   return e instanceof RequestEnded
 }
 
-/** Same code whether it came as a number or as its text ("200" is 200). */
-export function sameCode(value: unknown, code: number | string): boolean {
-  if (value === null || value === undefined || typeof value === 'object' || typeof value === 'boolean') return false
-  return String(value).trim() === String(code)
-}
-
-/** Success: `code` 200, as number or text. */
-export function isOk(res: Envelope | undefined | null): boolean {
-  return !!res && typeof res === 'object' && sameCode(res.code, 200)
-}
-
-/** The service's message, for a failure toast. */
-export function msgOf(res: Envelope | undefined | null, fallback = '操作失败'): string {
-  const msg = res && typeof res === 'object' ? res.msg : undefined
-  return typeof msg === 'string' && msg ? msg : fallback
-}
-
 /** The text of a body: its parsed JSON, or an envelope without `code` when it is not JSON. */
 function parseBody(text: string): Envelope {
   try {
@@ -59,11 +43,14 @@ function parseBody(text: string): Envelope {
   }
 }
 
-/** Leaves for the login screen, then tells why once it is open. */
-export async function toLogin(text: string, move: 'redirect' | 'relaunch' = 'redirect'): Promise<void> {
-  // Answers that lose the sign-in together lead to one login screen, which keeps what was typed on it.
-  const opened = await (move === 'redirect' ? nav.redirect(LOGIN_ROUTE, undefined, { unlessOnTop: true }) : nav.relaunch(LOGIN_ROUTE))
-  if (opened && text) platform.feedback.toast({ title: text, icon: 'none' })
+/**
+ * What happens when an answer says the sign-in is lost (code 401): the app
+ * decides (it opens the login screen and tells why). Set once at start-up.
+ */
+let signedOut: (text: string) => void = () => undefined
+
+export function onSignedOut(handler: (text: string) => void): void {
+  signedOut = handler
 }
 
 function noAnswer(): never {
@@ -110,7 +97,7 @@ export async function apiRequest<T = unknown, R = unknown>(path: string, method:
   }
   const envelope = parseBody(text)
   if (sameCode(envelope.code, 401)) {
-    void toLogin(SESSION_EXPIRED_TEXT)
+    signedOut(SESSION_EXPIRED_TEXT)
     throw new RequestEnded('signed-out')
   }
   return envelope as Envelope<T, R>

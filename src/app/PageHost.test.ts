@@ -10,20 +10,20 @@ describe('page frame', () => {
     const { wrapper } = await openRoute('pages/index/index')
     const page = nav.top()!
     let pulls = 0
-    page.hooks.pullDown.push(() => void pulls++)
+    page.addHook('pullDown', () => void pulls++)
     expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
-    page.startPullDownRefresh()
+    void page.startPullDownRefresh()
+    expect(page.refreshing.value).toBe(true)
     await settle()
     expect(pulls).toBe(1)
-    expect(page.refreshing.value).toBe(true)
-    page.stopPullDownRefresh()
+    // the frame ends the spinner once the refresh hooks have settled
     expect(page.refreshing.value).toBe(false)
 
     await nav.relaunch('pages/my/feedback')
     await settle()
     const plain = nav.top()!
-    plain.hooks.pullDown.push(() => void pulls++)
-    plain.startPullDownRefresh()
+    plain.addHook('pullDown', () => void pulls++)
+    void plain.startPullDownRefresh()
     await settle()
     expect(pulls).toBe(1)
     expect(wrapper.find('[data-route="pages/my/feedback"] .van-pull-refresh').exists()).toBe(false)

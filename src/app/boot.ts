@@ -8,6 +8,7 @@ import { nav, setHookErrorHandler } from './navigator'
 import { ENTRY_ROUTE } from './routes'
 import { mytip } from './tip'
 import { isRequestEnded } from '../api/request'
+import { connectSession } from './session'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -40,6 +41,7 @@ export function boot(target: string | Element): VueApp {
   app.config.globalProperties.$tip = mytip
   app.config.errorHandler = handleAppError
   setHookErrorHandler(handleAppError)
+  connectSession()
   app.mount(target)
   void nav.relaunch(ENTRY_ROUTE)
   launch().catch(handleAppError)

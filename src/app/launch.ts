@@ -1,6 +1,6 @@
 // Start-up steps that touch the store: the built-in dictionaries first, then
 // the service's label list once per start.
-import { getLables } from '../api/label'
+import { getLables } from '../api/rooms'
 import { isOk, msgOf } from '../api/request'
 import { platform } from '../platform'
 import { builtInHouseInfo, LocalStore, readHouseInfo } from './store'

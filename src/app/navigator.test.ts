@@ -14,8 +14,8 @@ describe('page stack', () => {
   it('starts a tab by relaunch and pushes above it; back closes exactly one screen', async () => {
     await openRoute('pages/home/index')
     expect(await nav.push('pages/my/feedback')).toBe(true)
-    expect(await nav.push('pages/my/notice', { id: '1' })).toBe(true)
-    expect(stackRoutes()).toEqual(['pages/home/index', 'pages/my/feedback', 'pages/my/notice'])
+    expect(await nav.push('pages/my/charge', { id: '1' })).toBe(true)
+    expect(stackRoutes()).toEqual(['pages/home/index', 'pages/my/feedback', 'pages/my/charge'])
     await nav.back()
     expect(stackRoutes()).toEqual(['pages/home/index', 'pages/my/feedback'])
     await nav.back()
@@ -25,11 +25,17 @@ describe('page stack', () => {
   })
 
   it.each([
+    // @ts-expect-error not a registered route
     ['push', () => nav.push('pages/nowhere')],
+    // @ts-expect-error a tab screen cannot be pushed
     ['push a tab', () => nav.push('pages/my/index')],
+    // @ts-expect-error a tab screen cannot be redirected to
     ['redirect a tab', () => nav.redirect('pages/house/index')],
+    // @ts-expect-error only tab screens are switched to
     ['switch to a non-tab', () => nav.switchTab('pages/my/feedback')],
+    // @ts-expect-error not a registered route
     ['relaunch', () => nav.relaunch('pages/nowhere')],
+    ['push a name from outside the app', () => nav.pushByName('pages/test')],
   ])('refuses a move (%s) and changes nothing', async (_name, move) => {
     await openRoute('pages/home/index')
     await nav.push('pages/my/feedback')
@@ -71,22 +77,22 @@ describe('page stack', () => {
     await nav.push('pages/my/feedback')
     const entry = nav.top()!
     const calls: string[] = []
-    entry.hooks.load.push((q) => void calls.push(`load:${JSON.stringify(q)}`))
-    entry.hooks.show.push(() => void calls.push('show'))
+    entry.addHook('load', (q) => void calls.push(`load:${JSON.stringify(q)}`))
+    entry.addHook('show', () => void calls.push('show'))
     await nav.push('pages/my/notice')
     await nav.back()
     await settle()
-    expect(calls).toEqual(['show'])
-    nav.top()!.reload()
+    expect(calls).toEqual(['load:{}', 'show'])
+    void nav.top()!.reload()
     await settle()
-    expect(calls).toEqual(['show', 'load:{}'])
+    expect(calls).toEqual(['load:{}', 'show', 'load:{}'])
   })
 
   it('hands over query texts exactly, whatever they hold', async () => {
     const record = JSON.stringify({ name: 'A&B=C #1 100% 🏠 小区', note: '?x=1&y=%20' })
     await openRoute('pages/home/index')
-    await nav.push('pages/my/feedback', { info: record, id: 7 })
-    expect(nav.top()!.query).toEqual({ info: record, id: '7' })
+    await nav.push('pages/house/uploadImg', { mediaVoList: record, id: 7 })
+    expect(nav.top()!.query).toEqual({ mediaVoList: record, id: '7' })
   })
 
   it('registers the 54 routes with the window default title only where none is set', () => {
@@ -157,8 +163,8 @@ describe("the browser's back button", () => {
     try {
       await openRoute('pages/home/index')
       await nav.push('pages/my/feedback')
-      await nav.push('pages/my/notice', { info: '{"a":"x&y=1 #2"}' })
-      expect(browser.url()).toBe(`#/pages/my/notice?info=${encodeURIComponent('{"a":"x&y=1 #2"}')}`)
+      await nav.push('pages/house/availabilityEdit', { info: '{"a":"x&y=1 #2"}' })
+      expect(browser.url()).toBe(`#/pages/house/availabilityEdit?info=${encodeURIComponent('{"a":"x&y=1 #2"}')}`)
       browser.pressBack()
       await settle()
       expect(stackRoutes()).toEqual(['pages/home/index', 'pages/my/feedback'])

@@ -2,7 +2,7 @@
 // back. Pages below the top stay alive (hidden); tab pages, once created, live
 // until a relaunch. Only this module touches browser history.
 import { markRaw, reactive, ref, type Component, type Ref } from 'vue'
-import { findRoute, type RouteDef } from './routes'
+import { findRoute, type PushTarget, type QueryArgs, type RouteDef, type RoutePath, type StackPath, type TabPath } from './routes'
 import { animation as appAnimation } from './settings'
 import { platform } from '../platform'
 
@@ -11,7 +11,8 @@ export type PageQuery = Record<string, string>
 /** What a screen may pass when it opens another: values become their text. */
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
-type Hook = (query: PageQuery) => void | Promise<void>
+export type Hook = (query: PageQuery) => void | Promise<void>
+export type HookKind = 'load' | 'show' | 'hide' | 'pullDown'
 
 /** How a page enters: the app-wide transition or the platform's default. */
 export type Animation = 'zoom-fade-out' | 'default'
@@ -27,7 +28,7 @@ export class PageEntry {
   readonly id = nextId++
   readonly title: Ref<string>
   readonly refreshing = ref(false)
-  readonly hooks = { load: [] as Hook[], show: [] as Hook[], hide: [] as Hook[], pullDown: [] as Hook[] }
+  private readonly hooks: Record<HookKind, Set<Hook>> = { load: new Set(), show: new Set(), hide: new Set(), pullDown: new Set() }
   private started = false
 
   constructor(
@@ -39,7 +40,20 @@ export class PageEntry {
     this.title = ref(route.title ?? '')
   }
 
-  /** Called by the page frame once the screen is mounted: load, then show. */
+  /**
+   * Registers a hook; the returned function removes it. A load hook registered
+   * after the page has loaded runs at once (its component came later); show,
+   * hide and pull-down hooks run from their next occasion on.
+   */
+  addHook(kind: HookKind, hook: Hook): () => void {
+    this.hooks[kind].add(hook)
+    if (kind === 'load' && this.started) this.call(hook)
+    return () => {
+      this.hooks[kind].delete(hook)
+    }
+  }
+
+  /** Called by the page frame once the screen is mounted: every load hook, then every show hook. */
   start(): void {
     if (this.started) return
     this.started = true
@@ -47,28 +61,39 @@ export class PageEntry {
     this.run('show')
   }
 
-  run(kind: keyof PageEntry['hooks']): void {
-    for (const hook of this.hooks[kind]) {
-      // A hook's failure is its own; it must not keep the other hooks from running.
-      void Promise.resolve()
-        .then(() => hook(this.query))
-        .catch(reportHookError)
-    }
+  /** Runs the hooks of one kind; settles when all of them have (a failing hook is reported, not thrown). */
+  run(kind: HookKind): Promise<void> {
+    return Promise.all([...this.hooks[kind]].map((hook) => this.call(hook))).then(() => undefined)
+  }
+
+  private call(hook: Hook): Promise<void> {
+    // A hook's failure is its own; it must not keep the other hooks from running.
+    return Promise.resolve()
+      .then(() => hook(this.query))
+      .catch(reportHookError)
   }
 
   /** Runs the load step again with the same query (asked by the screen above). */
-  reload(): void {
-    this.run('load')
+  reload(): Promise<void> {
+    return this.run('load')
   }
 
   get isStarted(): boolean {
     return this.started
   }
 
-  startPullDownRefresh(): void {
+  /**
+   * The landlord pulled the page down: the refresh hooks run and the spinner
+   * ends when they have settled (a hook that ends it at once simply does not wait).
+   */
+  async startPullDownRefresh(): Promise<void> {
     if (!this.route.refresh) return
     this.refreshing.value = true
-    this.run('pullDown')
+    try {
+      await this.run('pullDown')
+    } finally {
+      this.refreshing.value = false
+    }
   }
 
   stopPullDownRefresh(): void {
@@ -91,7 +116,7 @@ interface NavState {
   /** stack[0] is the base (a tab page or a page opened alone); the rest were pushed. */
   stack: PageEntry[]
   /** Live tab pages by route. */
-  tabs: Record<string, PageEntry>
+  tabs: Partial<Record<TabPath, PageEntry>>
   /** How the top page came: 'forward' (push and the like) or 'back'. */
   direction: 'forward' | 'back'
 }
@@ -122,7 +147,8 @@ function hideTop(): void {
 }
 
 function discard(entry: PageEntry): void {
-  if (entry.route.tab && state.tabs[entry.route.path] === entry) delete state.tabs[entry.route.path]
+  const path = entry.route.path as TabPath
+  if (entry.route.tab && state.tabs[path] === entry) delete state.tabs[path]
 }
 
 function moved(direction: NavState['direction']): void {
@@ -149,7 +175,12 @@ function pickAnimation(options?: MoveOptions): Animation {
 }
 
 /** Opens a screen on top of the current one. Tab screens cannot be pushed. */
-function push(path: string, query?: QueryInput, options?: MoveOptions): Promise<boolean> {
+function push<P extends StackPath>(path: P, ...args: [...QueryArgs<P>, MoveOptions?]): Promise<boolean> {
+  const [query, options] = args as unknown as [QueryInput | undefined, MoveOptions | undefined]
+  return pushAny(path, query, options)
+}
+
+function pushAny(path: string, query?: QueryInput, options?: MoveOptions): Promise<boolean> {
   return serial(async () => {
     const route = findRoute(path)
     if (!route) return refuse(`push: unregistered route ${path}`)
@@ -167,7 +198,8 @@ function push(path: string, query?: QueryInput, options?: MoveOptions): Promise<
  * With `unlessOnTop`, a screen of that route already on top is kept as it is
  * (several answers asking for the same screen at once open it once).
  */
-function redirect(path: string, query?: QueryInput, options: { unlessOnTop?: boolean } = {}): Promise<boolean> {
+function redirect<P extends StackPath>(path: P, ...args: [...QueryArgs<P>, { unlessOnTop?: boolean }?]): Promise<boolean> {
+  const [query, options = {}] = args as unknown as [QueryInput | undefined, { unlessOnTop?: boolean } | undefined]
   return serial(async () => {
     const route = findRoute(path)
     if (!route) return refuse(`redirect: unregistered route ${path}`)
@@ -183,32 +215,33 @@ function redirect(path: string, query?: QueryInput, options: { unlessOnTop?: boo
 }
 
 /** Closes every open screen (tab screens too) and opens this one alone. */
-function relaunch(path: string, query?: QueryInput, options?: MoveOptions): Promise<boolean> {
+function relaunch<P extends RoutePath>(path: P, ...args: [...QueryArgs<P>, MoveOptions?]): Promise<boolean> {
+  const [query, options] = args as unknown as [QueryInput | undefined, MoveOptions | undefined]
   return serial(async () => {
     const route = findRoute(path)
     if (!route) return refuse(`relaunch: unregistered route ${path}`)
     const entry = await createEntry(route, route.tab ? undefined : query, pickAnimation(options))
     state.stack.splice(0, state.stack.length, entry)
-    for (const key of Object.keys(state.tabs)) delete state.tabs[key]
-    if (route.tab) state.tabs[route.path] = entry
+    for (const key of Object.keys(state.tabs) as TabPath[]) delete state.tabs[key]
+    if (route.tab) state.tabs[route.path as TabPath] = entry
     moved('forward')
     return true
   })
 }
 
 /** Brings a tab screen to the front and closes every screen pushed above the tabs. */
-function switchTab(path: string, options?: MoveOptions): Promise<boolean> {
+function switchTab(path: TabPath, options?: MoveOptions): Promise<boolean> {
   return serial(async () => {
     const route = findRoute(path)
     if (!route) return refuse(`switchTab: unregistered route ${path}`)
     if (!route.tab) return refuse(`switchTab: ${path} is not a tab screen`)
-    const live = state.tabs[route.path]
+    const live = state.tabs[path]
     if (live && top() === live) return true
     const entry = live ?? (await createEntry(route, undefined, pickAnimation(options)))
     hideTop()
     for (const closed of state.stack) if (!closed.route.tab) discard(closed)
     state.stack.splice(0, state.stack.length, entry)
-    state.tabs[route.path] = entry
+    state.tabs[path] = entry
     moved('forward')
     // A tab page already alive only comes to the front again.
     if (live) live.run('show')
@@ -233,6 +266,13 @@ function back(): Promise<boolean> {
 
 export const nav = {
   push,
+  /**
+   * Opens a screen named at run time (a name from outside the route table);
+   * an unregistered name is refused and nothing changes.
+   */
+  pushByName: (path: string, query?: QueryInput) => pushAny(path, query),
+  /** Opens a screen held as data with its query. */
+  pushTarget: (target: PushTarget, options?: MoveOptions) => pushAny(target.route, target.query as QueryInput | undefined, options),
   redirect,
   relaunch,
   switchTab,
@@ -259,7 +299,7 @@ export function onMoved(listener: () => void): () => void {
 /** Closes every page (a new app run; used by tests). */
 export function resetNavigator(): void {
   state.stack.splice(0)
-  for (const key of Object.keys(state.tabs)) delete state.tabs[key]
+  for (const key of Object.keys(state.tabs) as TabPath[]) delete state.tabs[key]
   state.direction = 'forward'
   queue = Promise.resolve()
 }

@@ -1,11 +1,15 @@
 // The page lifecycle as a screen uses it. A screen calls these in its setup:
 //
-//   const page = usePage()
-//   onPageLoad(async (query) => { ... })   // once, when opened
+//   const query = usePageQuery<'pages/house/availabilityDetail'>()   // { id: string }
+//   onPageLoad(async (query) => { ... })   // once, when opened (before the first show)
 //   onPageShow(() => { ... })              // after load, and each time it comes to the front
-//   onPullDownRefresh(() => { ...; page.stopPullDownRefresh() })
-import { inject, type InjectionKey } from 'vue'
-import type { PageEntry, PageQuery } from './navigator'
+//   onPullDownRefresh(async () => { ... }) // the frame ends the spinner when the promise settles
+//
+// Hooks belong to the component that registered them: when it goes (a v-if
+// child removed, the page closed), its hooks go with it.
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
+import type { Hook, HookKind, PageEntry } from './navigator'
+import type { QueryOf, RoutePath } from './routes'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -16,26 +20,36 @@ export function usePage(): PageEntry {
   return page
 }
 
-/** The texts the page was opened with, exactly as the opening screen gave them. */
-export function usePageQuery(): PageQuery {
-  return usePage().query
+/**
+ * The texts the page was opened with, exactly as the opening screen gave
+ * them, typed by the route's declared query (optional members may be missing).
+ */
+export function usePageQuery<P extends RoutePath>(): Partial<QueryOf<P>> & Readonly<Record<string, string>> {
+  return usePage().query as Partial<QueryOf<P>> & Readonly<Record<string, string>>
 }
 
-type Hook = (query: PageQuery) => void | Promise<void>
+function register(kind: HookKind, hook: Hook): void {
+  const remove = usePage().addHook(kind, hook)
+  if (getCurrentScope()) onScopeDispose(remove)
+}
 
 export function onPageLoad(hook: Hook): void {
-  usePage().hooks.load.push(hook)
+  register('load', hook)
 }
 
 export function onPageShow(hook: Hook): void {
-  usePage().hooks.show.push(hook)
+  register('show', hook)
 }
 
 export function onPageHide(hook: Hook): void {
-  usePage().hooks.hide.push(hook)
+  register('hide', hook)
 }
 
-/** Runs when the landlord pulls the page down (only on routes that turn refresh on). */
+/**
+ * Runs when the landlord pulls the page down (only on routes that turn refresh
+ * on). The spinner ends when every refresh hook's promise has settled; a hook
+ * whose screen ends it at once returns without waiting.
+ */
 export function onPullDownRefresh(hook: Hook): void {
-  usePage().hooks.pullDown.push(hook)
+  register('pullDown', hook)
 }

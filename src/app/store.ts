@@ -1,7 +1,8 @@
 // The persistent key-value store of the app, its keys and the built-in
 // dictionaries of the listing forms.
 import { platform } from '../platform'
-import type { Label, UserInfo } from '../api/types'
+import type { Label } from '../api/rooms'
+import type { UserInfo } from '../api/account'
 
 /** Every key the app keeps. */
 export type StoreKey =
@@ -26,21 +27,8 @@ export const LocalStore = {
   },
 }
 
-/** Parses JSON text; anything that does not parse reads as absent. */
-export function parseJSON<T = unknown>(text: unknown): T | undefined {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return undefined
-  }
-}
-
-/** A JSON object (not a list, not a plain value), or undefined. */
-export function parseRecord<T extends object = Record<string, unknown>>(text: unknown): T | undefined {
-  const value = parseJSON(text)
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
-}
+import { parseRecord } from '../lib/values'
+export { parseJSON, parseRecord } from '../lib/values'
 
 export interface DictEntry {
   value: number

@@ -17,7 +17,8 @@ import { mytip } from '../app/tip'
 import { platform, usePlatform, type ModalOptions, type PageToast, type PickedFile, type SystemToast } from '../platform'
 import { webPlatform } from '../platform/web'
 import { isRequestEnded } from '../api/request'
-import { findRoute } from '../app/routes'
+import { findRoute, type RoutePath, type TabPath } from '../app/routes'
+import { connectSession } from '../app/session'
 import { defineComponent, h } from 'vue'
 
 export const server = setupServer()
@@ -230,6 +231,7 @@ export function resetTestWorld(): void {
 }
 
 setHookErrorHandler(handleAppError)
+connectSession()
 
 /** Mounts the app shell (page stack and tab bar) with the app's global widgets. */
 export function mountApp(): VueWrapper {
@@ -251,7 +253,7 @@ export function mountApp(): VueWrapper {
 
 export interface OpenOptions {
   /** open it pushed above this tab screen, so that back returns there */
-  above?: string
+  above?: TabPath
 }
 
 /**
@@ -259,14 +261,16 @@ export interface OpenOptions {
  * relaunch, any other screen alone or pushed above a tab. Resolves once its
  * load and show steps have run and the answers they asked for have arrived.
  */
-export async function openRoute(path: string, query?: QueryInput, options: OpenOptions = {}) {
+export async function openRoute(path: RoutePath, query?: QueryInput, options: OpenOptions = {}) {
+  // Tests open any route with any query (odd ones included): the moves are taken untyped here.
+  const move = nav as unknown as Record<'relaunch' | 'push', (p: string, q?: QueryInput) => Promise<boolean>>
   if (!store.has('houseInfo')) writeBuiltInDictionaries()
   const wrapper = mountApp()
   if (options.above) {
-    await nav.relaunch(options.above)
-    await nav.push(path, query)
+    await move.relaunch(options.above)
+    await move.push(path, query)
   } else {
-    await nav.relaunch(path, query)
+    await move.relaunch(path, query)
   }
   await settle()
   return { wrapper, page: () => topPage(wrapper) }

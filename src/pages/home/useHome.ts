@@ -2,17 +2,25 @@
 // time it comes to the front and on a pull-down refresh, and what it does with
 // each answer as it arrives.
 import { computed, reactive, ref } from 'vue'
-import { getUserInfo, getCustomer } from '../../api/account'
-import { badgeCount, checkLandlordRefresh, getBusiness, getCarousel, getQuantity } from '../../api/home'
-import { getServerAppVersion } from '../../api/house'
+import { getUserInfo } from '../../api/account'
+import { getCustomer } from '../../api/dashboard'
+import { badgeCount, checkLandlordRefresh, getBusiness, getCarousel } from '../../api/dashboard'
+import { getQuantity } from '../../api/rooms'
+import { getServerAppVersion } from '../../api/dashboard'
 import { isOk, msgOf, sameCode } from '../../api/request'
-import type { BusinessFigures, Code, UserInfo } from '../../api/types'
+import type { BusinessFigures } from '../../api/dashboard'
+import type { Code } from '../../lib/values'
+import type { UserInfo } from '../../api/account'
 import { nav } from '../../app/navigator'
+import type { PlainPath, PushTarget } from '../../app/routes'
 import { onPageLoad, onPageShow, onPullDownRefresh, usePage } from '../../app/page'
 import { LocalStore, readCompleteInfoState, readUserInfo } from '../../app/store'
 import { dial, isWebAddress, openInBrowser, platform } from '../../platform'
 
 // ---------------------------------------------------------------- pure helpers
+
+export { figureText, welcomeKind, type WelcomeKind } from '../../components/home/figures'
+import { welcomeKind } from '../../components/home/figures'
 
 /** The piece after the second dot of a version text, or undefined when it has fewer than three pieces. */
 export function thirdPiece(version: unknown): string | undefined {
@@ -49,15 +57,6 @@ export function joinCommunityNames(list: unknown): string {
     .join('、')
 }
 
-export type WelcomeKind = 'apply' | 'review'
-
-/** The welcome popup a settle-in state asks for: none unless "0" or "1" (by value). */
-export function welcomeKind(state: unknown): WelcomeKind | null {
-  if (sameCode(state, 0)) return 'apply'
-  if (sameCode(state, 1)) return 'review'
-  return null
-}
-
 /** A count of the wire as its text; anything that is not a whole number of at least 0 reads as "0". */
 export function countText(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -67,16 +66,6 @@ export function countText(value: unknown): string {
 /** A counter badge's number: whole numbers of at least 0, anything else 0. */
 export function counterOf(value: unknown): number {
   return Number(countText(value))
-}
-
-/** A business figure as shown: numbers and texts as they come; zero, empty or missing as 0. */
-export function figureText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : '0'
-  if (typeof value === 'string') {
-    const t = value.trim()
-    return t === '' || Number(t) === 0 ? '0' : t
-  }
-  return '0'
 }
 
 /** The landlord's name of a user record, or "暂无" when there is none. */
@@ -96,41 +85,35 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 
 export type TodoKey = 'leaseConfirmCount' | 'subletCount' | 'servicePayCount' | 'billOverdueCount'
 
-export interface TodoEntry {
-  title: string
+export type TodoEntry = PushTarget & {
+  text: string
   icon: string
-  route: string
-  query?: Record<string, string>
   /** which member of the counter answer feeds its badge; none for entries without a counter */
   counter?: TodoKey
 }
 
 export interface FunctionEntry {
-  title: string
+  text: string
   icon: string
   /** pushed on a tap; the call sheet when absent */
-  route?: string
+  route?: PlainPath
 }
 
 export const TODO_ENTRIES: readonly TodoEntry[] = [
-  { title: '签约确认', icon: 'confirm', route: 'pages/home/agency/agency', counter: 'leaseConfirmCount' },
-  { title: '转租确认', icon: 'sublet', route: 'pages/home/sublet/sublet', counter: 'subletCount' },
-  { title: '待付列表', icon: 'orders', route: 'pages/home/orders/orders', counter: 'servicePayCount' },
-  { title: '逾期账单', icon: 'late', route: 'pages/home/bill/bill', query: { tag: 'overdue' }, counter: 'billOverdueCount' },
-  { title: '待收账单', icon: 'collect', route: 'pages/home/bill/bill', query: { tag: 'currmothNoPayNoOver' } },
+  { text: '签约确认', icon: 'confirm', route: 'pages/home/agency/agency', counter: 'leaseConfirmCount' },
+  { text: '转租确认', icon: 'sublet', route: 'pages/home/sublet/sublet', counter: 'subletCount' },
+  { text: '待付列表', icon: 'orders', route: 'pages/home/orders/orders', counter: 'servicePayCount' },
+  { text: '逾期账单', icon: 'late', route: 'pages/home/bill/bill', query: { tag: 'overdue' }, counter: 'billOverdueCount' },
+  { text: '待收账单', icon: 'collect', route: 'pages/home/bill/bill', query: { tag: 'currmothNoPayNoOver' } },
 ]
 
 export const FUNCTION_ENTRIES: readonly FunctionEntry[] = [
-  { title: '录入房源', icon: 'addhouse', route: 'pages/home/addhouse/option' },
-  { title: '添加租约', icon: 'addlease', route: 'pages/home/addhouse/optioncommunity/optioncommunity' },
-  { title: '房态维护', icon: 'maintenance', route: 'pages/home/maintenance/index' },
-  { title: '联系客服', icon: 'service' },
+  { text: '录入房源', icon: 'addhouse', route: 'pages/home/addhouse/option' },
+  { text: '添加租约', icon: 'addlease', route: 'pages/home/addhouse/optioncommunity/optioncommunity' },
+  { text: '房态维护', icon: 'maintenance', route: 'pages/home/maintenance/index' },
+  { text: '联系客服', icon: 'service' },
 ]
 
-export const MAINTENANCE_ROUTE = 'pages/home/maintenance/index'
-export const APPLICATION_ROUTE = 'pages/landlord/application'
-export const LISTINGS_TAB = 'pages/house/index'
-export const BILLS_ROUTE = 'pages/home/bill/bill'
 
 /** How many refreshes in a row a failing room-count answer may start by itself. */
 export const SELF_REFRESH_LIMIT = 3
@@ -199,9 +182,8 @@ export function useHome() {
     const res = await getQuantity()
     if (isOk(res)) {
       selfRefreshes = 0
-      const data = isRecord(res.data) ? res.data : {}
-      quantity.value = countText(data.totalRooms)
-      houseRoomsize.value = countText(data.houseRoomsize)
+      quantity.value = countText(res.data?.totalRooms)
+      houseRoomsize.value = countText(res.data?.houseRoomsize)
       return
     }
     // As if the landlord had pulled, but only a few times in a row.
@@ -310,7 +292,7 @@ export function useHome() {
   // ---------------------------------------------------------------- taps
 
   function openTodo(entry: TodoEntry) {
-    void nav.push(entry.route, entry.query)
+    void nav.pushTarget(entry)
   }
 
   function runFunction(entry: FunctionEntry) {
@@ -321,20 +303,20 @@ export function useHome() {
   /** Hands a rent state to the listings tab, then switches to it. */
   function presetRentState(rentState: 0 | 1) {
     LocalStore.set('rentStateParams', JSON.stringify({ rentState }))
-    void nav.switchTab(LISTINGS_TAB)
+    void nav.switchTab('pages/house/index')
   }
 
   function openBills(tag: 'currmoth' | 'currmothNoPay' | 'overdue') {
-    void nav.push(BILLS_ROUTE, { tag })
+    void nav.push('pages/home/bill/bill', { tag })
   }
 
   function openApplication() {
-    void nav.push(APPLICATION_ROUTE)
+    void nav.push('pages/landlord/application')
   }
 
   function openMaintenance() {
     // The reminder stays open underneath; the next show step decides again.
-    void nav.push(MAINTENANCE_ROUTE)
+    void nav.push('pages/home/maintenance/index')
   }
 
   const welcome = computed(() => welcomeKind(completeInfoState.value))

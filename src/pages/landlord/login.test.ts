@@ -149,18 +149,29 @@ describe('login: signing in', () => {
     expect(stackRoutes()).toEqual(['pages/home/index'])
   })
 
-  it('the fields take at most 11, 11 and 6 characters', async () => {
+  it('the fields take at most 11, 12 and 6 characters', async () => {
     const s = await openLogin()
     await s.type('请输入手机号', '138001380001')
-    await s.type('请输入密码', '123456789012')
+    await s.type('请输入密码', '1234567890123')
     await s.tap('短信验证码登录')
     await s.type('请输入验证码', '1234567')
     await s.tap('密码登录')
     expect(['请输入手机号', '请输入密码', '请输入验证码'].map((p) => (s.input(p).element as HTMLInputElement).value)).toEqual([
       '13800138000',
-      '12345678901',
+      '123456789012',
       '123456',
     ])
+  })
+
+  it('a 12-character password, the longest registration takes, is sent whole', async () => {
+    answer('POST', '/front/login', { code: 200, token: 'T-12' })
+    const s = await openLogin()
+    await s.type('请输入手机号', PHONE)
+    await s.type('请输入密码', 'abcdef123456')
+    await s.tick()
+    await s.tap('登录')
+    expect(loginRequests().map((r) => r.body)).toEqual([{ loginType: '0', username: PHONE, password: 'abcdef123456' }])
+    expect(stackRoutes()).toEqual(['pages/home/index'])
   })
 
   it('trims the phone and the code as typed', async () => {

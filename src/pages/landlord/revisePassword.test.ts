@@ -50,14 +50,14 @@ describe('password change', () => {
     expect(stackRoutes()).toEqual(['pages/my/index', 'pages/landlord/revisePassword', 'pages/landlord/login'])
   })
 
-  it('the fields take at most 11, 11 and 6 characters; an 11-character password is sent whole', async () => {
+  it('the fields take at most 11, 12 and 6 characters; a 12-character password is sent whole', async () => {
     answer('PUT', '/front/userInfo/edit/password', { code: 200 })
     const s = await openRevise()
-    await s.fill('138001380001', 'abcdefghijkl', '1234567')
-    expect([s.valueOf('请输入手机号'), s.valueOf('请输入新密码'), s.valueOf('请输入验证码')]).toEqual([PHONE, 'abcdefghijk', '123456'])
+    await s.fill('138001380001', 'abcdef1234567', '1234567')
+    expect([s.valueOf('请输入手机号'), s.valueOf('请输入新密码'), s.valueOf('请输入验证码')]).toEqual([PHONE, 'abcdef123456', '123456'])
     vi.useFakeTimers({ shouldAdvanceTime: false })
     await s.tap('确定')
-    expect(sent('/front/userInfo/edit/password').map((r) => r.body)).toEqual([{ code: '123456', newPassword: 'abcdefghijk' }])
+    expect(sent('/front/userInfo/edit/password').map((r) => r.body)).toEqual([{ code: '123456', newPassword: 'abcdef123456' }])
   })
 
   it('a refused change shows the message and keeps the fields', async () => {

@@ -3,8 +3,9 @@
 import type { DOMWrapper } from '@vue/test-utils'
 import { openRoute, settle } from '../../test/kit'
 import type { QueryInput } from '../../app/navigator'
+import type { RoutePath, TabPath } from '../../app/routes'
 
-export async function openScreen(route: string, query?: QueryInput, options?: { above?: string }) {
+export async function openScreen(route: RoutePath, query?: QueryInput, options?: { above?: TabPath }) {
   const opened = await openRoute(route, query, options)
   const page = opened.page
   const input = (placeholder: string) => page().find(`input[placeholder="${placeholder}"]`)

@@ -2,44 +2,40 @@
 // close the account.
 import { ref } from 'vue'
 import { cancelUser, getUserInfo } from '../../api/account'
-import { isOk, msgOf, sameCode } from '../../api/request'
-import type { UserInfo } from '../../api/types'
+import { isOk, sameCode } from '../../lib/values'
+import type { UserInfo } from '../../api/account'
 import { nav } from '../../app/navigator'
 import { onPageLoad } from '../../app/page'
-import { LOGIN_ROUTE } from '../../app/routes'
+import { LOGIN_ROUTE, type PushTarget } from '../../app/routes'
 import { LocalStore } from '../../app/store'
-import { guarded } from '../../app/guard'
-import { platform } from '../../platform'
-import type { MyGridEntry } from '../../components/my/types'
+import { dialogStep, exactly200 } from '../../app/dialogStep'
+import type { IconGridEntry } from '../../components/common/IconGrid.vue'
 
-export interface MyEntry extends MyGridEntry {
-  /** the screen it opens, or 'cancel' for the close-account dialog */
-  target: string
-  query?: Record<string, string>
-}
+/** A grid entry: the screen it opens, or the close-account dialog. */
+export type MyEntry = IconGridEntry & { to: PushTarget | 'cancel' }
 
 export const MY_CARDS: readonly { title: string; entries: readonly MyEntry[] }[] = [
   {
     title: '我的工具',
     entries: [
-      { text: '通知中心', icon: 'notice', target: 'pages/my/notice' },
-      { text: '账单管理', icon: 'manage', target: 'pages/home/bill/bill', query: { tag: 'all' } },
-      { text: '信息认证', icon: 'argurment', target: 'pages/my/authentication' },
+      { text: '通知中心', icon: 'notice', to: { route: 'pages/my/notice' } },
+      { text: '账单管理', icon: 'manage', to: { route: 'pages/home/bill/bill', query: { tag: 'all' } } },
+      { text: '信息认证', icon: 'argurment', to: { route: 'pages/my/authentication' } },
     ],
   },
   {
     title: '我的服务',
     entries: [
-      { text: '意见反馈', icon: 'feedback', target: 'pages/my/feedback' },
-      { text: '隐私政策', icon: 'privacy', target: 'pages/my/privacy' },
-      { text: '用户协议', icon: 'agreement', target: 'pages/my/userAgreement' },
+      { text: '意见反馈', icon: 'feedback', to: { route: 'pages/my/feedback' } },
+      { text: '隐私政策', icon: 'privacy', to: { route: 'pages/my/privacy' } },
+      { text: '用户协议', icon: 'agreement', to: { route: 'pages/my/userAgreement' } },
     ],
   },
   {
     title: '安全',
     entries: [
-      { text: '修改密码', icon: 'putPasswoder', target: 'pages/landlord/revisePassword' },
-      { text: '注销账号', icon: 'logout', target: 'cancel' },
+      { text: '修改密码', icon: 'putPasswoder', to: { route: 'pages/landlord/revisePassword' } },
+      { text: '注销账号', icon: 'logout', to: 'cancel' },
     ],
   },
 ]
@@ -64,8 +60,8 @@ export function useMy() {
   })
 
   function open(entry: MyEntry) {
-    if (entry.target === 'cancel') showPopup.value = true
-    else void nav.push(entry.target, entry.query)
+    if (entry.to === 'cancel') showPopup.value = true
+    else void nav.pushTarget(entry.to)
   }
 
   function openSettings() {
@@ -73,14 +69,11 @@ export function useMy() {
   }
 
   // Closing an account cannot be undone: only the number 200 counts as done.
-  const closeAccount = guarded(async () => {
-    const res = await cancelUser()
-    if (res.code !== 200) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
-      return
-    }
-    showPopup.value = false
-    await nav.relaunch(LOGIN_ROUTE)
+  const closeAccount = dialogStep({
+    call: cancelUser,
+    accepted: exactly200,
+    close: () => (showPopup.value = false),
+    then: () => nav.relaunch(LOGIN_ROUTE),
   })
 
   return { form, showPopup, open, openSettings, closeAccount }

@@ -1,0 +1,18 @@
+// Where the app goes when the sign-in is lost: the request layer reports it,
+// this module opens the login screen and tells why once it is open.
+import { onSignedOut } from '../api/request'
+import { nav } from './navigator'
+import { LOGIN_ROUTE } from './routes'
+import { platform } from '../platform'
+
+/** Leaves for the login screen (redirect by default), then shows `text` once it is open. */
+export async function toLogin(text: string, move: 'redirect' | 'relaunch' = 'redirect'): Promise<void> {
+  // Answers that lose the sign-in together lead to one login screen, which keeps what was typed on it.
+  const opened = await (move === 'redirect' ? nav.redirect(LOGIN_ROUTE, undefined, { unlessOnTop: true }) : nav.relaunch(LOGIN_ROUTE))
+  if (opened && text) platform.feedback.toast({ title: text, icon: 'none' })
+}
+
+/** Connects the request layer's "signed out" report to the login screen. */
+export function connectSession(): void {
+  onSignedOut((text) => void toLogin(text))
+}

@@ -1,0 +1,117 @@
+// The one way a screen asks the service for what it shows:
+//
+//   const rooms = useServiceData(getAvailability, {
+//     initial: [] as RoomGroup[],
+//     select: (res) => res.data,          // the answer, decoded in api/, mapped for the screen
+//     onFail: 'toast',                    // or 'pageToast', 'none', or a handler
+//   })
+//   await rooms.run(communityId, rentState, search)
+//   rooms.state  // 'idle' | 'loading' | 'done' | 'error'
+//   rooms.empty  // true only once an answer said there is nothing
+//
+// Only the newest run's answer is applied: an answer that a later run has
+// overtaken is dropped, so quick filter changes never show an older list.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { isOk, msgOf, type Envelope } from '../lib/values'
+import { isRequestEnded } from '../api/request'
+import { platform } from '../platform'
+
+export type DataState = 'idle' | 'loading' | 'done' | 'error'
+
+export type FailHandling<E> =
+  /** system toast with `msg` (or the fallback text), no icon */
+  | 'toast'
+  /** page toast of type error with `msg` (or the fallback text) */
+  | 'pageToast'
+  /** nothing shown */
+  | 'none'
+  | ((res: E) => void)
+
+export interface ServiceDataOptions<T, E> {
+  /** what the screen shows before the first answer */
+  initial: T
+  /** what a code-200 answer gives the screen */
+  select: (res: E) => T
+  onFail?: FailHandling<E>
+  /** the text shown when a failed answer carries no `msg` */
+  failText?: string
+  /** whether `data` counts as nothing to show (default: an empty array) */
+  isEmpty?: (data: T) => boolean
+}
+
+export interface ServiceData<T, A extends unknown[], E> {
+  readonly state: Ref<DataState>
+  readonly data: Ref<T>
+  /** the newest applied answer (code-200 or not) */
+  readonly answer: Ref<E | undefined>
+  /** an answer said there is nothing to show */
+  readonly empty: Ref<boolean>
+  readonly loading: Ref<boolean>
+  /**
+   * Asks again. Resolves with the answer once applied, or undefined when a
+   * newer run overtook it or no answer came (the request layer told the landlord).
+   */
+  run(...args: A): Promise<E | undefined>
+}
+
+const emptyArray = (data: unknown) => Array.isArray(data) && data.length === 0
+
+export function useServiceData<T, A extends unknown[], E extends Envelope>(
+  op: (...args: A) => Promise<E>,
+  options: ServiceDataOptions<T, E>,
+): ServiceData<T, A, E> {
+  const state = ref<DataState>('idle')
+  const data = shallowRef(options.initial) as Ref<T>
+  const answer = shallowRef<E>()
+  const isEmpty = options.isEmpty ?? emptyArray
+  let latest = 0
+
+  function fail(res: E) {
+    const how = options.onFail ?? 'toast'
+    const text = msgOf(res, options.failText)
+    if (how === 'toast') platform.feedback.toast({ title: text, icon: 'none' })
+    else if (how === 'pageToast') platform.feedback.pageToast({ message: text, type: 'error' })
+    else if (typeof how === 'function') how(res)
+  }
+
+  async function run(...args: A): Promise<E | undefined> {
+    const ticket = ++latest
+    state.value = 'loading'
+    let res: E
+    try {
+      res = await op(...args)
+    } catch (e) {
+      if (ticket === latest) state.value = 'error'
+      if (isRequestEnded(e)) return undefined
+      throw e
+    }
+    if (ticket !== latest) return undefined
+    answer.value = res
+    if (isOk(res)) {
+      data.value = options.select(res)
+      state.value = 'done'
+    } else {
+      state.value = 'error'
+      fail(res)
+    }
+    return res
+  }
+
+  return {
+    state,
+    data,
+    answer,
+    empty: computed(() => state.value === 'done' && isEmpty(data.value)),
+    loading: computed(() => state.value === 'loading'),
+    run,
+  }
+}
+
+/** Runs a newer-wins request by hand: `const fresh = newest(); ...; if (!fresh()) return` */
+export function newestGuard(): () => () => boolean {
+  let latest = 0
+  return () => {
+    const ticket = ++latest
+    return () => ticket === latest
+  }
+}

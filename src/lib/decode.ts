@@ -1,0 +1,108 @@
+// Decoders for records that come from the service. The wire may vary (numbers
+// as text, nulls, missing lists, a record where a list was expected); a decoder
+// turns whatever arrived into the record type the screens read, so a screen
+// never re-checks a field. Each decoder takes `unknown` and never throws.
+import { isRecord, type Code, type Envelope } from './values'
+
+export type Decoder<T> = (value: unknown) => T
+
+/** Text shown as it came: a string, or a finite number as its text; anything else "". */
+export const text: Decoder<string> = (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** Text when present (string or finite number), undefined otherwise. */
+export const optText: Decoder<string | undefined> = (v) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+
+/** A number that may arrive as its text; undefined when it is neither. */
+export const num: Decoder<number | undefined> = (v) => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** A number, 0 when absent or unreadable (counts, totals). */
+export const count: Decoder<number> = (v) => num(v) ?? 0
+
+/** A state code kept as it came (number or text), undefined for anything else. */
+export const code: Decoder<Code | undefined> = (v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
+
+/** A value the service may send as a number or as text, kept as it came ("" when absent). */
+export const shown: Decoder<number | string> = (v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
+
+/** true / false, also from 1/0 and their texts. */
+export const bool: Decoder<boolean> = (v) => v === true || v === 1 || v === '1' || v === 'true'
+
+/** A list of records: anything else is an empty list; entries that do not decode are dropped. */
+export function listOf<T>(item: Decoder<T | undefined>): Decoder<T[]> {
+  return (v) => {
+    if (!Array.isArray(v)) return []
+    const out: T[] = []
+    for (const entry of v) {
+      const decoded = item(entry)
+      if (decoded !== undefined) out.push(decoded)
+    }
+    return out
+  }
+}
+
+/** A list of texts (strings and numbers as text). */
+export const texts: Decoder<string[]> = listOf(optText)
+
+export type Shape<T> = { [K in keyof T]-?: Decoder<T[K]> }
+
+/**
+ * A record decoder from one decoder per member. Members the shape does not
+ * name are dropped; a value that is not a record decodes to undefined.
+ */
+export function record<T>(shape: Shape<T>): Decoder<T | undefined> {
+  const keys = Object.keys(shape) as (keyof T)[]
+  return (v) => {
+    if (!isRecord(v)) return undefined
+    const out = {} as T
+    for (const key of keys) out[key] = shape[key](v[key as string])
+    return out
+  }
+}
+
+/** The same, but keeping every member of the record as it came (records sent back whole). */
+export function recordKeeping<T>(shape: Shape<T>): Decoder<(T & { readonly extra: Record<string, unknown> }) | undefined> {
+  const decode = record(shape)
+  return (v) => {
+    const known = decode(v)
+    if (!known || !isRecord(v)) return undefined
+    const extra: Record<string, unknown> = {}
+    for (const [key, value] of Object.entries(v)) if (!(key in shape)) extra[key] = value
+    return { ...known, extra }
+  }
+}
+
+/** A record, or an empty one when the value does not decode (fields shown with fallbacks). */
+export function orEmpty<T>(decode: Decoder<T | undefined>, empty: () => T): Decoder<T> {
+  return (v) => decode(v) ?? empty()
+}
+
+/** The envelope with `data` decoded. */
+export function decodeData<T>(decode: Decoder<T>) {
+  return (res: Envelope): Envelope<T, never> => ({ ...stripped(res), data: decode(res.data) })
+}
+
+/** The envelope with `rows` decoded (entries that do not decode are dropped). */
+export function decodeRows<R>(decode: Decoder<R | undefined>) {
+  const list = listOf(decode)
+  return (res: Envelope): Envelope<never, R> & { rows: R[] } => ({ ...stripped(res), rows: list(res.rows) })
+}
+
+function stripped(res: Envelope): Envelope<never, never> {
+  const { code, msg, total, token } = res
+  const out: Envelope<never, never> = {}
+  if (code !== undefined) out.code = code
+  if (typeof msg === 'string') out.msg = msg
+  if (total !== undefined) out.total = total
+  if (typeof token === 'string') out.token = token
+  return out
+}

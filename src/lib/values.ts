@@ -1,0 +1,72 @@
+// Pure helpers every layer may use: value comparison, record checks, waits and
+// the readers of the service's answer envelope. Nothing here imports the app.
+
+/** A plain object (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Same code whether it came as a number or as its text ("200" is 200). */
+export function sameCode(value: unknown, code: number | string): boolean {
+  if (value === null || value === undefined || typeof value === 'object' || typeof value === 'boolean') return false
+  return String(value).trim() === String(code)
+}
+
+/** Resolves after `ms` milliseconds. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** A value's text as it is shown: strings as they are, finite numbers as their text, anything else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The JSON value of a text, or undefined when the text is not JSON. */
+export function parseJSON<T = unknown>(text: unknown): T | undefined {
+  if (typeof text !== 'string' || text === '') return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return undefined
+  }
+}
+
+/** A record passed as JSON text (a query parameter); unparsable or non-record text counts as absent. */
+export function parseRecord<T extends object = Record<string, unknown>>(text: unknown): T | undefined {
+  const value = parseJSON(text)
+  return isRecord(value) ? (value as T) : undefined
+}
+
+// ------------------------------------------------------------ the envelope
+
+export type Id = number | string
+/** A state code, compared by value: 1 and "1" are the same code. */
+export type Code = number | string
+/** A money amount in yuan, as the service sends it (number or text). */
+export type Amount = number | string
+/** A value shown unchanged (dates, numbers of buildings, floors). */
+export type Shown = number | string
+
+/** The body of every answer. */
+export interface Envelope<T = unknown, R = unknown> {
+  code?: Code
+  msg?: string
+  data?: T
+  rows?: R[]
+  total?: number | string
+  token?: string
+}
+
+/** Success: `code` 200, as number or text. */
+export function isOk(res: Envelope | undefined | null): boolean {
+  return !!res && typeof res === 'object' && sameCode(res.code, 200)
+}
+
+/** The service's message, for a failure toast. */
+export function msgOf(res: Envelope | undefined | null, fallback = '操作失败'): string {
+  const msg = res && typeof res === 'object' ? res.msg : undefined
+  return typeof msg === 'string' && msg ? msg : fallback
+}
