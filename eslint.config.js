@@ -3,8 +3,33 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers of the app, each importing only the ones below it:
+//   pages -> components -> widgets -> api, platform -> lib
+// app/ (shell, navigator, page model, start-up) wires them; nothing imports pages/.
+// app/settings, app/baseUrl and app/store are configuration leaves that api/ may read.
+const layer = (dir, forbidden) => ({
+  files: [`src/${dir}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: forbidden.map(([regex, message]) => ({ regex, message })),
+      },
+    ],
+  },
+})
+const NO_PAGES = ['(^|/)pages/', 'nothing imports a screen: move what is shared to components/<area>/ or api/']
+const NO_COMPONENTS = ['(^|/)components/', 'a lower layer does not import components/']
+const NO_WIDGETS = ['(^|/)widgets/', 'a lower layer does not import widgets/']
+const NO_APP = ['(^|/)app/', 'widgets take what they need from the app as props or callbacks']
+const NO_APP_BUT_CONFIG = ['(^|/)app/(?!(settings|baseUrl|store)$)', 'only the app settings and the store are read below the app']
+const NO_APP_BUT_SETTINGS = ['(^|/)app/(?!(settings|baseUrl)$)', 'only the app settings are read by the platform layer']
+const NO_API = ['(^|/)api/', 'a lower layer does not import the request layer']
+const NO_PLATFORM = ['(^|/)platform(/|$)', 'leaf helpers do not reach the platform']
+
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -27,4 +52,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  layer('app', [NO_PAGES]),
+  layer('components', [NO_PAGES]),
+  layer('widgets', [NO_PAGES, NO_COMPONENTS, NO_APP, NO_API]),
+  layer('api', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_APP_BUT_CONFIG]),
+  layer('platform', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP_BUT_SETTINGS]),
+  layer('lib', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP, NO_PLATFORM]),
 )

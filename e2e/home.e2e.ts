@@ -59,7 +59,7 @@ test.describe('home tab', () => {
       const v = Number(n)
       return v === 0 ? '' : v > 99 ? '99+' : String(v)
     }
-    const shownBadges = await home.locator('.todo-grid__item').evaluateAll((items) =>
+    const shownBadges = await home.locator('.home__todos .icon-grid__item').evaluateAll((items) =>
       items.map((i) => i.querySelector('.van-badge')?.textContent?.trim() ?? ''),
     )
     expect(shownBadges).toEqual([badge(c.leaseConfirmCount), badge(c.subletCount), badge(c.servicePayCount), badge(c.billOverdueCount), ''])

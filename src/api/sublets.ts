@@ -1,9 +1,9 @@
 // Sublet applications and the landlord's decision on them.
 import { apiRequest } from './request'
 import { enc } from './query'
-import { code, decodeRows, record, shown, text } from '../lib/decode'
+import { code, decodeData, decodeRows, record, shown, text } from '../lib/decode'
 import type { Amount, Code, Id } from '../lib/values'
-import type { Lease } from './leases'
+import { lease } from './leases'
 import type { Room } from './rooms'
 
 /** States of a sublet application (the codes of a signing's confirmation). */
@@ -57,7 +57,8 @@ export interface SubletOperateBody {
 export const sublet = (id: Id) => apiRequest<Room>(`/front/broker/sublet/${enc(id)}`, 'GET')
 
 /** One sublet application in detail (the fields of a pending lease). */
-export const subletInfoDetail = (id: Id) => apiRequest<Lease>(`/front/landlord/sublet/${enc(id)}`, 'GET')
+export const subletInfoDetail = (id: Id) =>
+  apiRequest(`/front/landlord/sublet/${enc(id)}`, 'GET').then(decodeData(lease))
 
 /** The first page of at most 10 sublet applications in one state. */
 export const subletList = (state: Code) =>

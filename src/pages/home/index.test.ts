@@ -49,7 +49,7 @@ function byText(root: Wrapper, selector: string, text: string): Wrapper {
 }
 const homeRoot = () => document.querySelector('[data-route="pages/home/index"] .home') as HTMLElement
 const badges = (root: Wrapper) =>
-  root.findAll('.todo-grid__item').map((item) => item.find('.van-badge').exists() ? item.find('.van-badge').text() : '')
+  root.findAll('.home__todos .icon-grid__item').map((item) => item.find('.van-badge').exists() ? item.find('.van-badge').text() : '')
 
 describe('home screen: opening', () => {
   it('sends the five load and the three show requests together, before any answer arrives', async () => {
@@ -108,7 +108,7 @@ describe('home screen: opening', () => {
     expect(fig('receivable')).toBe('本月应收 ￥12600 6 (笔)')
     expect(fig('toCollect')).toBe('本月待收 ￥3200.5 2 (笔)')
     expect(fig('overdue')).toBe('逾期未收 ￥0 0 (笔)')
-    expect(page().findAll('.todo-grid__item').map((i) => i.find('.van-grid-item__text').text())).toEqual([
+    expect(page().findAll('.home__todos .icon-grid__item').map((i) => i.find('.van-grid-item__text').text())).toEqual([
       '签约确认', '转租确认', '待付列表', '逾期账单', '待收账单',
     ])
     expect(badges(page())).toEqual(['2', '', '5', '1', ''])

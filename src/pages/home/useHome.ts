@@ -19,6 +19,9 @@ import { dial, isWebAddress, openInBrowser, platform } from '../../platform'
 
 // ---------------------------------------------------------------- pure helpers
 
+export { figureText, welcomeKind, type WelcomeKind } from '../../components/home/figures'
+import { welcomeKind } from '../../components/home/figures'
+
 /** The piece after the second dot of a version text, or undefined when it has fewer than three pieces. */
 export function thirdPiece(version: unknown): string | undefined {
   if (typeof version !== 'string') return undefined
@@ -54,15 +57,6 @@ export function joinCommunityNames(list: unknown): string {
     .join('、')
 }
 
-export type WelcomeKind = 'apply' | 'review'
-
-/** The welcome popup a settle-in state asks for: none unless "0" or "1" (by value). */
-export function welcomeKind(state: unknown): WelcomeKind | null {
-  if (sameCode(state, 0)) return 'apply'
-  if (sameCode(state, 1)) return 'review'
-  return null
-}
-
 /** A count of the wire as its text; anything that is not a whole number of at least 0 reads as "0". */
 export function countText(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -72,16 +66,6 @@ export function countText(value: unknown): string {
 /** A counter badge's number: whole numbers of at least 0, anything else 0. */
 export function counterOf(value: unknown): number {
   return Number(countText(value))
-}
-
-/** A business figure as shown: numbers and texts as they come; zero, empty or missing as 0. */
-export function figureText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : '0'
-  if (typeof value === 'string') {
-    const t = value.trim()
-    return t === '' || Number(t) === 0 ? '0' : t
-  }
-  return '0'
 }
 
 /** The landlord's name of a user record, or "暂无" when there is none. */
@@ -102,32 +86,32 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 export type TodoKey = 'leaseConfirmCount' | 'subletCount' | 'servicePayCount' | 'billOverdueCount'
 
 export type TodoEntry = PushTarget & {
-  title: string
+  text: string
   icon: string
   /** which member of the counter answer feeds its badge; none for entries without a counter */
   counter?: TodoKey
 }
 
 export interface FunctionEntry {
-  title: string
+  text: string
   icon: string
   /** pushed on a tap; the call sheet when absent */
   route?: PlainPath
 }
 
 export const TODO_ENTRIES: readonly TodoEntry[] = [
-  { title: '签约确认', icon: 'confirm', route: 'pages/home/agency/agency', counter: 'leaseConfirmCount' },
-  { title: '转租确认', icon: 'sublet', route: 'pages/home/sublet/sublet', counter: 'subletCount' },
-  { title: '待付列表', icon: 'orders', route: 'pages/home/orders/orders', counter: 'servicePayCount' },
-  { title: '逾期账单', icon: 'late', route: 'pages/home/bill/bill', query: { tag: 'overdue' }, counter: 'billOverdueCount' },
-  { title: '待收账单', icon: 'collect', route: 'pages/home/bill/bill', query: { tag: 'currmothNoPayNoOver' } },
+  { text: '签约确认', icon: 'confirm', route: 'pages/home/agency/agency', counter: 'leaseConfirmCount' },
+  { text: '转租确认', icon: 'sublet', route: 'pages/home/sublet/sublet', counter: 'subletCount' },
+  { text: '待付列表', icon: 'orders', route: 'pages/home/orders/orders', counter: 'servicePayCount' },
+  { text: '逾期账单', icon: 'late', route: 'pages/home/bill/bill', query: { tag: 'overdue' }, counter: 'billOverdueCount' },
+  { text: '待收账单', icon: 'collect', route: 'pages/home/bill/bill', query: { tag: 'currmothNoPayNoOver' } },
 ]
 
 export const FUNCTION_ENTRIES: readonly FunctionEntry[] = [
-  { title: '录入房源', icon: 'addhouse', route: 'pages/home/addhouse/option' },
-  { title: '添加租约', icon: 'addlease', route: 'pages/home/addhouse/optioncommunity/optioncommunity' },
-  { title: '房态维护', icon: 'maintenance', route: 'pages/home/maintenance/index' },
-  { title: '联系客服', icon: 'service' },
+  { text: '录入房源', icon: 'addhouse', route: 'pages/home/addhouse/option' },
+  { text: '添加租约', icon: 'addlease', route: 'pages/home/addhouse/optioncommunity/optioncommunity' },
+  { text: '房态维护', icon: 'maintenance', route: 'pages/home/maintenance/index' },
+  { text: '联系客服', icon: 'service' },
 ]
 
 
@@ -198,9 +182,8 @@ export function useHome() {
     const res = await getQuantity()
     if (isOk(res)) {
       selfRefreshes = 0
-      const data = isRecord(res.data) ? res.data : {}
-      quantity.value = countText(data.totalRooms)
-      houseRoomsize.value = countText(data.houseRoomsize)
+      quantity.value = countText(res.data?.totalRooms)
+      houseRoomsize.value = countText(res.data?.houseRoomsize)
       return
     }
     // As if the landlord had pulled, but only a few times in a row.

@@ -132,7 +132,7 @@ describe('my tab: the grids and the gear', () => {
 
   it('the cards are titled and ordered as the landlord reads them', async () => {
     const s = await openMy()
-    expect(s.page().findAll('.my-grid__title').map((w) => w.text())).toEqual(['我的工具', '我的服务', '安全'])
+    expect(s.page().findAll('.my__card-title').map((w) => w.text())).toEqual(['我的工具', '我的服务', '安全'])
     expect(s.page().findAll('.van-grid-item').map((w) => w.text())).toEqual([
       '通知中心', '账单管理', '信息认证', '意见反馈', '隐私政策', '用户协议', '修改密码', '注销账号',
     ])

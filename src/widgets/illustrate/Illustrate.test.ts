@@ -5,7 +5,7 @@ import { settings } from '../../app/settings'
 
 describe('illustrate', () => {
   it('names the app and its company, lists five features on lines of their own and points to the app store', () => {
-    const w = mount(Illustrate)
+    const w = mount(Illustrate, { props: { appName: settings.appName, company: settings.company.name } })
     const paragraphs = w.findAll('.illustrate__paragraph').map((p) => p.text())
     expect(paragraphs[0]).toContain('Kestrova租房房东')
     expect(paragraphs[0]).toContain(settings.company.name)

@@ -1,3 +1,5 @@
+import { UPLOAD_CONTEXT } from './context'
+import { appUploadContext } from '../../app/uploadContext'
 import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
@@ -28,7 +30,7 @@ function answerUploads(replies: Record<number, UploadReply> = {}) {
 const uploads = () => requests.filter((r) => r.path === '/face/fileup')
 
 function mountUpload(props: Record<string, unknown> = {}) {
-  return mount(Upload, { props, attachTo: document.body })
+  return mount(Upload, { props, attachTo: document.body, global: { provide: { [UPLOAD_CONTEXT]: appUploadContext } } })
 }
 
 const popupShown = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show') as boolean
