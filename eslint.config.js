@@ -29,7 +29,7 @@ const NO_API = ['(^|/)api/', 'a lower layer does not import the request layer']
 const NO_PLATFORM = ['(^|/)platform(/|$)', 'leaf helpers do not reach the platform']
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -75,6 +75,12 @@ test.describe('account and onboarding', () => {
     const step2 = page.locator('section.page[data-route="pages/landlord/contactInfo"]')
     await expect(step2.locator('.contact-info__city')).not.toHaveText('')
     const row = (label: string) => step2.locator('.form-row, .contact-info__account').filter({ hasText: label }).locator('input')
+    // Submitted empty from the bottom of the form: the first field the toast names comes into view.
+    await step2.getByRole('button', { name: '立即提交' }).scrollIntoViewIfNeeded()
+    await expect(row('签约人')).not.toBeInViewport()
+    await step2.getByRole('button', { name: '立即提交' }).tap()
+    await expect(page.locator('.page-toast--error', { hasText: '请输入签约人' })).toBeVisible()
+    await expect(row('签约人')).toBeInViewport()
     await row('签约人').fill('李四')
     await step2.locator('[data-test="id-card"]').tap()
     for (const key of '44030519900101123X') await step2.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()

@@ -1,13 +1,28 @@
 import './app/theme.css'
 import { boot } from './app/boot'
-import { connectBrowserHistory } from './app/navigator'
+import { connectBrowserHistory, nav } from './app/navigator'
 import { handleAppError } from './app/boot'
 import { isRequestEnded } from './api/request'
+import { nativeShell } from './platform/shell'
 
 window.addEventListener('unhandledrejection', (event) => {
   if (isRequestEnded(event.reason)) event.preventDefault()
   else handleAppError(event.reason)
 })
 
-boot('#app')
-connectBrowserHistory()
+function start(): void {
+  boot('#app')
+  connectBrowserHistory()
+}
+
+// In the phone shell the native facilities (and the stored values they read)
+// are in place before the first screen; the browser starts at once.
+if (nativeShell()) {
+  void import('./platform/native').then(async ({ installNativePlatform }) => {
+    const started = await installNativePlatform()
+    start()
+    started({ back: () => nav.back(), rendered: nav.settled() })
+  })
+} else {
+  start()
+}

@@ -138,8 +138,8 @@ const table: Row[] = [
   { name: 'getUpdateLease', call: () => leases.getUpdateLease(changedLease), method: 'POST', url: '/front/landlord/lease/updateLease', body: changedLease },
   { name: 'houseAll', call: () => communities.houseAll(), method: 'GET', url: '/front/house/community/add' },
   { name: 'getHouse', call: () => communities.getHouse(), method: 'GET', url: '/front/house/community/add' },
-  { name: 'putDetail', call: () => rooms.putDetail(room), method: 'PUT', url: '/front/landlord/room', body: room },
-  { name: 'putHouse', call: () => rooms.putHouse(room), method: 'PUT', url: '/front/landlord/room', body: room },
+  { name: 'putDetail', call: () => rooms.putDetail(rooms.room(room)!), method: 'PUT', url: '/front/landlord/room', body: room },
+  { name: 'putHouse', call: () => rooms.putHouse(rooms.room(room)!), method: 'PUT', url: '/front/landlord/room', body: room },
   { name: 'putHouseLeaseSatate', call: () => rooms.putHouseLeaseSatate([3, '15', 27]), method: 'PUT', url: '/front/landlord/room/all/3,15,27' },
   { name: 'putHouseLeaseSatate (one room)', call: () => rooms.putHouseLeaseSatate([8]), method: 'PUT', url: '/front/landlord/room/all/8' },
   // dashboard, communities, confirmations, orders and sublets

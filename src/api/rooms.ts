@@ -2,151 +2,315 @@
 // and the label dictionary.
 import { apiRequest } from './request'
 import { enc } from './query'
-import type { Amount, Code, Id, Shown } from '../lib/values'
+import { isRecord, type Amount, type Code, type Id, type Shown } from '../lib/values'
+import { bool, code, count, decodeData, listOf, orEmpty, record, recordKeeping, shown, text, type Decoder, type Shape } from '../lib/decode'
+
+/** Rent state of a room. */
+export const RentState = { Vacant: 0, Let: 1, Subletting: 2 } as const
+
+/** How a flat is let: room by room ("合租") or whole ("整租"). */
+export const RentalType = { ByRoom: 0, Whole: 1 } as const
+
+/** Kind of a media entry. */
+export const MediaType = { Picture: '0', Video: '1' } as const
+
+/** State of an inspection task while the room has one. */
+export const SurveyTaskState = { Published: 0, Inspecting: 1, StillInspecting: 2, Finished: 3 } as const
+
+/** Key places that come with a text: the lock's code and a place described in words. */
+export const HouseKey = { CodeLock: 0, Elsewhere: 7 } as const
+
+/** The parts of the home that media are sorted by, in the order they are shown. */
+export const MEDIA_PARTS = ['卧室', '客厅', '卫生间', '厨房', '阳台'] as const
+
+/** Fee items a room without any gets, to be filled in. */
+export const DEFAULT_FEE_ITEMS = ['水费', '电费', '煤气费', '宽带费'] as const
+
+/** Whatever a record carried that the app does not read: sent back as it came. */
+interface Kept {
+  readonly extra: Record<string, unknown>
+  /** Members the app reads that the record came without (undefined) or with null: sent back so while still empty. */
+  readonly absent?: Readonly<Record<string, null | undefined>>
+}
 
 /** One picture or video of a room. */
-export interface MediaEntry {
+export interface MediaEntry extends Kept {
   /** "0" picture, "1" video. */
-  mediaType?: Code
+  mediaType: Code | undefined
   /** The file's address as the upload endpoint returned it. */
-  mediaUrl?: string
+  mediaUrl: string
   /** The part of the home it shows: "卧室", "客厅", "卫生间", "厨房" or "阳台". */
-  mediaLabel?: string
+  mediaLabel: string
   /** "1" for the room's main picture, else "0". */
-  isPoster?: Code
+  isPoster: Code | undefined
 }
 
 /** A fixed fee charged to the tenant. */
 export interface LivingPayment {
   /** Name of the fee ("水费", "电费", ...). */
-  paymentItem?: string
+  paymentItem: string
   /** Its charge, as text. */
-  rates?: string
+  rates: string
 }
 
 /** A label attached to a room. */
-export interface RoomLabel {
-  labelName?: string
-  [member: string]: unknown
+export interface RoomLabel extends Kept {
+  labelName: string
 }
 
-/**
- * One rentable room. The edit screen sends the record back whole, so members
- * the app does not know travel along untouched.
- */
-export interface Room {
+/** One rentable room. The edit screen sends the record back whole, `extra` included. */
+export interface Room extends Kept {
   /** The room's id. */
-  id?: Id
+  id: Id
   /** Id of the room's community. */
-  communityId?: Id
+  communityId: Shown
   /** The community's name. */
-  communityName?: string
+  communityName: string
   /** The community's address. */
-  communityAddress?: string
+  communityAddress: string
   /** 0 "合租" (let by rooms), 1 "整租" (let whole). */
-  rentalType?: Code
+  rentalType: Code | undefined
   /** Building number (幢/栋). */
-  buildingNumber?: Shown
+  buildingNumber: Shown
   /** Unit number (单元). */
-  unitNumber?: Shown
+  unitNumber: Shown
   /** Door number (门牌号, 室号). */
-  ventricleNumber?: Shown
+  ventricleNumber: Shown
   /** Number of the room within a flat let by rooms; empty for a flat let whole. */
-  roomNumber?: Shown
+  roomNumber: Shown
   /** The room's display name, composed by the service. */
-  houseRoomName?: string
+  houseRoomName: string
   /** "第n层-共m层". */
-  floor?: string
+  floor: string
   /** Layout such as "3室1厅1卫". */
-  houseType?: string
+  houseType: string
   /** Building type 1 "小区", 2 "公寓", 3 "别墅", 4 "自建房". */
-  buildingType?: Code
+  buildingType: Code | undefined
   /** 1 "电梯" (lift), 0 "楼梯" (stairs). */
-  stairType?: Code
+  stairType: Code | undefined
   /** Floor area in m². */
-  area?: Shown
+  area: Shown
   /** Orientation: "东", "西", "南" or "北". */
-  aspect?: string
+  aspect: string
   /** 0 "主卧", 1 other ("次卧" or "阳台房"). */
-  bedroomType?: Code
+  bedroomType: Code | undefined
   /** Bedroom kind and orientation joined by "-". */
-  facing?: string
+  facing: string
   /** Monthly rent in yuan. */
-  rental?: Amount
+  rental: Amount
   /** Monthly charge of a short let in yuan. */
-  shortRental?: Amount
+  shortRental: Amount
   /** Months paid per payment: 1, 2, 3, 6 or 12. */
-  rentalMode?: Code
+  rentalMode: Code | undefined
   /** 0 "未租", 1 "已租", 2 "转租中". */
-  rentState?: Code
+  rentState: Code | undefined
   /** "无租约" when the room has no lease in the system. */
-  hasLease?: string
+  hasLease: string
   /** Number of past leases. */
-  leaseHistory?: Shown
+  leaseHistory: Shown
   /** Fixed fees charged to the tenant. */
-  livingPaymentList?: LivingPayment[]
+  livingPaymentList: LivingPayment[]
   /** Where the viewing key is, 0 "密码锁" … 8 "联系房东". */
-  houseKey?: Code
+  houseKey: Code | undefined
   /** The lock's code (key place 0) or the description of the place (key place 7). */
-  remark?: string
+  remark: string
   /** Name of the person who shows the room. */
-  viewingContact?: string
+  viewingContact: string
   /** That person's mobile number. */
-  viewingContactPhone?: string
+  viewingContactPhone: string
   /** The room's labels. */
-  houseLabelList?: RoomLabel[]
+  houseLabelList: RoomLabel[]
   /** Address of the room's main picture; may be empty. */
-  mediaUrl?: string
+  mediaUrl: string
   /** All pictures and videos of the room. */
-  mediaVoList?: MediaEntry[]
+  mediaVoList: MediaEntry[]
   /** True when the room has an inspection task. */
-  openTask?: boolean
+  openTask: boolean
   /** True locks the inspection switch. */
-  openSurvey?: boolean
+  openSurvey: boolean
   /** Inspection task: 0 published, 1 and 2 under inspection, 3 finished (awaiting the landlord). */
-  surveyTaskState?: Code
-  /** The room's id, on the room record of a sublet application. */
-  houseId?: Id
-  /** The room's lease, on the room record of a sublet application. */
-  leaseId?: Id
-  [member: string]: unknown
+  surveyTaskState: Code | undefined
+}
+
+/** A room as a list entry: its own fields and those of its flat and community. */
+export interface RoomEntry extends Kept {
+  id: Id
+  mediaUrl: string
+  houseRoomName: string
+  roomNumber: Shown
+  buildingNumber: Shown
+  unitNumber: Shown
+  ventricleNumber: Shown
+  rentalType: Code | undefined
+  communityName: string
+  floor: string
+  rental: Amount
+  rentState: Code | undefined
+  hasLease: string
 }
 
 /** One flat (a door number in a building unit) with its rooms. */
 export interface Ventricle {
   /** The flat's id. */
-  id?: Id
+  id: Id
   /** 0 "合租", 1 "整租". */
-  rentalType?: Code
+  rentalType: Code | undefined
   /** Building number. */
-  buildingNumber?: Shown
+  buildingNumber: Shown
   /** Unit number. */
-  unitNumber?: Shown
+  unitNumber: Shown
   /** Door number. */
-  ventricleNumber?: Shown
-  /** The flat's rooms, each also carrying the flat's and the community's fields. */
-  list?: Room[]
+  ventricleNumber: Shown
+  /** The flat's rooms. */
+  list: RoomEntry[]
 }
 
 /** One community of the grouped room list. */
 export interface RoomListGroup {
   /** The community's name. */
-  communityName?: string
+  communityName: string
   /** Its flats. */
-  ventricleList?: Ventricle[]
+  ventricleList: Ventricle[]
 }
 
 /** The landlord's room counts. */
 export interface RoomQuantity {
   /** Number of rooms. */
-  totalRooms?: number | string
+  totalRooms: number
   /** Number of flats. */
-  houseRoomsize?: number | string
+  houseRoomsize: number
   /** Number of rooms let. */
-  leasedRooms?: number | string
+  leasedRooms: number
   /** Number of rooms not let. */
-  notLetRooms?: number | string
+  notLetRooms: number
 }
+
+// ------------------------------------------------------------------ decoders
+
+const opt = code
+const bool01: Decoder<boolean> = bool
+
+/** `recordKeeping`, also noting the members that came empty-handed, so a record goes back as it came. */
+function keeping<T>(shape: Shape<T>): Decoder<(T & Kept) | undefined> {
+  const decode = recordKeeping(shape)
+  const keys = Object.keys(shape)
+  return (v) => {
+    const known = decode(v)
+    if (!known || !isRecord(v)) return undefined
+    const missing = keys.filter((k) => v[k] === undefined || v[k] === null)
+    if (!missing.length) return known
+    const absent: Record<string, null | undefined> = {}
+    for (const k of missing) absent[k] = v[k] as null | undefined
+    return { ...known, absent }
+  }
+}
+
+const isBlank = (v: unknown) => v === undefined || v === '' || v === false || (Array.isArray(v) && v.length === 0)
+
+export const mediaEntry = keeping<Omit<MediaEntry, keyof Kept>>({ mediaType: opt, mediaUrl: text, mediaLabel: text, isPoster: opt })
+
+export const livingPayment = record<LivingPayment>({ paymentItem: text, rates: text })
+
+export const roomLabel = keeping<Omit<RoomLabel, keyof Kept>>({ labelName: text })
+
+export const room: Decoder<Room | undefined> = keeping<Omit<Room, keyof Kept>>({
+  id: shown,
+  communityId: shown,
+  communityName: text,
+  communityAddress: text,
+  rentalType: opt,
+  buildingNumber: shown,
+  unitNumber: shown,
+  ventricleNumber: shown,
+  roomNumber: shown,
+  houseRoomName: text,
+  floor: text,
+  houseType: text,
+  buildingType: opt,
+  stairType: opt,
+  area: shown,
+  aspect: text,
+  bedroomType: opt,
+  facing: text,
+  rental: shown,
+  shortRental: shown,
+  rentalMode: opt,
+  rentState: opt,
+  hasLease: text,
+  leaseHistory: shown,
+  livingPaymentList: listOf(livingPayment),
+  houseKey: opt,
+  remark: text,
+  viewingContact: text,
+  viewingContactPhone: text,
+  houseLabelList: listOf(roomLabel),
+  mediaUrl: text,
+  mediaVoList: listOf(mediaEntry),
+  openTask: bool01,
+  openSurvey: bool01,
+  surveyTaskState: opt,
+})
+
+export const roomEntry = keeping<Omit<RoomEntry, keyof Kept>>({
+  id: shown,
+  mediaUrl: text,
+  houseRoomName: text,
+  roomNumber: shown,
+  buildingNumber: shown,
+  unitNumber: shown,
+  ventricleNumber: shown,
+  rentalType: opt,
+  communityName: text,
+  floor: text,
+  rental: shown,
+  rentState: opt,
+  hasLease: text,
+})
+
+export const ventricle = record<Ventricle>({
+  id: shown,
+  rentalType: opt,
+  buildingNumber: shown,
+  unitNumber: shown,
+  ventricleNumber: shown,
+  list: listOf(roomEntry),
+})
+
+export const roomListGroup = record<RoomListGroup>({ communityName: text, ventricleList: listOf(ventricle) })
+
+export const roomQuantity = orEmpty(
+  record<RoomQuantity>({ totalRooms: count, houseRoomsize: count, leasedRooms: count, notLetRooms: count }),
+  () => ({ totalRooms: 0, houseRoomsize: 0, leasedRooms: 0, notLetRooms: 0 }),
+)
+
+/**
+ * A decoded record as it goes back on the wire: the members it came with that
+ * the app does not read, then the ones it reads (edited or not), nested
+ * records likewise.
+ */
+export function toWire(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toWire)
+  if (!isRecord(value)) return value
+  const out: Record<string, unknown> = {}
+  const kept = isRecord(value.extra)
+  if (kept) Object.assign(out, value.extra)
+  const absent = kept && isRecord(value.absent) ? value.absent : {}
+  for (const [key, member] of Object.entries(value)) {
+    if (kept && (key === 'extra' || key === 'absent')) continue
+    if (key in absent && isBlank(member)) {
+      if (absent[key] === null) out[key] = null
+      continue
+    }
+    if (member !== undefined) out[key] = toWire(member)
+  }
+  return out
+}
+
+/** A room as the service holds it (for a query parameter or a save). */
+export const roomWire = (r: Room) => toWire(r) as Record<string, unknown>
+
+/** A fresh media entry of the app's own making. */
+export const newMediaEntry = (entry: Omit<MediaEntry, keyof Kept>): MediaEntry => ({ ...entry, extra: {} })
 
 /** New building, unit and door numbers of the rooms of one flat. */
 export interface EditHouseDetailBody {
@@ -159,6 +323,14 @@ export interface EditHouseDetailBody {
   }[]
 }
 
+/** One media entry as it is saved. */
+export interface MediaItem {
+  mediaLabel: string
+  mediaType: Code
+  mediaUrl: string
+  isPoster: Code
+}
+
 /** The whole media of a room. */
 export interface AddMediaBody {
   /** The room's id. */
@@ -166,7 +338,7 @@ export interface AddMediaBody {
   /** 0: the media belong to a room. */
   theirType: number
   /** Pictures first, then videos. */
-  mediaItems: Required<MediaEntry>[]
+  mediaItems: MediaItem[]
 }
 
 /** A room of a new flat. */
@@ -222,7 +394,8 @@ export interface Label {
 }
 
 /** One room in full. */
-export const HouseDetail = (roomId: Id) => apiRequest<Room>(`/front/landlord/room/${enc(roomId)}`, 'GET')
+export const HouseDetail = (roomId: Id) =>
+  apiRequest(`/front/landlord/room/${enc(roomId)}`, 'GET').then(decodeData(room))
 
 /** One room: the same request as `HouseDetail`. */
 export const getLandlord = HouseDetail
@@ -249,25 +422,27 @@ export const deleteHouseRoom = (roomId: Id) => apiRequest(`/front/landlord/room/
 export const editHouseDetail = (body: EditHouseDetailBody) =>
   apiRequest('/front/landlord/room/updateHouseBuildUnitVerNumber', 'POST', body)
 
+const roomList = decodeData(listOf(roomListGroup))
+
 /** The landlord's rooms grouped by community and flat; an unset filter is sent empty. */
 export const getAvailability = (communityId: Id | '' = '', rentState: Code | '' = '', searchValue = '') =>
-  apiRequest<RoomListGroup[]>(
+  apiRequest(
     `/front/landlord/room/list?communityId=${enc(communityId)}&rentState=${enc(rentState)}&searchValue=${enc(searchValue)}`,
     'GET',
-  )
+  ).then(roomList)
 
 /** The landlord's rooms grouped by community and flat, by community and rent state. */
 export const getListCommunityId = (communityId: Id | '' = '', rentState: Code | '' = '') =>
-  apiRequest<RoomListGroup[]>(`/front/landlord/room/list?communityId=${enc(communityId)}&rentState=${enc(rentState)}`, 'GET')
+  apiRequest(`/front/landlord/room/list?communityId=${enc(communityId)}&rentState=${enc(rentState)}`, 'GET').then(roomList)
 
 /** The landlord's room counts. */
-export const getHouseTotal = () => apiRequest<RoomQuantity>('/front/landlord/room/quantity', 'GET')
+export const getHouseTotal = () => apiRequest('/front/landlord/room/quantity', 'GET').then(decodeData(roomQuantity))
 
 /** The landlord's room counts: the same request as `getHouseTotal`. */
 export const getQuantity = getHouseTotal
 
 /** Saves an edited room, sent back whole. */
-export const putDetail = (body: Room) => apiRequest('/front/landlord/room', 'PUT', body)
+export const putDetail = (body: Room) => apiRequest('/front/landlord/room', 'PUT', roomWire(body))
 
 /** Saves a room, sent back whole: the same request as `putDetail`. */
 export const putHouse = putDetail

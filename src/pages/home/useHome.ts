@@ -182,9 +182,8 @@ export function useHome() {
     const res = await getQuantity()
     if (isOk(res)) {
       selfRefreshes = 0
-      const data = isRecord(res.data) ? res.data : {}
-      quantity.value = countText(data.totalRooms)
-      houseRoomsize.value = countText(data.houseRoomsize)
+      quantity.value = countText(res.data?.totalRooms)
+      houseRoomsize.value = countText(res.data?.houseRoomsize)
       return
     }
     // As if the landlord had pulled, but only a few times in a row.

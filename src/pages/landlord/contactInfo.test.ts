@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, noAnswer, pickedFile, picks, requests, settle, shown, stackRoutes } from '../../test/kit'
 import { openScreen } from './testDriver'
 
@@ -6,6 +6,7 @@ const CITIES = { code: 200, rows: [{ id: 1, name: '深圳市' }, { id: 2, name: 
 const ID_CARD = '44030519900101123X'
 
 beforeEach(() => answer('GET', '/front/*', { code: 200, data: {}, rows: [] }))
+afterEach(() => vi.restoreAllMocks())
 
 async function openStep2(cities: object = CITIES) {
   answer('GET', '/front/city/list', cities)
@@ -108,32 +109,47 @@ describe('settle-in step 2: the identity-card keyboard', () => {
   })
 })
 
+/** The elements scrolled into view, in order. */
+function watchScrolling() {
+  const scrolled: Element[] = []
+  vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+    scrolled.push(this)
+  })
+  return scrolled
+}
+
 describe('settle-in step 2: checks in order', () => {
+  // The field each failed check brings into view: a row by its label, or a photo.
   it.each([
-    [0, '请输入签约人'],
-    [1, '请输入身份证号'],
-    [2, '请输入总房量'],
-    [3, '请输入提前交租天数'],
-    [4, '请输入提前交租天数'],
-    [5, '请输入实际联系地址'],
-    [6, '请输入至少一项收款信息'],
-    [7, '请上传身份证正面'],
-    [8, '请上传身份证反面'],
-  ])('with %i checks passed → "%s"', async (passed, text) => {
+    [0, '请输入签约人', '签约人'],
+    [1, '请输入身份证号', '联系人身份证号'],
+    [2, '请输入总房量', '总房量'],
+    [3, '请输入提前交租天数', '要求提前交租天数'],
+    [4, '请输入提前交租天数', '退房提前通知天数'],
+    [5, '请输入实际联系地址', '实际联系地址'],
+    [6, '请输入至少一项收款信息', '收款信息'],
+    [7, '请上传身份证正面', '[data-test="id-face"]'],
+    [8, '请上传身份证反面', '[data-test="id-nemb"]'],
+  ])('with %i checks passed → "%s", and its field scrolled into view', async (passed, text, field) => {
+    const scrolled = watchScrolling()
     const s = await openStep2()
     for (const step of STEPS.slice(0, passed)) await step(s)
     await s.submit()
     expect(shown.pageToasts).toEqual([{ message: text, type: 'error' }])
+    const target = field.startsWith('[') ? s.page().find(field).element : s.row(field).element
+    expect(scrolled).toEqual([target])
     expect(s.settled()).toEqual([])
   })
 
   it('a malformed identity-card number is cleared with "身份证格式错误"', async () => {
+    const scrolled = watchScrolling()
     const s = await openStep2()
     await s.fill('签约人', '张三')
     await s.typeIdCard('44030519901301123') // month 13, 17 characters
     await s.submit()
     expect(shown.pageToasts).toEqual([{ message: '身份证格式错误', type: 'error' }])
     expect(s.idCardBox().text()).toBe('请输入证件号码')
+    expect(scrolled).toEqual([s.row('联系人身份证号').element])
   })
 
   it('removing the front photo empties it again', async () => {

@@ -1,10 +1,11 @@
 // The steps of settle-in step 2: the city list, the identity-card keyboard,
 // the ten checks and the submission.
-import { reactive, ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { getCity } from '../../api/account'
 import { getSettled } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
 import type { SettledBody } from '../../api/account'
+import { showFormFailure, type FormFailure } from '../../app/formFailure'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { onPageLoad } from '../../app/page'
@@ -34,25 +35,30 @@ const emptyForm = (): Form => ({
 
 const fail = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
-/** The first check the form fails, as its toast; clears a malformed identity-card number. */
-export function firstFailure(form: Form): string | undefined {
-  if (!form.name) return '请输入签约人'
-  if (!form.idCard) return '请输入身份证号'
+/** A field the checks name: a form field, or the three collection accounts together. */
+export type CheckedField = keyof Form | 'accounts'
+
+/** The first check the form fails, with the field it names; clears a malformed identity-card number. */
+export function firstFailure(form: Form): FormFailure<CheckedField> | undefined {
+  const at = (field: CheckedField, message: string) => ({ field, message })
+  if (!form.name) return at('name', '请输入签约人')
+  if (!form.idCard) return at('idCard', '请输入身份证号')
   if (!isIdentityCard(form.idCard)) {
     form.idCard = ''
-    return '身份证格式错误'
+    return at('idCard', '身份证格式错误')
   }
-  if (!form.houseCount) return '请输入总房量'
-  if (!form.tiqianPayDays) return '请输入提前交租天数'
-  if (!form.tiqianLeaveExplainDays) return '请输入提前交租天数'
-  if (!form.realityAddress) return '请输入实际联系地址'
-  if (!form.bankNo && !form.wechatNo && !form.alipayNo) return '请输入至少一项收款信息'
-  if (!form.idFaceImg) return '请上传身份证正面'
-  if (!form.idNembImg) return '请上传身份证反面'
+  if (!form.houseCount) return at('houseCount', '请输入总房量')
+  if (!form.tiqianPayDays) return at('tiqianPayDays', '请输入提前交租天数')
+  if (!form.tiqianLeaveExplainDays) return at('tiqianLeaveExplainDays', '请输入提前交租天数')
+  if (!form.realityAddress) return at('realityAddress', '请输入实际联系地址')
+  if (!form.bankNo && !form.wechatNo && !form.alipayNo) return at('accounts', '请输入至少一项收款信息')
+  if (!form.idFaceImg) return at('idFaceImg', '请上传身份证正面')
+  if (!form.idNembImg) return at('idNembImg', '请上传身份证反面')
   return undefined
 }
 
-export function useContactInfo() {
+/** root: the screen's root element, where a failed check finds the field it names. */
+export function useContactInfo(root: Readonly<Ref<HTMLElement | null | undefined>>) {
   const form = reactive(emptyForm())
   /** City names, in the order the service gave them. */
   const array = ref<string[]>([])
@@ -93,7 +99,7 @@ export function useContactInfo() {
 
   const submit = guarded(async () => {
     const failure = firstFailure(form)
-    if (failure) return fail(failure)
+    if (failure) return showFormFailure(root.value, failure)
     const body: SettledBody = {
       name: form.name,
       idCard: form.idCard,

@@ -1,0 +1,5 @@
+package cn.kestrova.landlord;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,38 @@
+// The native shells (android/, ios/) of the web build. Name, version and the
+// package settings come from native/app.json; `npm run native:config` writes
+// them into the two native projects.
+import type { CapacitorConfig } from '@capacitor/cli'
+import app from './native/app.json'
+
+const config: CapacitorConfig = {
+  appId: 'cn.kestrova.landlord',
+  appName: app.appName,
+  webDir: 'dist',
+  // Dark mode is off: the web view keeps the light look whatever the phone's setting.
+  backgroundColor: app.statusBar.background,
+  android: {
+    // On Android 15 the web view ends below the status bar instead of under it.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  ios: {
+    // The screens draw no inset of their own: the web view keeps clear of the status bar.
+    contentInset: 'always',
+  },
+  plugins: {
+    SplashScreen: {
+      // Hidden by the app once the entry screen has rendered, at once.
+      launchAutoHide: false,
+      launchFadeOutDuration: 0,
+      showSpinner: app.splash.waiting,
+      backgroundColor: app.statusBar.background,
+    },
+    StatusBar: {
+      // Dark icons on a white bar above the screen.
+      overlaysWebView: false,
+      style: app.statusBar.style === 'dark' ? 'LIGHT' : 'DARK',
+      backgroundColor: app.statusBar.background,
+    },
+  },
+}
+
+export default config

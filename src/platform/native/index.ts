@@ -1,0 +1,77 @@
+// The phone's own facilities in the Android and iOS shells. Loaded only there
+// (see main.ts): the browser build never fetches this code.
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { settings } from '../../app/settings'
+import { usePlatform } from '../index'
+import type { AppControl, AppInfo, Dialer, SystemBrowser } from '../types'
+import { nativeFiles } from './files'
+import { nativeMedia } from './media'
+import { nativePayment } from './payment'
+import { loadNativeStore } from './store'
+
+function ignore(): void {}
+
+export const nativeInfo: AppInfo = {
+  platformName: () => Capacitor.getPlatform(),
+  versionName() {
+    // the installed package's version name; the built-in one if the shell cannot tell
+    return App.getInfo().then(
+      (info) => info.version || settings.versionName,
+      () => settings.versionName,
+    )
+  },
+}
+
+export const nativeDialer: Dialer = {
+  call(number) {
+    AppLauncher.openUrl({ url: `tel:${number}` }).catch(ignore)
+  },
+}
+
+export const nativeBrowser: SystemBrowser = {
+  open(url) {
+    Browser.open({ url }).catch(ignore)
+  },
+}
+
+export const nativeAppControl: AppControl = {
+  exit() {
+    // iOS apps do not close themselves; there the last back does nothing.
+    if (Capacitor.getPlatform() === 'android') App.exitApp().catch(ignore)
+  },
+}
+
+export interface ShellHooks {
+  /** The navigator's back move: one screen closes, or the app is left on a base screen. */
+  back(): unknown
+  /** Settles once the entry screen has been opened. */
+  rendered: Promise<unknown>
+}
+
+/**
+ * Puts the native facilities in place, with the stored values loaded. The
+ * returned function is called once the app has started: it connects the back
+ * key and takes the launch image down when the entry screen is on show.
+ */
+export async function installNativePlatform(): Promise<(hooks: ShellHooks) => void> {
+  const store = await loadNativeStore()
+  usePlatform({
+    store,
+    dialer: nativeDialer,
+    browser: nativeBrowser,
+    media: nativeMedia,
+    files: nativeFiles,
+    info: nativeInfo,
+    payment: nativePayment,
+    app: nativeAppControl,
+  })
+  return ({ back, rendered }) => {
+    App.addListener('backButton', () => void back()).catch(ignore)
+    const hide = () => requestAnimationFrame(() => void SplashScreen.hide({ fadeOutDuration: 0 }).catch(ignore))
+    rendered.then(hide, hide)
+  }
+}
