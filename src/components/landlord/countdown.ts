@@ -10,11 +10,3 @@ export const END_TEXT = '重新获取'
 export function countingCaption(secondsLeft: number): string {
   return COUNTING_TEXT.replace('x', String(secondsLeft))
 }
-
-/** What a screen may ask of its code button. */
-export interface CodeCountdown {
-  /** Starts a 60-second count-down (nothing while one runs). */
-  start(): void
-  /** A count-down is running: no new code may be asked for. */
-  readonly counting: boolean
-}

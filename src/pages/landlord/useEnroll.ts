@@ -1,36 +1,30 @@
 // The steps of the registration screen: asking for an SMS code and
 // registering. The password and the code live only in the screen's state and
 // in the registration request.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { enroll, getCode } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { LOGIN_ROUTE } from '../../app/routes'
-import { isMobilePhone, MOBILE_FORM_1 } from '../../app/rules'
+import { MOBILE_FORM_1 } from '../../app/rules'
 import { platform, type PageToastType } from '../../platform'
-import type { CodeCountdown } from '../../components/landlord/countdown'
+import { useSmsCode } from '../../components/landlord/useSmsCode'
 
 export const MIN_PASSWORD_LENGTH = 6
 
 const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
 
-/** `codeButton`: the screen's code button. */
-export function useEnroll(codeButton: Readonly<Ref<CodeCountdown | null | undefined>>) {
+export function useEnroll() {
   const info = reactive({ phone: '', password: '', code: '' })
   const isChecked = ref(false)
-  const tips = ref('')
 
-  const sendCode = guarded(async () => {
-    if (!isMobilePhone(info.phone)) return toast('请输入正确的手机号', 'error')
-    if (codeButton.value?.counting) return
-    const res = await getCode(info.phone)
-    if (isOk(res)) {
-      toast('验证码发送成功', 'success')
-      codeButton.value?.start()
-    } else {
-      toast(msgOf(res), 'error')
-    }
+  const code = useSmsCode({
+    send: getCode,
+    phone: () => info.phone,
+    numberFirst: true,
+    badNumber: '请输入正确的手机号',
+    sent: '验证码发送成功',
   })
 
   const register = guarded(async () => {
@@ -48,5 +42,5 @@ export function useEnroll(codeButton: Readonly<Ref<CodeCountdown | null | undefi
     if (await nav.push(LOGIN_ROUTE)) toast('注册成功', 'success')
   })
 
-  return { info, isChecked, tips, sendCode, register }
+  return { info, isChecked, code, register }
 }

@@ -1,7 +1,7 @@
 // The steps of the login screen: asking for an SMS code, and signing in by
 // password or by code. The password and the code live only in the screen's
 // state and in the sign-in request.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getLogin, getLoginCode, phone as phoneLogin } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
 import { guarded } from '../../app/guard'
@@ -10,7 +10,7 @@ import { isMobilePhone, MOBILE_FORM_1 } from '../../app/rules'
 import { LocalStore } from '../../app/store'
 import { platform, type PageToastType } from '../../platform'
 import { ENTRY_ROUTE } from '../../app/routes'
-import type { CodeCountdown } from '../../components/landlord/countdown'
+import { useSmsCode } from '../../components/landlord/useSmsCode'
 
 /** Delay between the success toast of a code sign-in and the home tab. */
 export const CODE_SIGN_IN_DELAY_MS = 500
@@ -18,29 +18,22 @@ export const CODE_SIGN_IN_DELAY_MS = 500
 const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** `codeButton`: the screen's code button. */
-export function useLogin(codeButton: Readonly<Ref<CodeCountdown | null | undefined>>) {
+export function useLogin() {
   /** 0 password sign-in, 1 SMS-code sign-in */
   const index = ref<0 | 1>(0)
   const isChecked = ref(false)
   const info = reactive({ phone: '', password: '', code: '' })
-  /** The caption of the code button, as its count-down reports it. */
-  const tips = ref('')
 
   function switchMode(): void {
     index.value = index.value === 0 ? 1 : 0
   }
 
-  const sendCode = guarded(async () => {
-    if (codeButton.value?.counting) return toast('请稍等', 'warning')
-    if (!isMobilePhone(info.phone)) return toast('请输入正确手机号', 'error')
-    const res = await getLoginCode(info.phone)
-    if (isOk(res)) {
-      toast('验证码已发送', 'success')
-      codeButton.value?.start()
-    } else {
-      toast(msgOf(res), 'error')
-    }
+  const code = useSmsCode({
+    send: getLoginCode,
+    phone: () => info.phone,
+    whileCounting: { text: '请稍等', type: 'warning' },
+    badNumber: '请输入正确手机号',
+    sent: '验证码已发送',
   })
 
   function keep(token: unknown): void {
@@ -81,5 +74,5 @@ export function useLogin(codeButton: Readonly<Ref<CodeCountdown | null | undefin
     return byCode()
   })
 
-  return { index, isChecked, info, tips, switchMode, sendCode, signIn }
+  return { index, isChecked, info, code, switchMode, signIn }
 }

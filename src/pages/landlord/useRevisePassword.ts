@@ -1,7 +1,7 @@
 // The steps of the password change screen: asking for an SMS code and setting
 // the new password. The password and the code live only in the screen's state
 // and in the change request.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive } from 'vue'
 import { putPassword, putPasswordCode } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
 import { guarded } from '../../app/guard'
@@ -9,7 +9,7 @@ import { nav } from '../../app/navigator'
 import { LOGIN_ROUTE } from '../../app/routes'
 import { isMobilePhone } from '../../app/rules'
 import { platform, type PageToastType } from '../../platform'
-import type { CodeCountdown } from '../../components/landlord/countdown'
+import { useSmsCode } from '../../components/landlord/useSmsCode'
 
 /** Delay between "修改成功" and the login screen. */
 export const AFTER_CHANGE_DELAY_MS = 1000
@@ -17,21 +17,15 @@ export const AFTER_CHANGE_DELAY_MS = 1000
 const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** `codeButton`: the screen's code button. */
-export function useRevisePassword(codeButton: Readonly<Ref<CodeCountdown | null | undefined>>) {
+export function useRevisePassword() {
   const info = reactive({ phone: '', newPassword: '', code: '' })
-  const tips = ref('')
 
-  const sendCode = guarded(async () => {
-    if (codeButton.value?.counting) return toast('请稍等', 'error')
-    if (!isMobilePhone(info.phone)) return toast('请输入正确手机号', 'error')
-    const res = await putPasswordCode(info.phone)
-    if (isOk(res)) {
-      toast('验证码已发送', 'success')
-      codeButton.value?.start()
-    } else {
-      toast(msgOf(res), 'error')
-    }
+  const code = useSmsCode({
+    send: putPasswordCode,
+    phone: () => info.phone,
+    whileCounting: { text: '请稍等', type: 'error' },
+    badNumber: '请输入正确手机号',
+    sent: '验证码已发送',
   })
 
   const change = guarded(async () => {
@@ -44,5 +38,5 @@ export function useRevisePassword(codeButton: Readonly<Ref<CodeCountdown | null 
     await nav.push(LOGIN_ROUTE)
   })
 
-  return { info, tips, sendCode, change }
+  return { info, code, change }
 }

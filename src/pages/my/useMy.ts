@@ -2,14 +2,13 @@
 // close the account.
 import { ref } from 'vue'
 import { cancelUser, getUserInfo } from '../../api/account'
-import { isOk, msgOf, sameCode } from '../../api/request'
+import { isOk, sameCode } from '../../lib/values'
 import type { UserInfo } from '../../api/account'
 import { nav } from '../../app/navigator'
 import { onPageLoad } from '../../app/page'
 import { LOGIN_ROUTE, type PushTarget } from '../../app/routes'
 import { LocalStore } from '../../app/store'
-import { guarded } from '../../app/guard'
-import { platform } from '../../platform'
+import { dialogStep, exactly200 } from '../../app/dialogStep'
 import type { IconGridEntry } from '../../components/common/IconGrid.vue'
 
 /** A grid entry: the screen it opens, or the close-account dialog. */
@@ -70,14 +69,11 @@ export function useMy() {
   }
 
   // Closing an account cannot be undone: only the number 200 counts as done.
-  const closeAccount = guarded(async () => {
-    const res = await cancelUser()
-    if (res.code !== 200) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
-      return
-    }
-    showPopup.value = false
-    await nav.relaunch(LOGIN_ROUTE)
+  const closeAccount = dialogStep({
+    call: cancelUser,
+    accepted: exactly200,
+    close: () => (showPopup.value = false),
+    then: () => nav.relaunch(LOGIN_ROUTE),
   })
 
   return { form, showPopup, open, openSettings, closeAccount }

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Code from './Code.vue'
 
+/** The count-down redraws on the next animation frame. */
+const FRAME = 20
+
 describe('Code', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -16,7 +19,7 @@ describe('Code', () => {
     expect(button().attributes('disabled')).toBeDefined()
     expect(w.emitted('getCode')).toHaveLength(1)
 
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000 + FRAME)
     expect(button().text()).toBe('59秒后重新获取')
     // a tap that reaches the handler while counting (the disabled state aside) does nothing
     ;(button().element as HTMLButtonElement).disabled = false
