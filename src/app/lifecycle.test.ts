@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each case draws its own small screen */
 // The page model's promises to every screen: load before show, show on every
 // return to the front (tab switches included), hooks that leave with their
 // component, and one login screen however many answers lose the sign-in.
