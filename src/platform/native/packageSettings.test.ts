@@ -74,6 +74,12 @@ describe('package settings', () => {
     expect(plistStrings('UIUserInterfaceStyle')).toEqual(['Light'])
   })
 
+  it('iOS: the edge swipe goes back through the page history, which the navigator turns into one back move', () => {
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController" customModule="App"')
+    expect(read('ios/App/App/MainViewController.swift')).toMatch(/class MainViewController: CAPBridgeViewController[\s\S]*allowsBackForwardNavigationGestures = true/)
+    expect(pbxproj).toMatch(/\/\* MainViewController\.swift in Sources \*\/,/)
+  })
+
   it('the launch image waits for the app, and the status bar has dark icons on white', () => {
     expect(capacitor.plugins?.SplashScreen).toMatchObject({ launchAutoHide: false, launchFadeOutDuration: 0, showSpinner: true })
     expect(capacitor.plugins?.StatusBar).toMatchObject({ style: 'LIGHT', backgroundColor: '#ffffff' })
