@@ -111,4 +111,16 @@ describe('page lifecycle', () => {
     // each says why (the web platform shows a repeated toast once)
     expect(new Set(shown.systemToasts.map((t) => t.title))).toEqual(new Set(['登录身份过期 请重新登录']))
   })
+
+  it('leaves only the screen in front to a screen reader and to the keyboard', async () => {
+    stubScreens('pages/home/index', 'pages/my/feedback')
+    const { wrapper } = await openRoute('pages/my/feedback', undefined, { above: 'pages/home/index' })
+    const section = (route: string) => wrapper.find(`[data-route="${route}"]`).element as HTMLElement
+    expect(section('pages/home/index').hasAttribute('inert')).toBe(true)
+    expect(section('pages/home/index').getAttribute('aria-hidden')).toBe('true')
+    expect(section('pages/my/feedback').hasAttribute('inert')).toBe(false)
+    await nav.back()
+    await settle()
+    expect(section('pages/home/index').hasAttribute('inert')).toBe(false)
+  })
 })
