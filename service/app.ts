@@ -166,7 +166,12 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     },
     log,
   }
-  prepareData(store, today(), nowMs(), memory || (options.reseed ?? false))
+  try {
+    prepareData(store, today(), nowMs(), memory || (options.reseed ?? false))
+  } catch (err) {
+    store.db.close()
+    throw err
+  }
   const devSecret = sha256(options.devSecret || randomBytes(32).toString('hex'))
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ORIGINS
 
