@@ -11,7 +11,7 @@ const config: CapacitorConfig = {
   // Dark mode is off: the web view keeps the light look whatever the phone's setting.
   backgroundColor: app.statusBar.background,
   android: {
-    // On Android 15 the web view ends below the status bar instead of under it.
+    // Should the theme stop opting out of edge-to-edge (Android 15), the web view still ends below the status bar.
     adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
