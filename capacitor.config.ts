@@ -15,7 +15,8 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
-    // The screens draw no inset of their own: the web view keeps clear of the status bar.
+    // The screens draw no inset of their own: the web view keeps clear of the
+    // status bar (the native adapters drop viewport-fit=cover on iOS for this).
     contentInset: 'always',
   },
   plugins: {
