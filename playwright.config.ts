@@ -45,7 +45,15 @@ export default defineConfig({
       command: 'npx tsx service/main.ts --memory',
       url: `https://127.0.0.1:${E2E_SERVICE_PORT}/front/city/list`,
       ignoreHTTPSErrors: true,
-      env: { KESTROVA_PORT: String(E2E_SERVICE_PORT), KESTROVA_DEV_CONTROLS: '1', KESTROVA_SMS_CODE: '123456' },
+      env: {
+        KESTROVA_PORT: String(E2E_SERVICE_PORT),
+        KESTROVA_DEV_CONTROLS: '1',
+        KESTROVA_DEV_SECRET: process.env.KESTROVA_DEV_SECRET ?? '',
+        KESTROVA_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
+        KESTROVA_SMS_CODE: '123456',
+        // Journeys sign in and ask for codes many times from one address, and reset between tests.
+        KESTROVA_LIMITS: 'codeIntervalS=0,codesPerDay=0,codesPerAddressHour=0,signInsPerAddressMinute=0',
+      },
       reuseExistingServer: false,
       timeout: 60000,
     },

@@ -7,6 +7,8 @@ export const SERVICE = `https://127.0.0.1:${process.env.E2E_SERVICE_PORT || 3199
 export const DEMO = { phone: '13800138000', password: '123456' }
 export const NEWCOMER = { phone: '13900139000', password: '123456' }
 export const SMS_CODE = '123456'
+/** The test controls' secret of this run (scripts/e2e.mjs). */
+const DEV_HEADERS = { 'X-Dev-Secret': process.env.KESTROVA_DEV_SECRET ?? '' }
 
 export interface FaultRule {
   path: string
@@ -23,7 +25,7 @@ export class ServiceControls {
   constructor(private readonly http: APIRequestContext) {}
 
   private async post(path: string, data: unknown) {
-    const res = await this.http.post(`${SERVICE}${path}`, { data })
+    const res = await this.http.post(`${SERVICE}${path}`, { data, headers: DEV_HEADERS })
     expect(res.ok(), `${path} answered ${res.status()}`).toBeTruthy()
     return res
   }
@@ -35,7 +37,7 @@ export class ServiceControls {
     return this.post('/dev/faults', { rules })
   }
   async clearFaults() {
-    await this.http.delete(`${SERVICE}/dev/faults`)
+    await this.http.delete(`${SERVICE}/dev/faults`, { headers: DEV_HEADERS })
   }
   delay(ms: number) {
     return this.post('/dev/delay', { ms })

@@ -2,6 +2,7 @@
 // address, then Playwright, which starts a fresh in-memory service and serves
 // the build (see playwright.config.ts).
 import { execFileSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
 import { E2E_APP_PORT, E2E_SERVICE_PORT, E2E_OUT_DIR, E2E_TLS_DIR } from './ports.mjs'
@@ -24,7 +25,11 @@ const env = {
   VITE_BASE_URL: `https://127.0.0.1:${E2E_SERVICE_PORT}`,
   KESTROVA_TLS_KEY: key,
   KESTROVA_TLS_CERT: cert,
+  // This run's secret of the test controls: the service, the journeys' fixtures and the build's
+  // simulated payment provider share it.
+  KESTROVA_DEV_SECRET: randomBytes(18).toString('base64url'),
 }
+env.VITE_DEV_SECRET = env.KESTROVA_DEV_SECRET
 console.log(`e2e: Chromium ${chromium}; app :${E2E_APP_PORT}, service :${E2E_SERVICE_PORT}`)
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_OUT_DIR, '--emptyOutDir'], { stdio: 'inherit', env })
 try {

@@ -3,12 +3,16 @@
 // other is stopped too, and npm start ends with the code of the one that
 // stopped first, after a line that names it.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { constants } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const servicePort = process.env.KESTROVA_PORT || '3100'
 const appPort = process.env.KESTROVA_APP_PORT || '5173'
+// The test controls' secret of this start, handed to the service and to the web build's simulated
+// payment provider, the one part of the app that calls them.
+const devSecret = process.env.KESTROVA_DEV_SECRET || randomBytes(18).toString('base64url')
 const serviceEnv = {
   ...process.env,
   KESTROVA_PORT: servicePort,
@@ -16,8 +20,14 @@ const serviceEnv = {
   // and a fixed SMS code, unless the environment says otherwise.
   KESTROVA_DEV_CONTROLS: process.env.KESTROVA_DEV_CONTROLS ?? '1',
   KESTROVA_SMS_CODE: process.env.KESTROVA_SMS_CODE ?? '123456',
+  KESTROVA_DEV_SECRET: devSecret,
+  KESTROVA_ORIGINS: process.env.KESTROVA_ORIGINS || `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
 }
-const appEnv = { ...process.env, VITE_BASE_URL: process.env.VITE_BASE_URL || `http://127.0.0.1:${servicePort}` }
+const appEnv = {
+  ...process.env,
+  VITE_BASE_URL: process.env.VITE_BASE_URL || `http://127.0.0.1:${servicePort}`,
+  VITE_DEV_SECRET: devSecret,
+}
 
 // Node itself runs each one (no npx or shell in between), so a signal sent to a
 // child reaches the process that holds the port.

@@ -139,6 +139,26 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
     expect(stoppedMs).toBeLessThan(5000)
   }, 60000)
 
+  it("hands this start's test-control secret to the service and to the development server", async () => {
+    const run = await npmStart()
+    try {
+      await until('the service answers', () => answers(`http://127.0.0.1:${run.servicePort}/front/city/list`), 30000)
+      await until('the app answers', () => answers(`http://127.0.0.1:${run.appPort}/`), 30000)
+      // The development server writes the build settings into the module it serves.
+      const web = await (await fetch(`http://127.0.0.1:${run.appPort}/src/platform/web.ts`)).text()
+      const secret = /"VITE_DEV_SECRET":\s*"([^"]+)"/.exec(web)?.[1] ?? ''
+      expect(secret.length).toBeGreaterThanOrEqual(16)
+      const reset = (headers: Record<string, string>) =>
+        fetch(`http://127.0.0.1:${run.servicePort}/dev/reset`, { method: 'POST', headers }).then((r) => r.json())
+      expect((await reset({})).code).toBe(403)
+      expect((await reset({ 'X-Dev-Secret': secret, Origin: 'https://evil.example' })).code).toBe(403)
+      expect((await reset({ 'X-Dev-Secret': secret, Origin: `http://127.0.0.1:${run.appPort}` })).code).toBe(200)
+    } finally {
+      run.npm.kill('SIGTERM')
+      await run.exited
+    }
+  }, 60000)
+
   it.each([
     { child: 'service', line: 'the service exited with code 1', taken: (r: Ports) => r.servicePort, other: (r: Ports) => r.appPort },
     {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testService, type TestService } from './testing'
+import { DEV_SECRET, FILE_HEADS, multipart, testService, type TestService } from './testing'
 
 let s: TestService
 let token: string
@@ -14,13 +14,6 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 const get = (url: string, t = token) => s.call('GET', url, undefined, t).then((r) => r.body)
-
-function multipart(name: string, type: string, content: string | Buffer, field = 'file') {
-  const boundary = '----kestrova-boundary'
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`)
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
-  return { payload: Buffer.concat([head, Buffer.from(content), tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host: '127.0.0.1:3100' } }
-}
 
 describe('wire basics', () => {
   it('answers preflights for any origin, without a token and without delay', async () => {
@@ -67,6 +60,94 @@ describe('wire basics', () => {
     const r = await s.app.inject({ method: 'GET', url: '/front/nothing/here' })
     expect(r.statusCode).toBe(404)
     expect(r.json()).toEqual({ code: 404, msg: '接口不存在' })
+  })
+})
+
+describe('requests that must not get through', () => {
+  it.each([['/%66ront/landlord/customer'], ['/front/landlord/%63ustomer'], ['/front%2Flandlord/customer']])(
+    'asks %s for a token, however the path is escaped',
+    async (url) => {
+      const r = await s.app.inject({ method: 'GET', url })
+      expect(r.json().code).not.toBe(200)
+      expect(r.json()).not.toHaveProperty('data')
+    },
+  )
+
+  it.each(['1.55', '1e308', 'Infinity', '-1', 'abc'])('refuses the page number %s of the sublet and order lists with an envelope', async (pageNum) => {
+    for (const list of ['/front/landlord/sublet/list?subletApplyState=0', '/front/landlord/serviceOrder/list?payState=0']) {
+      const r = await get(`${list}&pageNum=${pageNum}&pageSize=10`)
+      expect(r).toEqual({ code: 400, msg: '参数错误：页码应为0到1000000的整数' })
+    }
+  })
+
+  it('answers an overlong id in the envelope', async () => {
+    const r = await s.app.inject({ method: 'GET', url: `/front/landlord/room/${'9'.repeat(120)}`, headers: { authorization: `Bearer ${token}` } })
+    expect(r.statusCode).toBe(414)
+    expect(r.json()).toEqual({ code: 414, msg: '请求地址过长' })
+  })
+
+  it.each([
+    ['a lone high surrogate', '{"feedbackType":"1","content":"好\\ud800"}'],
+    ['a lone low surrogate', '{"feedbackType":"1","content":"\\udc00好"}'],
+    ['a lone surrogate in a key', '{"feedbackType":"1","content":"好","\\ud800":1}'],
+  ])('refuses %s instead of storing it altered', async (_what, payload) => {
+    const r = await s.app.inject({
+      method: 'POST', url: '/front/landlord/feedback', payload,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    })
+    expect(r.json()).toEqual({ code: 400, msg: '参数错误：文字中含有无法保存的字符' })
+  })
+
+  it('keeps a text with a well-formed pair of surrogates', async () => {
+    const r = await s.call('POST', '/front/landlord/feedback', { feedbackType: '1', content: '房间很好😀' }, token)
+    expect(r.body.code).toBe(200)
+  })
+})
+
+describe('test controls from a browser', () => {
+  const unpaid = async () => (await get('/front/landlord/serviceOrder/list?pageNum=0&pageSize=10&payState=0')).rows[0]
+  const paid = async (orderNo: string) => (await get(`/front/landlord/serviceOrder/isPay/${orderNo}`)).code === 200
+  const pay = (orderNo: string, headers: Record<string, string>, type = 'application/json') =>
+    s.app.inject({ method: 'POST', url: '/dev/pay', payload: JSON.stringify({ orderNumber: orderNo }), headers: { 'content-type': type, ...headers } })
+
+  it.each([
+    ['without the secret', {}],
+    ['with a wrong secret', { 'x-dev-secret': 'guess' }],
+    ['from another site, secret and all', { 'x-dev-secret': DEV_SECRET, origin: 'https://evil.example' }],
+    ['as text/plain (no preflight)', { 'x-dev-secret': DEV_SECRET, origin: 'http://127.0.0.1:5173' }, 'text/plain'],
+  ])('marks no order paid %s', async (_what, headers, type = 'application/json') => {
+    const o = await unpaid()
+    const r = await pay(o.orderNo, headers, type)
+    expect(r.json().code).not.toBe(200)
+    expect(await paid(o.orderNo)).toBe(false)
+  })
+
+  it("marks the order paid from the app's own origin with this start's secret", async () => {
+    const o = await unpaid()
+    const r = await pay(o.orderNo, { 'x-dev-secret': DEV_SECRET, origin: 'http://127.0.0.1:5173' })
+    expect(r.json().code).toBe(200)
+    expect(r.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(await paid(o.orderNo)).toBe(true)
+  })
+
+  it("lets a browser send the secret only from the app's own origins", async () => {
+    const preflight = (origin: string) =>
+      s.app.inject({
+        method: 'OPTIONS', url: '/dev/pay',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-dev-secret' },
+      })
+    const own = await preflight('http://127.0.0.1:5173')
+    expect(own.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(String(own.headers['access-control-allow-headers'])).toContain('X-Dev-Secret')
+    expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('parses JSON only when it is sent as JSON', async () => {
+    const r = await s.app.inject({
+      method: 'POST', url: '/front/login', payload: JSON.stringify({ loginType: '0', username: '13800138000', password: '123456' }),
+      headers: { 'content-type': 'text/plain' },
+    })
+    expect(r.json()).toEqual({ code: 415, msg: '不支持的请求类型' })
   })
 })
 
@@ -146,15 +227,38 @@ describe('settling in', () => {
 })
 
 describe('uploads and stored files', () => {
-  it('stores a picture under a name of its own and serves it back', async () => {
-    const r = await s.app.inject({ method: 'POST', url: '/face/fileup', ...multipart('../../我的照片.PNG', 'image/png', 'PNGDATA') })
-    const body = r.json()
-    expect(body).toMatchObject({ code: 200, msg: '上传成功' })
-    expect(body.data).toMatch(/^http:\/\/127\.0\.0\.1:3100\/face\/files\/[0-9a-f]{32}\.png$/)
-    const file = await s.app.inject({ method: 'GET', url: new URL(body.data).pathname })
+  const PNG = Buffer.concat([FILE_HEADS.png, Buffer.from('PNGDATA')])
+
+  it('stores a picture under a name of its own and serves it back, to no shared cache', async () => {
+    const r = await s.upload(token, '../../我的照片.PNG', 'image/png', PNG)
+    expect(r.body).toMatchObject({ code: 200, msg: '上传成功' })
+    expect(r.body.data).toMatch(/^http:\/\/127\.0\.0\.1:3100\/face\/files\/[0-9a-f]{32}\.png$/)
+    const file = await s.app.inject({ method: 'GET', url: new URL(r.body.data).pathname })
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('image/png')
-    expect(file.body).toBe('PNGDATA')
+    expect(file.headers['cache-control']).toBe('private, max-age=3600')
+    expect(file.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('takes no file without a valid token', async () => {
+    for (const t of ['', 'not-a-token']) {
+      const r = await s.upload(t, 'a.png', 'image/png', PNG)
+      expect(r.body).toEqual({ code: 401, msg: '登录身份过期，请重新登录' })
+    }
+  })
+
+  it('builds file addresses from the public address, whatever Host the request names', async () => {
+    const own = testService({ publicUrl: 'https://files.kestrova.test/' })
+    try {
+      const t = await own.login()
+      const form = multipart('a.png', 'image/png', PNG, 'file', t)
+      const r = await own.app.inject({ method: 'POST', url: '/face/fileup', ...form, headers: { ...form.headers, host: 'evil.example' } })
+      expect(r.json().data).toMatch(/^https:\/\/files\.kestrova\.test\/face\/files\/[0-9a-f]{32}\.png$/)
+      const banners = await own.app.inject({ method: 'GET', url: '/front/landlord/banner/list', headers: { authorization: `Bearer ${t}`, host: 'evil.example' } })
+      expect(banners.json().rows[0].bannerUrl).toMatch(/^https:\/\/files\.kestrova\.test\/face\/static\//)
+    } finally {
+      await own.close()
+    }
   })
 
   it('serves a byte range of a video', async () => {
@@ -165,25 +269,51 @@ describe('uploads and stored files', () => {
   })
 
   it.each([
-    ['a program', 'setup.exe', 'application/octet-stream'],
-    ['a picture type with a program name', 'setup.exe', 'image/png'],
-    ['a picture name with a text type', 'a.png', 'text/plain'],
-    ['a video type with a picture name', 'a.png', 'video/mp4'],
-    ['an SVG', 'a.svg', 'image/svg+xml'],
-  ])('refuses %s', async (_what, name, type) => {
-    const r = await s.app.inject({ method: 'POST', url: '/face/fileup', ...multipart(name, type, 'x') })
-    expect(r.json().code).toBe(415)
+    ['a program', 'setup.exe', 'application/octet-stream', PNG],
+    ['a picture type with a program name', 'setup.exe', 'image/png', PNG],
+    ['a picture name with a text type', 'a.png', 'text/plain', PNG],
+    ['a video type with a picture name', 'a.png', 'video/mp4', PNG],
+    ['an SVG', 'a.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ['a page named as a picture', 'a.png', 'image/png', '<html><script>alert(1)</script></html>'],
+    ['a PNG named as a JPEG', 'a.jpg', 'image/jpeg', PNG],
+    ['a picture named as a video', 'a.mp4', 'video/mp4', FILE_HEADS.jpg],
+  ])('refuses %s', async (_what, name, type, content) => {
+    const r = await s.upload(token, name, type, content)
+    expect(r.body.code).toBe(415)
   })
 
-  it('refuses a file over the size limit and a missing file field', async () => {
+  it.each([
+    ['a JPEG', 'a.jpg', 'image/jpeg', FILE_HEADS.jpg],
+    ['an MP4 video', 'tour.mp4', 'video/mp4', FILE_HEADS.mp4],
+  ])('takes %s whose content is of its type', async (_what, name, type, content) => {
+    expect((await s.upload(token, name, type, content)).body.code).toBe(200)
+  })
+
+  it('refuses an empty file, a file over the size limit and a missing file field', async () => {
     const small = testService({ uploadLimitMb: 0.001 })
     try {
-      const r = await small.app.inject({ method: 'POST', url: '/face/fileup', ...multipart('a.jpg', 'image/jpeg', Buffer.alloc(4096)) })
-      expect(r.json().code).toBe(413)
-      const wrong = await small.app.inject({ method: 'POST', url: '/face/fileup', ...multipart('a.jpg', 'image/jpeg', 'x', 'photo') })
-      expect(wrong.json().code).toBe(400)
-      const none = await small.app.inject({ method: 'POST', url: '/face/fileup', payload: { a: 1 } })
+      const t = await small.login()
+      expect((await small.upload(t, 'a.png', 'image/png', '')).body).toEqual({ code: 400, msg: '参数错误：文件内容为空' })
+      expect((await small.upload(t, 'a.jpg', 'image/jpeg', Buffer.concat([FILE_HEADS.jpg, Buffer.alloc(4096)]))).body.code).toBe(413)
+      expect((await small.upload(t, 'a.jpg', 'image/jpeg', FILE_HEADS.jpg, 'photo')).body.code).toBe(400)
+      const none = await small.app.inject({ method: 'POST', url: '/face/fileup', payload: { a: 1 }, headers: { authorization: `Bearer ${t}` } })
       expect(none.json().code).toBe(400)
+    } finally {
+      await small.close()
+    }
+  })
+
+  it("bounds each landlord's storage and leaves the others' alone", async () => {
+    const small = testService({ uploadQuotaMb: 0.01 })
+    try {
+      const [t, other] = [await small.login(), await small.login('13900139000')]
+      const file = Buffer.concat([FILE_HEADS.jpg, Buffer.alloc(4000)])
+      expect((await small.upload(t, 'a.jpg', 'image/jpeg', file)).body.code).toBe(200)
+      expect((await small.upload(t, 'b.jpg', 'image/jpeg', file)).body.code).toBe(200)
+      const full = (await small.upload(t, 'c.jpg', 'image/jpeg', file)).body
+      expect(full.code).toBe(413)
+      expect(full.msg).toContain('存储空间已满')
+      expect((await small.upload(other, 'a.jpg', 'image/jpeg', file)).body.code).toBe(200)
     } finally {
       await small.close()
     }

@@ -1,15 +1,19 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { bearerToken, Sessions, SmsCodes } from './auth'
-import type { Ctx, FaultRule } from './context'
+import { bearerToken, Sessions, SignInLock, SmsCodes } from './auth'
+import { DEFAULT_LIMITS, FILES_PREFIX, STATIC_PREFIX, type Ctx, type FaultRule, type Limits } from './context'
 import { dayOfMillis, isDay } from './dates'
-import { hasSchema, openDatabase, recreateSchema, type Store } from './db'
+import { dropSchema, migrate, openDatabase, type Store } from './db'
 import { ApiError, CODE, fail, MSG_EXPIRED } from './envelope'
-import { seed, SCHEMA_VERSION } from './seed'
+import { seed } from './seed'
 import { registerAccount } from './routes/account'
 import { registerBills } from './routes/bills'
 import { registerDashboard } from './routes/dashboard'
@@ -24,6 +28,12 @@ import { registerSublets } from './routes/sublets'
 declare module 'fastify' {
   interface FastifyRequest {
     landlordId: number | null
+  }
+  interface FastifyInstance {
+    /** Scheme and host under which clients reach the service. */
+    publicUrl: string
+    /** Whether the stored path names a file this service gave to the landlord, or one of its own. */
+    fileIssued: (landlordId: number, path: string) => boolean
   }
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
@@ -40,6 +50,10 @@ export interface ServiceOptions {
   smsCode?: string
   /** Enables the /dev test controls. */
   devControls?: boolean
+  /** What callers of the test controls send in X-Dev-Secret; default a random one of this start. */
+  devSecret?: string
+  /** Origins (scheme, host and port) of the app that may call the test controls from a browser. */
+  allowedOrigins?: string[]
   logger?: boolean
   /** Fixed calendar day "YYYY-MM-DD" that the service takes as today (tests). */
   today?: string
@@ -47,6 +61,12 @@ export interface ServiceOptions {
   uploadDir?: string
   /** Upload size limit in megabytes (default 200, the largest file the app lets a landlord pick). */
   uploadLimitMb?: number
+  /** Storage of all of one landlord's uploads together, in megabytes (default 2048). */
+  uploadQuotaMb?: number
+  /** Scheme and host under which clients reach the service (file addresses); default http://127.0.0.1:3100. */
+  publicUrl?: string
+  /** Throttles of SMS codes and sign-ins; 0 turns one off. */
+  limits?: Partial<Limits>
   /** Where service notices (SMS codes) go; default the console. */
   log?: (line: string) => void
   /** Seed the demo data anew even when the file database already holds data. */
@@ -58,17 +78,46 @@ export interface ServiceOptions {
   tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
+export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
+
 const here = dirname(fileURLToPath(import.meta.url))
 export const REPO_ROOT = resolve(here, '..')
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const sha256 = (s: string) => createHash('sha256').update(s).digest()
 
 function prepareData(store: Store, today: string, now: number, fresh: boolean): void {
-  const current = Number(store.db.pragma('user_version', { simple: true }))
-  if (fresh || !hasSchema(store) || current !== SCHEMA_VERSION) {
-    recreateSchema(store)
-    seed(store, today, now)
-    store.db.pragma(`user_version = ${SCHEMA_VERSION}`)
+  if (fresh) dropSchema(store)
+  const { created } = migrate(store)
+  if (created) seed(store, today, now)
+}
+
+/** Scheme and host only, without a trailing slash. */
+function publicBase(url: string): string {
+  const u = new URL(url)
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || (u.pathname !== '/' && u.pathname !== '') || u.search) {
+    throw new Error(`the public address must be http(s)://host[:port]: ${url}`)
   }
+  return u.origin
+}
+
+/** The path of a request with its escapes undone (as the router matched it); the raw path when it has bad escapes. */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0]
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
+/** Refuses texts that cannot be stored as they came: lone UTF-16 surrogates anywhere in a JSON body. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+function wellFormed(v: unknown): boolean {
+  if (typeof v === 'string') return !LONE_SURROGATE.test(v)
+  if (Array.isArray(v)) return v.every(wellFormed)
+  if (v !== null && typeof v === 'object') return Object.entries(v).every(([k, x]) => !LONE_SURROGATE.test(k) && wellFormed(x))
+  return true
 }
 
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
@@ -90,65 +139,105 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   mkdirSync(uploadDir, { recursive: true })
 
   const sms = new SmsCodes(options.smsCode || undefined, nowMs, log)
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const signInLock = new SignInLock(limits.signInFreeTries, limits.signInLockS * 1000, nowMs)
   const faults: { rules: FaultRule[]; delayMs: number } = { rules: [], delayMs: 0 }
   const ctx: Ctx = {
     store,
     sessions: new Sessions(store, nowMs),
     sms,
+    signInLock,
+    limits,
     today,
     nowMs,
     uploadDir,
     uploadLimitBytes: Math.round((options.uploadLimitMb ?? 200) * 1024 * 1024),
+    uploadQuotaBytes: Math.round((options.uploadQuotaMb ?? 2048) * 1024 * 1024),
+    publicUrl: publicBase(options.publicUrl ?? 'http://127.0.0.1:3100'),
     staticDir: join(here, 'static'),
     devControls: options.devControls ?? false,
     faults,
     reseed: () => {
       prepareData(store, today(), nowMs(), true)
       sms.clear()
+      signInLock.clear()
       faults.rules = []
       faults.delayMs = 0
     },
     log,
   }
   prepareData(store, today(), nowMs(), memory || (options.reseed ?? false))
+  const devSecret = sha256(options.devSecret || randomBytes(32).toString('hex'))
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_ORIGINS
 
-  const common = { logger: options.logger ?? false, bodyLimit: 1024 * 1024 }
+  // Faults the router meets before any route (an overlong or badly escaped path) answer in the envelope too.
+  const routerFault = (err: FastifyError, _req: unknown, reply: { code(status: number): { send(body: unknown): unknown } }) => {
+    if (err.statusCode === 414) return reply.code(414).send(fail(414, '请求地址过长'))
+    return reply.code(err.statusCode ?? 400).send(fail(CODE.BAD_INPUT, '参数错误：请求地址不正确'))
+  }
+  const common = {
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // one handler for HTTP/1 and HTTP/2 servers, whose reply types differ
+    frameworkErrors: routerFault as never,
+  }
   const app = (
     options.tls
       ? Fastify({ ...common, http2: true, https: { ...options.tls, allowHTTP1: true } })
       : Fastify(common)
   ) as unknown as FastifyInstance
   app.decorateRequest('landlordId', null)
+  app.decorate('publicUrl', ctx.publicUrl)
+  app.decorate('fileIssued', (landlordId: number, path: string) => {
+    if (path.startsWith(FILES_PREFIX)) {
+      return !!store.get('SELECT 1 FROM upload WHERE name = ? AND landlord_id = ?', path.slice(FILES_PREFIX.length), landlordId)
+    }
+    if (!path.startsWith(STATIC_PREFIX)) return false
+    try {
+      return statSync(join(ctx.staticDir, path.slice(STATIC_PREFIX.length))).isFile()
+    } catch {
+      return false
+    }
+  })
 
-  // Bodies: JSON (also when sent as text/plain); an empty body reads as none.
-  const parseJson = (_req: unknown, body: string | Buffer, done: (err: Error | null, value?: unknown) => void) => {
+  // Bodies: JSON only when sent as JSON (any other type answers 415); an empty body reads as none.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const s = body.toString()
     if (s.trim() === '') return done(null, undefined)
+    let value: unknown
     try {
-      done(null, JSON.parse(s))
+      value = JSON.parse(s)
     } catch {
-      done(new ApiError(CODE.BAD_INPUT, '参数错误：请求体不是合法的JSON'))
+      return done(new ApiError(CODE.BAD_INPUT, '参数错误：请求体不是合法的JSON'))
     }
-  }
-  app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJson)
+    if (!wellFormed(value)) return done(new ApiError(CODE.BAD_INPUT, '参数错误：文字中含有无法保存的字符'))
+    done(null, value)
+  })
 
   app.register(multipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 10, parts: 12 } })
+  app.register(fastifyStatic, { root: ctx.staticDir, serve: false })
+  app.register(rateLimit, { global: false })
 
-  // Cross-origin: the app calls from its own origin.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-    reply.header('Access-Control-Max-Age', '86400')
-    if (req.method === 'OPTIONS') return reply.code(204).send()
+  // Cross-origin: the app's operations carry a bearer token and no cookies, so any origin may call
+  // them; the test controls answer only the app's own origins.
+  app.register(cors, {
+    delegator: (req, done) => {
+      const controls = decodedPath(req.url ?? '').startsWith('/dev/')
+      done(null, {
+        origin: controls ? allowedOrigins : '*',
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: controls ? ['Authorization', 'Content-Type', 'X-Dev-Secret'] : ['Authorization', 'Content-Type'],
+        maxAge: 86400,
+      })
+    },
   })
 
   // Test controls: delays and chosen answers. Never applied to preflights or to the controls themselves.
   app.addHook('onRequest', async (req, reply) => {
     if (!ctx.devControls || req.method === 'OPTIONS') return
     const path = req.url.split('?')[0]
-    if (path.startsWith('/dev/')) return
+    if (decodedPath(path).startsWith('/dev/')) return
     const rule = faults.rules.find(
       (r) =>
         (r.times === undefined || r.times > 0) &&
@@ -167,18 +256,17 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     }
   })
 
-  // Bearer tokens: every /front operation needs one, except those marked open.
+  // Bearer tokens: every route needs one unless it is marked open; the route is the one the
+  // router matched, however its path was escaped.
   app.addHook('onRequest', async (req, reply) => {
     const token = bearerToken(req)
     req.landlordId = token ? ctx.sessions.find(token) : null
-    if (req.is404 || req.routeOptions.config?.open) return
-    if (req.url.startsWith('/front/') && req.landlordId === null) {
-      return reply.code(200).send(fail(CODE.UNAUTHORIZED, MSG_EXPIRED))
-    }
+    if (req.method === 'OPTIONS' || req.is404 || req.routeOptions.config?.open) return
+    if (req.landlordId === null) return reply.code(200).send(fail(CODE.UNAUTHORIZED, MSG_EXPIRED))
   })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    if (err instanceof ApiError) return reply.code(err.statusCode).send(fail(err.code, err.message))
     const status = err.statusCode ?? 500
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail(CODE.TOO_LARGE, '文件或请求体过大'))
     if (status === 415) return reply.code(200).send(fail(CODE.UNSUPPORTED, '不支持的请求类型'))
@@ -190,18 +278,38 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(CODE.NOT_FOUND, '接口不存在')))
 
-  app.options('/*', { config: { open: true } }, (_req, reply) => reply.code(204).send())
-
-  registerAccount(app, ctx)
-  registerDashboard(app, ctx)
-  registerRooms(app, ctx)
-  registerLeases(app, ctx)
-  registerBills(app, ctx)
-  registerOrders(app, ctx)
-  registerSublets(app, ctx)
-  registerMessages(app, ctx)
-  registerFiles(app, ctx)
-  if (ctx.devControls) registerDev(app, ctx)
+  // The routes, once the plugins above are loaded (the throttles and file sending come from them).
+  app.register(async (scope) => {
+    registerAccount(scope, ctx)
+    registerDashboard(scope, ctx)
+    registerRooms(scope, ctx)
+    registerLeases(scope, ctx)
+    registerBills(scope, ctx)
+    registerOrders(scope, ctx)
+    registerSublets(scope, ctx)
+    registerMessages(scope, ctx)
+    registerFiles(scope, ctx)
+  })
+  if (ctx.devControls) {
+    app.register(async (controls) => {
+      // The controls take no token: the caller shows this start's secret instead, and a browser
+      // may call them only from the app's own origins.
+      controls.addHook('onRoute', (route) => {
+        route.config = { ...route.config, open: true }
+      })
+      controls.addHook('onRequest', async (req, reply) => {
+        const origin = req.headers.origin
+        if (origin !== undefined && !allowedOrigins.includes(origin)) {
+          return reply.code(403).send(fail(403, '测试控制只接受本应用的来源'))
+        }
+        const given = req.headers['x-dev-secret']
+        if (typeof given !== 'string' || !timingSafeEqual(sha256(given), devSecret)) {
+          return reply.code(403).send(fail(403, '测试控制口令不正确'))
+        }
+      })
+      registerDev(controls, ctx)
+    })
+  }
 
   app.addHook('onClose', async () => {
     store.db.close()

@@ -167,28 +167,66 @@ describe('registration', () => {
 })
 
 describe('password change by SMS code', () => {
-  it('changes the password without a token and ends the old sessions', async () => {
-    const old = await s.login()
-    await s.call('GET', '/front/userInfo/edit/code/13800138000')
-    const r = await s.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword: 'newpass1' })
-    expect(r.body).toMatchObject({ code: 200, msg: '修改成功' })
-    expect((await s.call('GET', '/front/userInfo', undefined, old)).body.code).toBe(401)
+  const change = (body: object, token?: string) => s.call('PUT', '/front/userInfo/edit/password', body, token).then((r) => r.body)
+  const askCode = (token: string, phone = '13800138000') => s.call('GET', `/front/userInfo/edit/code/${phone}`, undefined, token).then((r) => r.body)
+
+  it("changes the signed-in landlord's password and ends his other sessions", async () => {
+    const [here, elsewhere] = [await s.login(), await s.login()]
+    expect(await askCode(here)).toMatchObject({ code: 200, msg: '验证码已发送' })
+    expect(await change({ code: '246810', newPassword: 'newpass1' }, here)).toMatchObject({ code: 200, msg: '修改成功' })
+    expect((await s.call('GET', '/front/userInfo', undefined, elsewhere)).body.code).toBe(401)
+    expect((await s.call('GET', '/front/userInfo', undefined, here)).body.code).toBe(200)
     await expect(s.login('13800138000', '123456')).rejects.toThrow()
     expect(await s.login('13800138000', 'newpass1')).toBeTruthy()
   })
 
-  it("does not let one landlord's token change another's password", async () => {
-    const second = await s.login('13900139000')
-    await s.call('GET', '/front/userInfo/edit/code/13800138000')
-    const r = await s.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword: 'hijack11' }, second)
-    expect(r.body.code).not.toBe(200)
+  it('asks for a token for the code and for the change, and then changes nothing', async () => {
+    expect(await s.call('GET', '/front/userInfo/edit/code/13800138000').then((r) => r.body)).toEqual(EXPIRED)
+    await askCode(await s.login())
+    expect(await change({ code: '246810', newPassword: 'hijack11' })).toEqual(EXPIRED)
     expect(await s.login('13800138000', '123456')).toBeTruthy()
   })
 
-  it('refuses a wrong code', async () => {
-    await s.call('GET', '/front/userInfo/edit/code/13800138000')
-    const r = await s.call('PUT', '/front/userInfo/edit/password', { code: '000001', newPassword: 'newpass1' })
-    expect(r.body.code).toBe(400)
+  it('takes a code only from the landlord who asked for it, whichever number it went to', async () => {
+    const own = testService({ limits: { codeIntervalS: 0 } })
+    try {
+      const [demo, second] = [await own.login(), await own.login('13900139000')]
+      const ask = (t: string) => own.call('GET', '/front/userInfo/edit/code/13800138000', undefined, t)
+      const put = (t: string, newPassword: string) => own.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword }, t).then((r) => r.body.code)
+      await ask(demo)
+      expect(await put(second, 'hijack11')).toBe(400)
+      // The second landlord's own code, sent to the demo number, changes his password, not the demo's.
+      await ask(second)
+      expect(await put(second, 'second11')).toBe(200)
+      expect(await own.login('13800138000', '123456')).toBeTruthy()
+      expect(await own.login('13900139000', 'second11')).toBeTruthy()
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('voids the code after five wrong tries, and takes only the code last sent', async () => {
+    const own = testService({ smsCode: '', limits: { codeIntervalS: 0 } })
+    try {
+      const t = await own.login()
+      const ask = async () => {
+        await own.call('GET', '/front/userInfo/edit/code/13800138000', undefined, t)
+        return (await own.call('GET', '/dev/sms/13800138000')).body.data as string
+      }
+      const put = (code: string) => own.call('PUT', '/front/userInfo/edit/password', { code, newPassword: 'newpass1' }, t).then((r) => r.body.code)
+      const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+      let code = await ask()
+      for (let i = 0; i < 5; i++) expect(await put(wrong(code))).toBe(400)
+      expect(await put(code)).toBe(400)
+      // A new code replaces the last one.
+      let first = await ask()
+      code = await ask()
+      while (code === first) [first, code] = [code, await ask()]
+      expect(await put(first)).toBe(400)
+      expect(await put(code)).toBe(200)
+    } finally {
+      await own.close()
+    }
   })
 })
 
@@ -229,5 +267,78 @@ describe('closing the account', () => {
     await s.call('DELETE', '/front/close/account', undefined, second)
     const demo = await s.login()
     expect((await s.call('GET', '/front/landlord/room/quantity', undefined, demo)).body.data.totalRooms).toBe(11)
+  })
+})
+
+describe('throttles', () => {
+  const codeFor = (t: TestService, phone: string) => t.call('GET', `/front/login/code/${phone}`)
+  const signIn = (t: TestService, password: string, phone = '13800138000') =>
+    t.call('POST', '/front/login', { loginType: '0', username: phone, password })
+
+  it('sends one code per number per minute, and says how long to wait', async () => {
+    expect((await codeFor(s, '13800138000')).body.code).toBe(200)
+    const again = await codeFor(s, '13800138000')
+    expect(again.status).toBe(429)
+    expect(again.body).toEqual({ code: 429, msg: '验证码已发送，请1分钟后再试' })
+    // The count-down is per number, whatever the code is for.
+    expect((await s.call('GET', '/front/register/code/13800138000')).body.code).toBe(429)
+    expect((await codeFor(s, '13900139000')).body.code).toBe(200)
+  })
+
+  it('caps the codes of a number per day and of a client address per hour', async () => {
+    const own = testService({ limits: { codeIntervalS: 0, codesPerDay: 3, codesPerAddressHour: 5 } })
+    try {
+      for (let i = 0; i < 3; i++) expect((await codeFor(own, '13800138000')).body.code).toBe(200)
+      expect((await codeFor(own, '13800138000')).body).toEqual({ code: 429, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+      expect((await own.call('GET', '/front/register/code/13700000001')).body.code).toBe(200)
+      expect((await own.call('GET', '/front/register/code/13700000002')).body).toEqual({ code: 429, msg: '验证码请求过于频繁，请稍后再试' })
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('locks a number after five wrong passwords, longer each time, the right one included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (let i = 0; i < 5; i++) expect((await signIn(s, `wrong${i}`)).body).toEqual({ code: 400, msg: '手机号或密码错误' })
+      const locked = await signIn(s, '123456')
+      expect(locked.status).toBe(429)
+      expect(locked.body).toEqual({ code: 429, msg: '密码错误次数过多，请1分钟后再试，或使用验证码登录' })
+      // Other numbers sign in as ever.
+      expect((await signIn(s, '123456', '13900139000')).body.code).toBe(200)
+      vi.setSystemTime(Date.now() + 61_000)
+      for (let i = 0; i < 5; i++) await signIn(s, `wrong${i}`)
+      expect((await signIn(s, '123456')).body.msg).toBe('密码错误次数过多，请2分钟后再试，或使用验证码登录')
+      vi.setSystemTime(Date.now() + 121_000)
+      expect((await signIn(s, '123456')).body.code).toBe(200)
+      // A right password clears the count: five more wrong ones lock for a minute again.
+      for (let i = 0; i < 4; i++) await signIn(s, `wrong${i}`)
+      expect((await signIn(s, '123456')).body.code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('bounds the sign-ins of one client address per minute', async () => {
+    const own = testService({ limits: { signInsPerAddressMinute: 3 } })
+    try {
+      for (const phone of ['13800138000', '13900139000', '13700000000']) expect((await signIn(own, 'wrong', phone)).status).toBe(200)
+      expect((await signIn(own, '123456')).body).toEqual({ code: 429, msg: '登录尝试过于频繁，请1分钟后再试' })
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('checks passwords off the event loop: a burst of wrong sign-ins does not hold up other answers', async () => {
+    const started = Date.now()
+    await signIn(s, 'wrong', '13900139000')
+    const oneCheck = Date.now() - started
+    const order: string[] = []
+    const wrong = Array.from({ length: 8 }, (_, i) => signIn(s, `wrong${i}`, i % 2 ? '13800138000' : '13900139000').then(() => order.push('sign-in')))
+    // Ask once the checks are under way; with hashing on the event loop the answer waits for all of them.
+    await new Promise((r) => setTimeout(r, oneCheck / 2))
+    const cities = s.call('GET', '/front/city/list').then(() => order.push('cities'))
+    await Promise.all([...wrong, cities])
+    expect(order.indexOf('cities')).toBeLessThan(4)
   })
 })

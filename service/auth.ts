@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Store } from './db'
 import { ApiError, CODE, MSG_EXPIRED } from './envelope'
@@ -18,12 +18,23 @@ function scryptHex(password: string, salt: string): string {
   return hash
 }
 
+/** For seeding the demo accounts at start; requests use the asynchronous forms below. */
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
   return { salt, hash: scryptHex(password, salt) }
 }
 
-export function verifyPassword(password: string, salt: string, hash: string): boolean {
-  const given = Buffer.from(scryptSync(password, salt, KEY_LEN).toString('hex'), 'hex')
+// scrypt runs on the thread pool, so a burst of sign-ins never holds up other requests.
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))))
+}
+
+export async function newPasswordHash(password: string): Promise<{ salt: string; hash: string }> {
+  const salt = randomBytes(16).toString('hex')
+  return { salt, hash: (await scryptAsync(password, salt)).toString('hex') }
+}
+
+export async function verifyPassword(password: string, salt: string, hash: string): Promise<boolean> {
+  const given = await scryptAsync(password, salt)
   const stored = Buffer.from(hash, 'hex')
   return given.length === stored.length && timingSafeEqual(given, stored)
 }
@@ -64,6 +75,11 @@ export class Sessions {
     this.store.run('DELETE FROM session WHERE token_hash = ?', sha256(token))
   }
 
+  /** Ends every session of the landlord but the one of `keep`. */
+  dropOthers(landlordId: number, keep: string): void {
+    this.store.run('DELETE FROM session WHERE landlord_id = ? AND token_hash <> ?', landlordId, sha256(keep))
+  }
+
   dropAllOf(landlordId: number): void {
     this.store.run('DELETE FROM session WHERE landlord_id = ?', landlordId)
   }
@@ -91,14 +107,17 @@ const MAX_TRIES = 5
 
 interface PendingCode {
   code: string
+  phone: string
   expires: number
   tries: number
   issued: number
 }
 
 /**
- * Six-digit codes, valid five minutes, void after five wrong tries. The "SMS" is the service log;
- * a fixed code can be configured for demos and tests.
+ * Six-digit codes, valid five minutes, void after five wrong tries. A code belongs to whoever asked
+ * for it: the number itself for registering and signing in, the signed-in landlord for a password
+ * change (whichever number it went to); a new code replaces the last one of the same owner. The
+ * "SMS" is the service log; a fixed code can be configured for demos and tests.
  */
 export class SmsCodes {
   private readonly pending = new Map<string, PendingCode>()
@@ -110,16 +129,16 @@ export class SmsCodes {
     private readonly log: (line: string) => void,
   ) {}
 
-  send(purpose: CodePurpose, phone: string): string {
+  send(purpose: CodePurpose, phone: string, owner: string = phone): string {
     const code = this.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.pending.set(`${purpose}:${phone}`, { code, expires: this.now() + CODE_TTL_MS, tries: 0, issued: ++this.seq })
+    this.pending.set(`${purpose}:${owner}`, { code, phone, expires: this.now() + CODE_TTL_MS, tries: 0, issued: ++this.seq })
     this.log(`[sms] ${purpose} code for ${phone}: ${code} (valid 5 minutes)`)
     return code
   }
 
-  /** Consumes the code when it matches. */
-  check(purpose: CodePurpose, phone: string, code: string): boolean {
-    const key = `${purpose}:${phone}`
+  /** Consumes the owner's code when it matches; a wrong code counts against it. */
+  check(purpose: CodePurpose, owner: string, code: string): boolean {
+    const key = `${purpose}:${owner}`
     const p = this.pending.get(key)
     if (!p || p.expires < this.now()) {
       this.pending.delete(key)
@@ -133,21 +152,11 @@ export class SmsCodes {
     return true
   }
 
-  /** The number to which the most recent live code equal to `code` was sent, for requests that name no number. */
-  phoneOf(purpose: CodePurpose, code: string): string | null {
-    let best: { phone: string; issued: number } | null = null
-    for (const [key, p] of this.pending) {
-      const [kind, phone] = key.split(':')
-      if (kind !== purpose || p.code !== code || p.expires < this.now()) continue
-      if (!best || p.issued > best.issued) best = { phone, issued: p.issued }
-    }
-    return best?.phone ?? null
-  }
-
+  /** The live code last sent to a number, for whatever purpose. */
   lastCode(phone: string): string | null {
     let best: PendingCode | null = null
-    for (const [key, p] of this.pending) {
-      if (key.split(':')[1] === phone && (!best || p.issued > best.issued)) best = p
+    for (const p of this.pending.values()) {
+      if (p.phone === phone && p.expires >= this.now() && (!best || p.issued > best.issued)) best = p
     }
     return best?.code ?? null
   }
@@ -155,4 +164,60 @@ export class SmsCodes {
   clear(): void {
     this.pending.clear()
   }
+}
+
+/** The owner key of a password-change code: the landlord who asked for it. */
+export const landlordOwner = (landlordId: number) => `landlord#${landlordId}`
+
+/* ---------- password sign-in lock-out ---------- */
+
+const MAX_TRACKED = 10_000
+const MAX_LOCK_MS = 24 * 3_600_000
+
+/**
+ * Wrong passwords per number: after `freeTries` in a row the number is locked, first for `lockMs`,
+ * and twice as long at every further round of wrong tries; a right password clears the count.
+ */
+export class SignInLock {
+  private readonly state = new Map<string, { fails: number; round: number; until: number }>()
+
+  constructor(
+    private readonly freeTries: number,
+    private readonly lockMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Milliseconds the number stays locked, 0 when it may try. */
+  lockedFor(phone: string): number {
+    const s = this.state.get(phone)
+    return s ? Math.max(0, s.until - this.now()) : 0
+  }
+
+  failed(phone: string): void {
+    if (this.freeTries <= 0) return
+    const s = this.state.get(phone) ?? { fails: 0, round: 0, until: 0 }
+    this.state.delete(phone)
+    if (++s.fails >= this.freeTries) {
+      s.until = this.now() + Math.min(MAX_LOCK_MS, this.lockMs * 2 ** s.round)
+      s.round++
+      s.fails = 0
+    }
+    this.state.set(phone, s)
+    // Forget the longest-untouched numbers first (a Map keeps insertion order).
+    if (this.state.size > MAX_TRACKED) this.state.delete(this.state.keys().next().value!)
+  }
+
+  succeeded(phone: string): void {
+    this.state.delete(phone)
+  }
+
+  clear(): void {
+    this.state.clear()
+  }
+}
+
+/** "5分钟" / "40秒": how long a refusal lasts, as the landlord reads it. */
+export function waitText(ms: number): string {
+  const s = Math.ceil(ms / 1000)
+  return s >= 60 ? `${Math.ceil(s / 60)}分钟` : `${s}秒`
 }

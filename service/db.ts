@@ -45,7 +45,8 @@ export class Store {
   }
 }
 
-const SCHEMA = `
+/** The schema as of version 2, the first one kept across versions. */
+const BASE_SCHEMA = `
 CREATE TABLE landlord (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL UNIQUE,
@@ -250,8 +251,41 @@ CREATE TABLE app_version (
 );
 `
 
+const BASE_VERSION = 2
+
+/**
+ * Numbered schema steps after the base: each brings the database to its version and keeps what is
+ * stored. Add a step for every change of the schema; never edit one that has shipped.
+ */
+const STEPS: { version: number; sql: string }[] = [
+  {
+    // Every uploaded file with its owner and size: what a landlord may refer to, and his storage use.
+    version: 3,
+    sql: `
+CREATE TABLE upload (
+  name TEXT PRIMARY KEY,
+  landlord_id INTEGER NOT NULL REFERENCES landlord(id) ON DELETE CASCADE,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX upload_landlord ON upload(landlord_id);
+INSERT OR IGNORE INTO upload (name, landlord_id, size, created_at)
+  SELECT substr(media_url, 13), landlord_id, 0, '' FROM media WHERE media_url LIKE '/face/files/%';
+INSERT OR IGNORE INTO upload (name, landlord_id, size, created_at)
+  SELECT substr(tenant_card_url, 13), landlord_id, 0, '' FROM lease WHERE tenant_card_url LIKE '/face/files/%';
+INSERT OR IGNORE INTO upload (name, landlord_id, size, created_at)
+  SELECT substr(img_url, 13), landlord_id, 0, '' FROM feedback WHERE img_url LIKE '/face/files/%';
+INSERT OR IGNORE INTO upload (name, landlord_id, size, created_at)
+  SELECT substr(avatar, 13), id, 0, '' FROM landlord WHERE avatar LIKE '/face/files/%';
+`,
+  },
+]
+
+/** The version this service's schema is at. */
+export const SCHEMA_VERSION = STEPS.length ? STEPS[STEPS.length - 1].version : BASE_VERSION
+
 const TABLES = [
-  'session', 'settle_application', 'media', 'bill', 'service_order', 'sublet', 'lease', 'room', 'flat',
+  'upload', 'session', 'settle_application', 'media', 'bill', 'service_order', 'sublet', 'lease', 'room', 'flat',
   'message', 'feedback', 'landlord', 'community', 'banner', 'customer', 'label', 'city', 'app_version',
 ]
 
@@ -267,11 +301,43 @@ export function hasSchema(store: Store): boolean {
   return !!store.get("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'landlord'")
 }
 
-/** Drops every table and creates the schema anew (empty). */
-export function recreateSchema(store: Store): void {
+const versionOf = (store: Store) => Number(store.db.pragma('user_version', { simple: true }))
+
+/** Drops every table (an empty database at version 0). */
+export function dropSchema(store: Store): void {
   store.forgetStatements()
   store.db.pragma('foreign_keys = OFF')
   for (const t of TABLES) store.db.exec(`DROP TABLE IF EXISTS ${t}`)
-  store.db.exec(SCHEMA)
   store.db.pragma('foreign_keys = ON')
+  store.db.pragma('user_version = 0')
+}
+
+/**
+ * Brings the database to SCHEMA_VERSION step by step, keeping its data. An empty database gets the
+ * base schema first; one older than the base (no steps lead from it) is emptied and built anew.
+ * Answers whether the tables were created empty (the caller seeds them).
+ */
+export function migrate(store: Store): { created: boolean } {
+  let version = versionOf(store)
+  if (version > SCHEMA_VERSION) throw new Error(`the database is at version ${version}, newer than this service (${SCHEMA_VERSION})`)
+  let created = false
+  if (version < BASE_VERSION || !hasSchema(store)) {
+    dropSchema(store)
+    store.tx(() => {
+      store.db.exec(BASE_SCHEMA)
+      store.db.pragma(`user_version = ${BASE_VERSION}`)
+    })
+    version = BASE_VERSION
+    created = true
+  }
+  for (const step of STEPS) {
+    if (step.version <= version) continue
+    store.tx(() => {
+      store.db.exec(step.sql)
+      store.db.pragma(`user_version = ${step.version}`)
+    })
+    version = step.version
+  }
+  store.forgetStatements()
+  return { created }
 }

@@ -16,6 +16,7 @@ export const CODE = {
   NOT_FOUND: 404,
   CONFLICT: 409,
   TOO_LARGE: 413,
+  TOO_MANY: 429,
   UNSUPPORTED: 415,
   INTERNAL: 500,
 } as const
@@ -28,6 +29,8 @@ export class ApiError extends Error {
   constructor(
     public readonly code: number,
     message: string,
+    /** HTTP status of the answer; the envelope's code is what the app reads. */
+    public readonly statusCode = 200,
   ) {
     super(message)
   }
@@ -35,6 +38,8 @@ export class ApiError extends Error {
 
 export const badInput = (what: string) => new ApiError(CODE.BAD_INPUT, `参数错误：${what}`)
 export const notFound = (msg: string = MSG_NOT_FOUND) => new ApiError(CODE.NOT_FOUND, msg)
+/** A throttle's refusal: HTTP 429 (with Retry-After), the reason in `msg`. */
+export const tooMany = (msg: string) => new ApiError(CODE.TOO_MANY, msg, 429)
 export const conflict = (msg: string) => new ApiError(CODE.CONFLICT, msg)
 
 export function ok(msg = '操作成功', extra: Omit<Envelope, 'code' | 'msg'> = {}): Envelope {

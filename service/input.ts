@@ -105,10 +105,21 @@ export function query(q: unknown, key: string): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** The page a list query asks for (`pageNum` from 1, page 0 reads as 1; `pageSize` 1 to 100, 10 by default). */
+/** A whole-number query value within bounds; absent or "" gives `empty`. */
+function queryWhole(q: unknown, key: string, label: string, empty: number, min: number, max: number): number {
+  const s = query(q, key).trim()
+  if (s === '') return empty
+  if (!/^\d{1,9}$/.test(s) || Number(s) < min || Number(s) > max) throw badInput(`${label}应为${min}到${max}的整数`)
+  return Number(s)
+}
+
+/**
+ * The page a list query asks for: whole numbers, `pageNum` from 1 (page 0 reads as 1), `pageSize`
+ * 10 by default, more than 100 read as 100.
+ */
 export function paging(q: unknown): { limit: number; offset: number } {
-  const pageNum = Math.max(1, Number(query(q, 'pageNum')) || 1)
-  const limit = Math.min(100, Math.max(1, Number(query(q, 'pageSize')) || 10))
+  const pageNum = Math.max(1, queryWhole(q, 'pageNum', '页码', 1, 0, 1_000_000))
+  const limit = Math.min(100, queryWhole(q, 'pageSize', '每页条数', 10, 1, 1_000_000_000))
   return { limit, offset: (pageNum - 1) * limit }
 }
 

@@ -102,6 +102,29 @@ describe('entering, editing and deleting a lease', () => {
     expect((await get(`/front/landlord/room/${room.id}`)).data.rentState).toBe(0)
   })
 
+  it.each([
+    ['beginDate', 1e308], ['beginDate', 2 ** 53 + 1], ['beginDate', -1], ['beginDate', -0], ['beginDate', 1.5],
+    ['beginDate', '0001-01-01'], ['beginDate', '2150-06-01'], ['beginDate', '99999999999999'],
+    ['signedOn', 1e308], ['signedOn', 2 ** 53 + 1], ['signedOn', -1], ['signedOn', 1.5], ['signedOn', '1969-12-31'],
+  ])('refuses the date %s = %s with a clear message and stores no lease', async (key, value) => {
+    const room = await vacantRoom()
+    const before = (await leases()).total
+    const r = await s.call('POST', '/front/landlord/lease', { ...entry(room.id), [key]: value }, token)
+    expect(r.body.code).toBe(400)
+    expect(r.body.msg).toMatch(/日期|起租日/)
+    expect((await leases()).total).toBe(before)
+    expect((await get(`/front/landlord/room/${room.id}`)).data.rentState).toBe(0)
+  })
+
+  it('takes the first and the last day of the accepted range', async () => {
+    for (const beginDate of ['2000-01-01', '2099-12-31']) {
+      const room = await vacantRoom()
+      const r = await s.call('POST', '/front/landlord/lease', { ...entry(room.id), beginDate, signedOn: beginDate }, token)
+      expect(r.body.code).toBe(200)
+      expect((await get(`/front/landlord/lease/${r.body.data}`)).data).toMatchObject({ beginDate, signedOn: beginDate })
+    }
+  })
+
   it("refuses a lease on another landlord's room", async () => {
     const room = await vacantRoom()
     const second = await s.login('13900139000')
@@ -120,7 +143,7 @@ describe('entering, editing and deleting a lease', () => {
     expect(after.uncollectedList.filter((b: { payStatus: number }) => b.payStatus === 0).every((b: { billAmount: number }) => b.billAmount === 1600)).toBe(true)
   })
 
-  it.each([[{ tenancyTerm: 'abc' }], [{ rent: 'x' }], [{ tenantPhone: '' }], [{ id: 999 }]])('refuses the edit %j', async (change) => {
+  it.each([[{ tenancyTerm: 'abc' }], [{ rent: 'x' }], [{ tenantPhone: '' }], [{ id: 999 }], [{ beginDate: 1e308 }], [{ beginDate: -1 }]])('refuses the edit %j', async (change) => {
     const lease = (await leases(1)).rows[0]
     const full = (await get(`/front/landlord/lease/${lease.id}`)).data
     const r = await s.call('POST', '/front/landlord/lease/updateLease', { ...full, ...change }, token)

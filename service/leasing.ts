@@ -11,17 +11,26 @@ export function leaseStateFor(begin: Day, end: Day, today: Day): number {
   return 1
 }
 
-/** A date given as milliseconds since the epoch (number or digits) or as "YYYY-MM-DD[ ...]". */
+/** The days a lease, a bill or a signing may fall on. */
+export const FIRST_DAY = '2000-01-01'
+export const LAST_DAY = '2099-12-31'
+
+/**
+ * A date given as milliseconds since the epoch (a whole number, or its digits) or as
+ * "YYYY-MM-DD[ ...]", between FIRST_DAY and LAST_DAY.
+ */
 export function dateInput(o: Obj, key: string, label: string): Day | null {
   const v = o[key]
   if (v === undefined || v === null || v === '') return null
-  if (typeof v === 'number' && Number.isFinite(v)) return dayOfMillis(v)
-  if (typeof v === 'string') {
-    if (/^\d{10,14}$/.test(v)) return dayOfMillis(Number(v))
-    const day = v.slice(0, 10)
-    if (isDay(day)) return day
+  let day: Day | null = null
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) day = dayOfMillis(v)
+  else if (typeof v === 'string') {
+    if (/^\d{10,14}$/.test(v)) day = dayOfMillis(Number(v))
+    else if (isDay(v.slice(0, 10))) day = v.slice(0, 10)
   }
-  throw badInput(`${label}格式不正确`)
+  if (day === null) throw badInput(`${label}格式不正确`)
+  if (day < FIRST_DAY || day > LAST_DAY) throw badInput(`${label}应在${FIRST_DAY}至${LAST_DAY}之间`)
+  return day
 }
 
 interface Terms {

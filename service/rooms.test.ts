@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testService, type TestService } from './testing'
+import { FILE_HEADS, testService, type TestService } from './testing'
 
 let s: TestService
 let token: string
@@ -290,12 +290,8 @@ describe('entering a flat', () => {
 })
 
 describe('room media', () => {
-  const upload = async (name: string, type: string) => {
-    const boundary = '----kestrova'
-    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\nDATA\r\n--${boundary}--\r\n`
-    const r = await s.app.inject({ method: 'POST', url: '/face/fileup', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
-    return r.json().data as string
-  }
+  const HEAD: Record<string, Buffer> = { 'image/png': FILE_HEADS.png, 'image/jpeg': FILE_HEADS.jpg, 'video/mp4': FILE_HEADS.mp4 }
+  const upload = async (name: string, type: string, t = token) => (await s.upload(t, name, type, HEAD[type])).body.data as string
 
   it('replaces the media of a room with uploaded files and the poster picture becomes its main picture', async () => {
     const room = await findRoom((r) => r.mediaVoList.length === 0)
@@ -317,12 +313,21 @@ describe('room media', () => {
       .toEqual([[a, '0', '卧室', '0'], [b, '0', '客厅', '1'], [v, '1', '卧室', '0']])
   })
 
+  it("refuses another landlord's upload", async () => {
+    const room = await findRoom((r) => r.mediaVoList.length > 0)
+    const theirs = await upload('a.png', 'image/png', await s.login('13900139000'))
+    const mediaItems = [{ mediaLabel: '卧室', mediaType: '0', mediaUrl: theirs, isPoster: '1' }]
+    expect((await s.call('POST', '/front/media/all', { theirId: room.id, theirType: 0, mediaItems }, token)).body.code).toBe(400)
+  })
+
   it.each([
     ['no items', []],
     ['no main picture', [{ mediaLabel: '卧室', mediaType: '0', mediaUrl: 'http://127.0.0.1:3100/face/static/room-bedroom.svg', isPoster: '0' }]],
     ['a video as main picture', [{ mediaLabel: '卧室', mediaType: '1', mediaUrl: 'http://127.0.0.1:3100/face/static/room-tour.mp4', isPoster: '1' }]],
     ['a foreign address', [{ mediaLabel: '卧室', mediaType: '0', mediaUrl: 'https://example.com/x.png', isPoster: '1' }]],
     ['a traversal address', [{ mediaLabel: '卧室', mediaType: '0', mediaUrl: 'http://127.0.0.1:3100/face/files/../../etc/passwd', isPoster: '1' }]],
+    ['a file name never issued', [{ mediaLabel: '卧室', mediaType: '0', mediaUrl: 'http://127.0.0.1:3100/face/files/0123456789abcdef0123456789abcdef.png', isPoster: '1' }]],
+    ['a picture the service does not have', [{ mediaLabel: '卧室', mediaType: '0', mediaUrl: 'http://127.0.0.1:3100/face/static/nothing.svg', isPoster: '1' }]],
   ])('refuses %s and keeps the media', async (_what, mediaItems) => {
     const room = await findRoom((r) => r.mediaVoList.length > 0)
     const r = await s.call('POST', '/front/media/all', { theirId: room.id, theirType: 0, mediaItems }, token)

@@ -4,9 +4,6 @@ import type { Store } from './db'
 import { leaseEnd, writeBills } from './leasing'
 import { MEDIA_LEASE, MEDIA_ROOM, MEDIA_SUBLET, replaceMedia } from './records'
 
-/** Bump when the schema or the demo data change: a file database of an older version is re-seeded at start. */
-export const SCHEMA_VERSION = 2
-
 export const DEMO_PHONE = '13800138000'
 export const SECOND_PHONE = '13900139000'
 export const DEMO_PASSWORD = '123456'

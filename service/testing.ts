@@ -8,18 +8,23 @@ export interface TestService {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests
   call: (method: string, url: string, body?: unknown, token?: string) => Promise<{ status: number; body: any }>
   login: (phone?: string, password?: string) => Promise<string>
+  /** Uploads one file as the app does, with the landlord's token. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests
+  upload: (token: string, name: string, type: string, content: string | Buffer, field?: string) => Promise<{ status: number; body: any }>
   close: () => Promise<void>
 }
 
 export const TODAY = '2025-06-15'
+/** What the test service takes as the test controls' secret; `call` sends it. */
+export const DEV_SECRET = 'test-controls'
 
 export function testService(options: ServiceOptions = {}): TestService {
-  const app = buildService({ memory: true, smsCode: '246810', devControls: true, today: TODAY, log: () => {}, ...options })
+  const app = buildService({ memory: true, smsCode: '246810', devControls: true, devSecret: DEV_SECRET, today: TODAY, log: () => {}, ...options })
   const call: TestService['call'] = async (method, url, body, token) => {
     const res = await app.inject({
       method: method as 'GET',
       url,
-      headers: { authorization: `Bearer ${token ?? ''}`, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+      headers: { authorization: `Bearer ${token ?? ''}`, 'x-dev-secret': DEV_SECRET, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
       payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     })
     let parsed: unknown = res.body
@@ -35,5 +40,31 @@ export function testService(options: ServiceOptions = {}): TestService {
     if (r.body.code !== 200) throw new Error(`login failed: ${JSON.stringify(r.body)}`)
     return r.body.token as string
   }
-  return { app, call, login, close: () => app.close() }
+  const upload: TestService['upload'] = async (token, name, type, content, field = 'file') => {
+    const res = await app.inject({ method: 'POST', url: '/face/fileup', ...multipart(name, type, content, field, token) })
+    return { status: res.statusCode, body: res.json() }
+  }
+  return { app, call, login, upload, close: () => app.close() }
+}
+
+/** The first bytes of real files of each kind, enough for the upload's content check. */
+export const FILE_HEADS = {
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]),
+  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]),
+  mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom\0\0\x02\0isom', 'latin1')]),
+}
+
+/** A multipart form with one file, as the app's upload sends it. */
+export function multipart(name: string, type: string, content: string | Buffer, field = 'file', token?: string) {
+  const boundary = '----kestrova-boundary'
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`)
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return {
+    payload: Buffer.concat([head, Buffer.from(content), tail]),
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      host: '127.0.0.1:3100',
+      ...(token !== undefined ? { authorization: `Bearer ${token}` } : {}),
+    },
+  }
 }

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_ADDRESS?: string
   readonly VITE_COMPANY_EMAIL?: string
   readonly VITE_COMPANY_PHONE?: string
+  /** The local service's test-control secret, for the web build's simulated payment provider only. */
+  readonly VITE_DEV_SECRET?: string
 }
 
 interface ImportMeta {

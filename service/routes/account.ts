@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { bearerToken, currentLandlord, hashPassword, verifyPassword, type CodePurpose } from '../auth'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import '@fastify/rate-limit'
+import { bearerToken, currentLandlord, landlordOwner, newPasswordHash, verifyPassword, waitText, type CodePurpose } from '../auth'
 import { absUrl, ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
-import { badInput, conflict, notFound, ok, okData, okRows, ApiError, CODE } from '../envelope'
+import { badInput, conflict, notFound, ok, okData, okRows, ApiError, CODE, tooMany } from '../envelope'
 import { asObject, ID_CARD, int, MOBILE, text } from '../input'
 
 interface LandlordRow {
@@ -23,22 +24,53 @@ function phoneParam(req: FastifyRequest): string {
   return phone
 }
 
+type Gate = (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+
+/**
+ * Per number and per client address: SMS codes and sign-ins, as the settings allow. Each gate
+ * counts in one store across the routes that share it.
+ */
+function throttles(app: FastifyInstance, ctx: Ctx) {
+  const { limits } = ctx
+  const phoneKey = (req: FastifyRequest) => String((req.params as { phone?: unknown }).phone ?? '')
+  const gate = (max: number, windowMs: number, refusal: (ttlMs: number) => string, byNumber = false): Gate | null => {
+    if (max <= 0 || windowMs <= 0) return null
+    const limiter = app.createRateLimit({ max, timeWindow: windowMs, ...(byNumber ? { keyGenerator: phoneKey } : {}) })
+    return async (req, reply) => {
+      const r = await limiter(req)
+      if (r.isAllowed || !r.isExceeded) return
+      reply.header('Retry-After', r.ttlInSeconds)
+      throw tooMany(refusal(r.ttl))
+    }
+  }
+  const all = (...gates: (Gate | null)[]) => gates.filter((g): g is Gate => g !== null)
+  const codes = all(
+    gate(limits.codesPerAddressHour, 3_600_000, () => '验证码请求过于频繁，请稍后再试'),
+    gate(1, limits.codeIntervalS * 1000, (ttl) => `验证码已发送，请${waitText(ttl)}后再试`, true),
+    gate(limits.codesPerDay, 86_400_000, () => '该手机号今日获取验证码次数已达上限，请明天再试', true),
+  )
+  const signIns = all(gate(limits.signInsPerAddressMinute, 60_000, (ttl) => `登录尝试过于频繁，请${waitText(ttl)}后再试`))
+  return { codes, signIns }
+}
+
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
-  const { store, sessions, sms } = ctx
+  const { store, sessions, sms, signInLock } = ctx
   const byPhone = (phone: string) => store.get<LandlordRow>('SELECT * FROM landlord WHERE phone = ?', phone)
+  const limit = throttles(app, ctx)
 
   const sendCode = (purpose: CodePurpose, mustExist: boolean) => async (req: FastifyRequest) => {
     const phone = phoneParam(req)
     const known = !!byPhone(phone)
     if (mustExist && !known) throw notFound('该手机号尚未注册')
     if (!mustExist && known) throw conflict('该手机号已注册，请直接登录')
-    sms.send(purpose, phone)
+    // A password-change code belongs to the signed-in landlord, whichever number it goes to.
+    sms.send(purpose, phone, purpose === 'password' ? landlordOwner(currentLandlord(req)) : phone)
     return ok('验证码已发送')
   }
 
-  app.get('/front/register/code/:phone', open, sendCode('register', false))
-  app.get('/front/login/code/:phone', open, sendCode('login', true))
-  app.get('/front/userInfo/edit/code/:phone', open, sendCode('password', true))
+  app.get('/front/register/code/:phone', { ...open, onRequest: limit.codes }, sendCode('register', false))
+  app.get('/front/login/code/:phone', { ...open, onRequest: limit.codes }, sendCode('login', true))
+  app.get('/front/userInfo/edit/code/:phone', { onRequest: limit.codes }, sendCode('password', true))
 
   app.post('/front/register', open, async (req) => {
     const b = asObject(req.body)
@@ -50,7 +82,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     int(b, 'userType', '用户类型', 0)
     if (byPhone(phone)) throw conflict('该手机号已注册，请直接登录')
     if (!sms.check('register', phone, code)) throw badInput('验证码错误或已过期')
-    const { salt, hash } = hashPassword(password)
+    const { salt, hash } = await newPasswordHash(password)
     store.run(
       'INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
       phone, `房东${phone.slice(-4)}`, '', salt, hash, stampOfMillis(ctx.nowMs()),
@@ -58,7 +90,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok('注册成功')
   })
 
-  app.post('/front/login', open, async (req) => {
+  app.post('/front/login', { ...open, onRequest: limit.signIns }, async (req) => {
     const b = asObject(req.body)
     const loginType = text(b, 'loginType', '登录方式', { trim: true })
     if (loginType === '1') {
@@ -72,10 +104,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (loginType !== '0' && loginType !== '') throw badInput('登录方式不正确')
     const phone = text(b, b.username !== undefined ? 'username' : 'phone', '手机号', { required: true, trim: true })
     const password = text(b, 'password', '密码', { required: true })
+    const locked = signInLock.lockedFor(phone)
+    if (locked > 0) throw tooMany(`密码错误次数过多，请${waitText(locked)}后再试，或使用验证码登录`)
     const user = byPhone(phone)
-    if (!user || !verifyPassword(password, user.password_salt, user.password_hash)) {
+    if (!user || !(await verifyPassword(password, user.password_salt, user.password_hash))) {
+      signInLock.failed(phone)
       throw new ApiError(CODE.BAD_INPUT, '手机号或密码错误')
     }
+    signInLock.succeeded(phone)
     return ok('登录成功', { token: sessions.issue(user.id) })
   })
 
@@ -92,23 +128,19 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  // Password change by SMS code. The account is the one whose number received the code;
-  // a request that carries a token may change only that token's account.
-  app.put('/front/userInfo/edit/password', open, async (req) => {
+  // Password change of the signed-in landlord, by the code last sent at his request; it ends
+  // his other sessions.
+  app.put('/front/userInfo/edit/password', async (req) => {
+    const id = currentLandlord(req)
     const b = asObject(req.body)
     const code = text(b, 'code', '验证码', { required: true, trim: true })
     const newPassword = text(b, 'newPassword', '新密码', { required: true })
     if (newPassword.length < 6 || newPassword.length > 20) throw badInput('密码长度应为6到20位')
-    const signedIn = req.landlordId
-    const phone = signedIn !== null
-      ? store.get<{ phone: string }>('SELECT phone FROM landlord WHERE id = ?', signedIn)!.phone
-      : sms.phoneOf('password', code)
-    if (!phone || !sms.check('password', phone, code)) throw badInput('验证码错误或已过期')
-    const user = byPhone(phone)
-    if (!user) throw notFound('该手机号尚未注册')
-    const { salt, hash } = hashPassword(newPassword)
-    store.run('UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ?', salt, hash, user.id)
-    sessions.dropAllOf(user.id)
+    if (!sms.check('password', landlordOwner(id), code)) throw badInput('验证码错误或已过期')
+    const { salt, hash } = await newPasswordHash(newPassword)
+    store.run('UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ?', salt, hash, id)
+    sessions.dropOthers(id, bearerToken(req))
+    signInLock.succeeded(store.get<{ phone: string }>('SELECT phone FROM landlord WHERE id = ?', id)!.phone)
     return ok('修改成功')
   })
 
@@ -158,9 +190,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       bankNo: text(b, 'bankNo', '银行卡号', { trim: true, max: 19 }),
       wechatNo: text(b, 'wechatNo', '微信号', { trim: true, max: 40 }),
       alipayNo: text(b, 'alipayNo', '支付宝', { trim: true, max: 40 }),
-      idFaceImg: ownFilePath(b.idFaceImg, '身份证正面照片'),
-      idNembImg: ownFilePath(b.idNembImg, '身份证反面照片'),
-      idHandImg: b.idHandImg ? ownFilePath(b.idHandImg, '手持身份证照片') : '',
+      idFaceImg: ownFilePath(req, b.idFaceImg, '身份证正面照片'),
+      idNembImg: ownFilePath(req, b.idNembImg, '身份证反面照片'),
+      idHandImg: b.idHandImg ? ownFilePath(req, b.idHandImg, '手持身份证照片') : '',
     }
     if (!application.bankNo && !application.wechatNo && !application.alipayNo) throw badInput('请填写至少一项收款信息')
     store.tx(() => {

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createReadStream, createWriteStream, statSync, unlinkSync } from 'node:fs'
+import { closeSync, createWriteStream, openSync, readSync, statSync, unlinkSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { FILES_PREFIX, origin, STATIC_PREFIX, type Ctx } from '../context'
+import '@fastify/static'
+import { currentLandlord } from '../auth'
+import { FILES_PREFIX, STATIC_PREFIX, type Ctx } from '../context'
+import { stampOfMillis } from '../dates'
 import { ApiError, badInput, CODE, fail, okData } from '../envelope'
 
 type Kind = 'image' | 'video'
@@ -20,50 +23,84 @@ const MIME_EXT: Record<string, string> = {
   'video/x-m4v': 'm4v', 'video/3gpp': '3gp',
 }
 
-const CONTENT_TYPE: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
-  heic: 'image/heic', heif: 'image/heif', svg: 'image/svg+xml', mp4: 'video/mp4', mov: 'video/quicktime',
-  webm: 'video/webm', m4v: 'video/x-m4v', '3gp': 'video/3gpp', html: 'text/html; charset=utf-8',
-}
-
 const SAFE_NAME = /^[A-Za-z0-9_-]+\.([a-z0-9]+)$/
 
+/** Types served: what uploads take, the service's own SVG pictures and its download page. */
+const SERVED = new Set([...Object.keys(EXT_KIND), 'svg', 'html'])
+
+const ascii = (buf: Buffer, at: number, text: string) => buf.subarray(at, at + text.length).toString('latin1') === text
+const ISO_BRANDS = /^(isom|iso[2-9]|mp4[12]|avc1|M4V |M4VH|M4VP|qt {2}|3gp[4-9]|3g2[a-c]|dash|mmp4|MSNV|f4v |heic|heix|hevc|hevx|mif1|msf1|heim|heis|avif)$/
+
+/** Whether the first bytes of a file are what its type says (the picture and video types uploads take). */
+export function contentMatches(ext: string, head: Buffer): boolean {
+  switch (ext) {
+    case 'png':
+      return head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    case 'jpg':
+    case 'jpeg':
+      return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff
+    case 'gif':
+      return ascii(head, 0, 'GIF87a') || ascii(head, 0, 'GIF89a')
+    case 'webp':
+      return ascii(head, 0, 'RIFF') && ascii(head, 8, 'WEBP')
+    case 'bmp':
+      return ascii(head, 0, 'BM')
+    case 'webm':
+      return head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    case 'heic':
+    case 'heif':
+    case 'mp4':
+    case 'm4v':
+    case '3gp':
+      return ascii(head, 4, 'ftyp') && ISO_BRANDS.test(head.subarray(8, 12).toString('latin1'))
+    case 'mov':
+      // QuickTime files begin with any of its atoms, most often ftyp, moov, mdat or wide.
+      return ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip', 'pnot'].some((atom) => ascii(head, 4, atom))
+    default:
+      return false
+  }
+}
+
+function readHead(path: string): Buffer {
+  const fd = openSync(path, 'r')
+  try {
+    const head = Buffer.alloc(16)
+    const n = readSync(fd, head, 0, 16, 0)
+    return head.subarray(0, n)
+  } finally {
+    closeSync(fd)
+  }
+}
+
 function serveFile(dir: string) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const name = (req.params as { name: string }).name
+  return async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const name = req.params.name
     const m = SAFE_NAME.exec(name)
-    const type = m ? CONTENT_TYPE[m[1]] : undefined
-    if (!m || !type) return reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'))
-    const path = join(dir, name)
-    let size: number
+    if (!m || !SERVED.has(m[1])) return reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'))
     try {
-      const st = statSync(path)
-      if (!st.isFile()) throw new Error('not a file')
-      size = st.size
+      if (!statSync(join(dir, name)).isFile()) throw new Error('not a file')
     } catch {
       return reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'))
     }
-    reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Accept-Ranges', 'bytes')
-    reply.header('Cache-Control', 'public, max-age=3600')
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
-    if (range && (range[1] || range[2])) {
-      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
-      if (start > end || start >= size) return reply.code(416).header('Content-Range', `bytes */${size}`).send()
-      reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1)
-      return reply.send(createReadStream(path, { start, end }))
-    }
-    reply.header('Content-Length', size)
-    return reply.send(createReadStream(path))
+    // Identity cards and contracts among them: no shared cache keeps a copy.
+    reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=3600')
+    return reply.sendFile(name, dir, { cacheControl: false, dotfiles: 'deny' })
   }
 }
 
 export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx
   const limitMb = Math.round(ctx.uploadLimitBytes / 1024 / 1024)
+  const quotaMb = Math.round(ctx.uploadQuotaBytes / 1024 / 1024)
+  const used = (landlordId: number) =>
+    store.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload WHERE landlord_id = ?', landlordId)!.n
+  const quotaFull = () => new ApiError(CODE.TOO_LARGE, `存储空间已满（每位房东最多${quotaMb}MB），无法继续上传`)
 
-  // The app uploads without a token (the upload carries no Authorization header).
+  // One file of the signed-in landlord, counted against his storage.
   app.post('/face/fileup', async (req) => {
+    const landlordId = currentLandlord(req)
     if (!req.isMultipart()) throw badInput('请以表单方式上传文件')
+    if (used(landlordId) >= ctx.uploadQuotaBytes) throw quotaFull()
     const part = await req.file()
     if (!part) throw badInput('缺少文件')
     if (part.fieldname !== 'file') {
@@ -81,20 +118,40 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     const path = join(ctx.uploadDir, name)
     const tooLarge = () => new ApiError(CODE.TOO_LARGE, `文件不能超过${limitMb}MB`)
+    const discard = () => {
+      try { unlinkSync(path) } catch { /* nothing written */ }
+    }
     try {
       await pipeline(part.file, createWriteStream(path))
     } catch (err) {
-      try { unlinkSync(path) } catch { /* nothing written */ }
+      discard()
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
       throw err
     }
     if (part.file.truncated) {
-      unlinkSync(path)
+      discard()
       throw tooLarge()
     }
-    return okData(`${origin(req)}${FILES_PREFIX}${name}`, '上传成功')
+    const size = statSync(path).size
+    if (size === 0) {
+      discard()
+      throw badInput('文件内容为空')
+    }
+    if (!contentMatches(ext, readHead(path))) {
+      discard()
+      throw new ApiError(CODE.UNSUPPORTED, '文件内容与文件类型不符')
+    }
+    // Checked again with this file counted, in one step with its record: uploads side by side
+    // cannot together pass the bound.
+    if (used(landlordId) + size > ctx.uploadQuotaBytes) {
+      discard()
+      throw quotaFull()
+    }
+    store.run('INSERT INTO upload (name, landlord_id, size, created_at) VALUES (?, ?, ?, ?)', name, landlordId, size, stampOfMillis(ctx.nowMs()))
+    return okData(`${ctx.publicUrl}${FILES_PREFIX}${name}`, '上传成功')
   })
 
-  app.get(`${FILES_PREFIX}:name`, serveFile(ctx.uploadDir))
-  app.get(`${STATIC_PREFIX}:name`, serveFile(ctx.staticDir))
+  const open = { config: { open: true } }
+  app.get(`${FILES_PREFIX}:name`, open, serveFile(ctx.uploadDir))
+  app.get(`${STATIC_PREFIX}:name`, open, serveFile(ctx.staticDir))
 }

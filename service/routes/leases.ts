@@ -27,7 +27,7 @@ function idCardText(b: Obj): string {
 }
 
 /** The terms both the entry form and the edit screen send. */
-function readTerms(b: Obj) {
+function readTerms(req: FastifyRequest, b: Obj) {
   const tenantName = text(b, 'tenantName', '租客姓名', { required: true, trim: true, max: 20 })
   const phone = tenantPhone(b)
   const rent = reqNum(b, 'rent', '租金', { min: 0, max: 1_000_000 })
@@ -41,7 +41,7 @@ function readTerms(b: Obj) {
     tenant_phone: phone,
     tenant_gender: codeOf(b, 'tenantGender', '租客性别', [0, 1], 0),
     tenant_id_card: idCardText(b),
-    tenant_card_url: optionalOwnFilePath(b.tenantCardUrl, '证件照片'),
+    tenant_card_url: optionalOwnFilePath(req, b.tenantCardUrl, '证件照片'),
     people_number: int(b, 'peopleNumber', '入住人数', 1, { min: 1, max: 100 }),
     tenancy_term: reqInt(b, 'tenancyTerm', '租期', { min: 1, max: 120 }),
     rent,
@@ -112,12 +112,12 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const b = asObject(req.body)
     const room = ownRoom(store, landlord, reqInt(b, 'houseId', '房源id', { min: 1 }))
     if (room.rent_state !== 0 || activeLeaseId(store, room.id) !== null) throw conflict('该房源已出租，不能添加租约')
-    const terms = readTerms(b)
+    const terms = readTerms(req, b)
     const brokerPhone = text(b, 'brokerPhone', '经纪人号码', { trim: true })
     if (brokerPhone && !MOBILE.test(brokerPhone)) throw badInput('经纪人号码格式不正确')
     const photos = list(b, 'mediaList', '纸质合同')
     if (photos.length > 15) throw badInput('纸质合同照片不能超过15张')
-    const media = photos.map((p) => ({ mediaType: '0', mediaUrl: ownFilePath(asObject(p).mediaUrl, '纸质合同照片') }))
+    const media = photos.map((p) => ({ mediaType: '0', mediaUrl: ownFilePath(req, asObject(p).mediaUrl, '纸质合同照片') }))
     const signedOn = dateInput(b, 'signedOn', '租约签署日期') ?? ctx.today()
     const end = leaseEnd(terms.begin_date, terms.tenancy_term)
     const state = leaseStateFor(terms.begin_date, end, ctx.today())
@@ -144,7 +144,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const landlord = currentLandlord(req)
     const b = asObject(req.body)
     const l = ownLease(store, landlord, reqInt(b, 'id', '租约id', { min: 1 }))
-    const t = readTerms(b)
+    const t = readTerms(req, b)
     const end = leaseEnd(t.begin_date, t.tenancy_term)
     const state = l.lease_state === 2 ? 2 : leaseStateFor(t.begin_date, end, ctx.today())
     const termsChanged =

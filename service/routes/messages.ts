@@ -26,7 +26,7 @@ export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
     const feedbackType = text(b, 'feedbackType', '反馈类型', { max: 20 }) || '其他'
     store.run(
       'INSERT INTO feedback (landlord_id, feedback_type, content, img_url, created_at) VALUES (?, ?, ?, ?, ?)',
-      id, feedbackType, content, optionalOwnFilePath(b.imgUrl, '图片'), stampOfMillis(ctx.nowMs()),
+      id, feedbackType, content, optionalOwnFilePath(req, b.imgUrl, '图片'), stampOfMillis(ctx.nowMs()),
     )
     return ok('提交成功')
   })

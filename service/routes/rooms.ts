@@ -313,7 +313,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
       return {
         mediaType,
         isPoster,
-        mediaUrl: ownFilePath(e.mediaUrl, '资源'),
+        mediaUrl: ownFilePath(req, e.mediaUrl, '资源'),
         mediaLabel: text(e, 'mediaLabel', '资源位置', { trim: true, max: 10 }),
       }
     })

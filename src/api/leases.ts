@@ -3,7 +3,7 @@
 import { apiRequest } from './request'
 import { enc } from './query'
 import { isRecord, sameCode, type Amount, type Code, type Id, type Shown } from '../lib/values'
-import { code, decodeData, decodeRows, listOf, optText, record, shown, text, type Decoder } from '../lib/decode'
+import { code, decodeData, decodeRows, listOf, num, optText, record, shown, text, type Decoder } from '../lib/decode'
 
 /** Lease states. The lease edit screen words 1 as "租赁中". */
 export const LeaseState = { NotStarted: 0, Running: 1, Ended: 2, Finished: 3 } as const
@@ -186,20 +186,39 @@ export const emptyLease = (): Lease => lease({}) as Lease
 
 /** A signing waiting for the landlord (keys with underscores on the wire). */
 export interface LeaseConfirmEntry {
-  /** The pending lease's id. */
-  lease_id?: Id
+  /** The pending lease's id; undefined when the entry came without one. */
+  lease_id: Id | undefined
   /** Address of the room's picture; may be empty. */
-  media_url?: string
+  media_url: string
   /** The entry's title. */
-  name?: string
+  name: string
   /** The tenant's name. */
-  tenant_name?: string
+  tenant_name: string
   /** The rent collection channel. */
-  collection_channel?: string
+  collection_channel: string
   /** The room's labels, separated by ",". */
-  labels?: string
-  /** Monthly rent in yuan. */
-  rent?: Amount
+  labels: string
+  /** Monthly rent in yuan ("" when absent). */
+  rent: Amount
+}
+
+export const leaseConfirmEntry = record<LeaseConfirmEntry>({
+  lease_id: code,
+  media_url: text,
+  name: text,
+  tenant_name: text,
+  collection_channel: text,
+  labels: text,
+  rent: shown,
+})
+
+/**
+ * The service-fee order a confirmation created: a positive whole id, or
+ * undefined when the answer names none (-1, or anything that is not an id).
+ */
+export const createdOrderId = (v: unknown): number | undefined => {
+  const n = num(v)
+  return n !== undefined && Number.isInteger(n) && n > 0 ? n : undefined
 }
 
 /** A new paper lease. */
@@ -309,11 +328,11 @@ export const getLease = (leaseState: Code | '' = '', sortColumn = '', searchValu
 
 /** The signings in one confirmation state. */
 export const landgetConfirm = (state: Code) =>
-  apiRequest<LeaseConfirmEntry[]>(`/front/landlord/lease/getConfirm/${enc(state)}`, 'GET')
+  apiRequest(`/front/landlord/lease/getConfirm/${enc(state)}`, 'GET').then(decodeData(listOf(leaseConfirmEntry)))
 
 /** One pending signing. */
-export const leaseDetail = (id: Id) => apiRequest<Lease>(`/front/landlord/lease/pending/${enc(id)}`, 'GET')
+export const leaseDetail = (id: Id) => apiRequest(`/front/landlord/lease/pending/${enc(id)}`, 'GET').then(decodeData(lease))
 
-/** Confirms (1) or refuses (3) a signing; `data` is -1 or the id of a new service-fee order. */
+/** Confirms (1) or refuses (3) a signing; `data` is the id of a new service-fee order, or undefined for none. */
 export const updateStateLease = (id: Id, state: Code) =>
-  apiRequest<number | string>(`/front/landlord/lease/updateState/${enc(id)}/${enc(state)}`, 'GET')
+  apiRequest(`/front/landlord/lease/updateState/${enc(id)}/${enc(state)}`, 'GET').then(decodeData(createdOrderId))

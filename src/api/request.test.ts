@@ -128,7 +128,7 @@ describe('apiRequest', () => {
 })
 
 describe('uploadFilePromise', () => {
-  it('sends the file under "file" without the sign-in header, behind a masked loading', async () => {
+  it('sends the file under "file" with the sign-in header, behind a masked loading', async () => {
     testStore.set('token', 'T1')
     answer('POST', '/face/fileup', () => {
       expect(shown.loading).toEqual([{ title: '上传中', mask: true }])
@@ -141,7 +141,7 @@ describe('uploadFilePromise', () => {
     expect(shown.hideLoadingCalls).toBe(1)
     const [seen] = requests
     expect(seen.url).toBe('/face/fileup')
-    expect(seen.authorization).toBeNull()
+    expect(seen.authorization).toBe('Bearer T1')
     const form = seen.body as FormData
     expect([...form.keys()]).toEqual(['file'])
     expect(form.get('file')).toBeInstanceOf(Blob)

@@ -104,16 +104,20 @@ export async function apiRequest<T = unknown, R = unknown>(path: string, method:
 }
 
 /**
- * Uploads one picked file to "/face/fileup" (form field "file", no sign-in
- * header). Resolves with the parsed answer, or null when no answer arrives.
+ * Uploads one picked file to "/face/fileup" (form field "file", with the
+ * sign-in header: the service stores files only for a signed-in landlord).
+ * Resolves with the parsed answer, or null when no answer arrives.
  */
 export async function uploadFilePromise(file: PickedFile): Promise<Envelope<string> | null> {
   platform.feedback.showLoading({ title: '上传中', mask: true })
   const form = new FormData()
   form.append('file', file.blob, file.name)
   try {
-    const text = await fetchWithTimeout(`${settings.baseURL}/face/fileup`, { method: 'POST', body: form }, UPLOAD_TIMEOUT_MS, (response) =>
-      response.text(),
+    const text = await fetchWithTimeout(
+      `${settings.baseURL}/face/fileup`,
+      { method: 'POST', body: form, headers: { Authorization: `Bearer ${LocalStore.get('token')}` } },
+      UPLOAD_TIMEOUT_MS,
+      (response) => response.text(),
     )
     platform.feedback.hideLoading()
     return parseBody(text) as Envelope<string>

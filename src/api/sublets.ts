@@ -1,31 +1,49 @@
 // Sublet applications and the landlord's decision on them.
 import { apiRequest } from './request'
 import { enc } from './query'
+import { code, decodeData, decodeRows, record, shown, text } from '../lib/decode'
 import type { Amount, Code, Id } from '../lib/values'
-import type { Lease } from './leases'
+import { lease } from './leases'
 import type { Room } from './rooms'
 
-/** A sublet application. */
+/** States of a sublet application (the codes of a signing's confirmation). */
+export const SubletApplyState = { Pending: 0, Confirmed: 1, Cancelled: 2, Refused: 3 } as const
+
+/** A sublet application as the list answers it. */
 export interface SubletApplication {
-  /** The application's id. */
-  id?: Id
+  /** The application's id; undefined when the entry came without one. */
+  id: Id | undefined
   /** The lease of the room to be sublet. */
-  leaseId?: Id
+  leaseId: Id | undefined
   /** The room's id. */
-  houseId?: Id
+  houseId: Id | undefined
   /** Address of the room's picture; may be empty. */
-  mediaUrl?: string
+  mediaUrl: string
   /** The community of the room, the entry's title. */
-  communityName?: string
+  communityName: string
   /** The room's floor, as the service words it. */
-  floor?: string
+  floor: string
   /** The room's layout, as the service words it. */
-  houseType?: string
+  houseType: string
   /** The room's labels, separated by ",". */
-  labels?: string
-  /** Monthly rent in yuan. */
-  rental?: Amount
+  labels: string
+  /** Monthly rent in yuan ("" when absent). */
+  rental: Amount
 }
+
+const id = (v: unknown): Id | undefined => code(v)
+
+export const subletApplication = record<SubletApplication>({
+  id,
+  leaseId: id,
+  houseId: id,
+  mediaUrl: text,
+  communityName: text,
+  floor: text,
+  houseType: text,
+  labels: text,
+  rental: shown,
+})
 
 /** The landlord's decision on a sublet. */
 export interface SubletOperateBody {
@@ -39,11 +57,14 @@ export interface SubletOperateBody {
 export const sublet = (id: Id) => apiRequest<Room>(`/front/broker/sublet/${enc(id)}`, 'GET')
 
 /** One sublet application in detail (the fields of a pending lease). */
-export const subletInfoDetail = (id: Id) => apiRequest<Lease>(`/front/landlord/sublet/${enc(id)}`, 'GET')
+export const subletInfoDetail = (id: Id) =>
+  apiRequest(`/front/landlord/sublet/${enc(id)}`, 'GET').then(decodeData(lease))
 
 /** The first page of at most 10 sublet applications in one state. */
 export const subletList = (state: Code) =>
-  apiRequest<unknown, SubletApplication>(`/front/landlord/sublet/list?pageNum=1&pageSize=10&subletApplyState=${enc(state)}`, 'GET')
+  apiRequest(`/front/landlord/sublet/list?pageNum=1&pageSize=10&subletApplyState=${enc(state)}`, 'GET').then(
+    decodeRows(subletApplication),
+  )
 
 /** The landlord's decision on a sublet application. */
 export const subletOperate = (body: SubletOperateBody) => apiRequest('/front/landlord/sublet', 'PUT', body)

@@ -143,10 +143,12 @@ const simulatedPayment: Payment = {
     if (!confirmed) throw new Error('cancelled')
     const res = await fetch(`${settings.baseURL}/dev/pay`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Dev-Secret': import.meta.env.VITE_DEV_SECRET ?? '' },
       body: JSON.stringify({ provider, order }),
     })
-    if (!res.ok) throw new Error('payment failed')
+    // Paid only when the platform says it took the notification.
+    const answer: unknown = await res.json().catch(() => null)
+    if (!res.ok || (answer as { code?: unknown } | null)?.code !== 200) throw new Error('payment failed')
   },
 }
 

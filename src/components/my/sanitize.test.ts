@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import './testDom'
+import '../../test/dom'
 import { sanitizeMessage } from './sanitize'
 
 describe('sanitizeMessage: what is dropped', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { answer, navState, shown, stackRoutes, testStore } from '../../test/kit'
-import { openScreen } from './testDriver'
+import { openScreen } from '../../test/screenDriver'
 
 beforeEach(() => answer('GET', '/front/*', { code: 200, data: {}, rows: [] }))
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, noAnswer, pickedFile, picks, requests, settle, shown, stackRoutes } from '../../test/kit'
-import { openScreen } from './testDriver'
+import { openScreen } from '../../test/screenDriver'
 
 const CITIES = { code: 200, rows: [{ id: 1, name: '深圳市' }, { id: 2, name: '广州市' }, { id: 3, name: '东莞市' }] }
 const ID_CARD = '44030519900101123X'

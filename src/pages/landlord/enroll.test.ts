@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, platform, requests, settle, shown, stackRoutes, testStore } from '../../test/kit'
-import { openScreen } from './testDriver'
+import { openScreen } from '../../test/screenDriver'
 
 const PHONE = '13900139001'
 const FRAME = 17

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, requests, settle, shown, stackRoutes } from '../../test/kit'
-import { openScreen } from './testDriver'
+import { openScreen } from '../../test/screenDriver'
 
 const PHONE = '13800138000'
 const FRAME = 17

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requests, settle, stackRoutes } from '../../test/kit'
-import { openScreen } from './testDriver'
+import { openScreen } from '../../test/screenDriver'
 
 describe('routes opened by no screen', () => {
   it('the earlier step-2 layout opens step 2 without a number', async () => {

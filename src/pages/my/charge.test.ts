@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import '../../components/my/testDom'
+import '../../test/dom'
 import { answer, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
 
 const listUrls = () => requests.filter((r) => r.path === '/front/landlord/message/list').map((r) => r.url)

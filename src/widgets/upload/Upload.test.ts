@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import Upload from './Upload.vue'
-import { answer, modalAnswers, pickedFile, picks, requests, settle, shown, platform } from '../../test/kit'
+import { answer, testStore, modalAnswers, pickedFile, picks, requests, settle, shown, platform } from '../../test/kit'
 import { changeClickState, isClicked } from '../../app/clickState'
 import { PERMISSION_TEXT } from './rules'
 
@@ -121,9 +121,9 @@ describe('Upload: the picker', () => {
     expect(pictureSrcs(w)).toEqual([stored(1)])
     expect(videoSrcs(w)).toEqual([stored(2)])
     expect(changes(w)).toEqual([[stored(1)], [stored(1), stored(2)]])
-    // the upload goes out as the form field "file", without the sign-in header
+    // the upload goes out as the form field "file", with the sign-in header the service asks for
     const sent = uploads()[0]
-    expect(sent.authorization).toBeNull()
+    expect(sent.authorization).toBe(`Bearer ${testStore.get('token')}`)
     expect(sent.contentType).toMatch(/^multipart\/form-data/)
     expect([...(sent.body as FormData).keys()]).toEqual(['file'])
     expect(((sent.body as FormData).get('file') as File).type).toBe('image/png')

@@ -1,9 +1,9 @@
 // Drives a landlord screen in component tests: typing into a field found by
 // its placeholder, tapping what reads a text, reading a field.
 import type { DOMWrapper } from '@vue/test-utils'
-import { openRoute, settle } from '../../test/kit'
-import type { QueryInput } from '../../app/navigator'
-import type { RoutePath, TabPath } from '../../app/routes'
+import { openRoute, settle } from './kit'
+import type { QueryInput } from '../app/navigator'
+import type { RoutePath, TabPath } from '../app/routes'
 
 export async function openScreen(route: RoutePath, query?: QueryInput, options?: { above?: TabPath }) {
   const opened = await openRoute(route, query, options)

@@ -1,0 +1,40 @@
+// The steps both pending-lease details share: load the record once on open
+// ("查看详情失败" and back after a second when the service refuses), show the
+// contract section a second after opening, and the broker-call dialog.
+import { ref } from 'vue'
+import { nav } from '../../app/navigator'
+import { onPageLoad, usePage } from '../../app/page'
+import { useServiceData } from '../../app/useServiceData'
+import { emptyLease, type Lease } from '../../api/leases'
+import type { Envelope, Id } from '../../lib/values'
+import { wait } from '../../lib/values'
+import { platform } from '../../platform'
+
+export const CONTRACT_DELAY_MS = 1000
+export const BACK_DELAY_MS = 1000
+
+export function usePendingLease(load: (id: Id) => Promise<Envelope<Lease | undefined, never>>) {
+  const page = usePage()
+  const lease = useServiceData(load, {
+    initial: emptyLease(),
+    select: (res) => res.data ?? emptyLease(),
+    onFail: () => void failed(),
+    isEmpty: () => false,
+  })
+  /** the contract section shows from a second after opening */
+  const contractShown = ref(false)
+  const brokerCallShown = ref(false)
+
+  async function failed() {
+    platform.feedback.pageToast({ message: '查看详情失败', type: 'error' })
+    await wait(BACK_DELAY_MS)
+    if (nav.top() === page) await nav.back()
+  }
+
+  onPageLoad(async (query) => {
+    void wait(CONTRACT_DELAY_MS).then(() => (contractShown.value = true))
+    await lease.run(query.id ?? '')
+  })
+
+  return { lease, contractShown, brokerCallShown }
+}

@@ -1,0 +1,210 @@
+// The steps of the listings tab: the three filters, the list, the community
+// options and the totals, the reset, and the house-number popup.
+import { computed, ref } from 'vue'
+import { editHouseDetail, getAvailability, getHouseTotal, RentState, type RoomListGroup, type Ventricle } from '../../api/rooms'
+import { houseAll } from '../../api/communities'
+import { useServiceData } from '../../app/useServiceData'
+import { guarded } from '../../app/guard'
+import { nav } from '../../app/navigator'
+import { onPageLoad, onPageShow, onPullDownRefresh } from '../../app/page'
+import { LocalStore, readRentStateParams, readUserInfo } from '../../app/store'
+import { toLogin } from '../../app/session'
+import { isOk, isRecord, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
+import { platform } from '../../platform'
+
+export type RentFilter = 0 | 1 | 2 | ''
+
+export interface Option<V> {
+  value: V
+  text: string
+}
+
+const RENT_OPTIONS = (): Option<RentFilter>[] => [
+  { value: RentState.Vacant, text: '未租' },
+  { value: RentState.Let, text: '已租' },
+  { value: RentState.Subletting, text: '转租中' },
+]
+
+/** The numbers the house-number popup edits: a copy, applied to the flat only once the service took them. */
+export interface FlatNumbers {
+  buildingNumber: string
+  unitNumber: string
+  ventricleNumber: string
+}
+
+export const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
+
+function communityOptions(res: Envelope): Option<string>[] {
+  const rows = Array.isArray(res.rows) ? res.rows : []
+  return rows.filter(isRecord).map((c) => ({ value: textOf(c.id), text: textOf(c.name) }))
+}
+
+export function useListings() {
+  const active = ref<RentFilter>(0)
+  const addressNameID = ref('')
+  const searchValue = ref('')
+  const houseTypeList = ref(RENT_OPTIONS())
+  const total = ref('0')
+  const houseRoomsize = ref('0')
+  const name = ref('')
+  const showHouse = ref(false)
+  const editing = ref<Ventricle>()
+  const numbers = ref<FlatNumbers>({ buildingNumber: '', unitNumber: '', ventricleNumber: '' })
+
+  const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' })
+  const pageToast = (message: string, type: 'success' | 'error', position?: 'bottom') =>
+    platform.feedback.pageToast({ message, type, ...(position ? { position } : {}) })
+
+  const list = useServiceData(getAvailability, {
+    initial: [] as RoomListGroup[],
+    select: (res) => res.data ?? [],
+    onFail: (res) => {
+      if (sameCode(res.code, 403)) void toLogin(LOGIN_TROUBLE_TEXT)
+      else toast(msgOf(res))
+    },
+  })
+
+  const communities = useServiceData(houseAll, {
+    initial: [] as Option<string>[],
+    select: communityOptions,
+    onFail: 'pageToast',
+  })
+
+  const totals = useServiceData(getHouseTotal, {
+    initial: undefined,
+    select: (res) => res.data,
+    onFail: 'toast',
+  })
+
+  async function loadList() {
+    const res = await list.run(addressNameID.value, active.value, searchValue.value)
+    if (res && isOk(res)) searchValue.value = ''
+  }
+
+  /** The community options: emptied at once, then the newest answer's rows. */
+  async function loadCommunities() {
+    communities.data.value = []
+    await communities.run()
+  }
+
+  async function loadTotals() {
+    const res = await totals.run()
+    if (res && isOk(res) && res.data) {
+      total.value = String(res.data.totalRooms)
+      houseRoomsize.value = String(res.data.houseRoomsize)
+    }
+  }
+
+  /** "全部" and the pull-down: every rent state of every community. */
+  function reset(): Promise<void> {
+    houseTypeList.value = RENT_OPTIONS()
+    addressNameID.value = ''
+    active.value = ''
+    const options = loadCommunities()
+    void loadList()
+    return options
+  }
+
+  function chooseRentState(value: RentFilter) {
+    active.value = value
+    void loadList()
+  }
+
+  function chooseCommunity(id: string) {
+    addressNameID.value = id
+    void loadList()
+  }
+
+  function search() {
+    void loadList()
+  }
+
+  onPageLoad(() => loadCommunities())
+
+  onPageShow(async () => {
+    name.value = textOf(readUserInfo()?.nickName) || '暂无'
+    const preset = readRentStateParams()
+    active.value = preset === '' ? RentState.Vacant : preset
+    const loading = loadList()
+    LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
+    await Promise.all([loading, loadTotals()])
+  })
+
+  onPullDownRefresh(async () => {
+    const options = reset()
+    platform.feedback.pageToast({ message: '刷新成功', type: 'success', duration: 2000 })
+    // The spinner stops once the community request has ended, however it ended.
+    await options
+  })
+
+  // ---------------------------------------------------------- house numbers
+
+  function editNumbers(flat: Ventricle) {
+    editing.value = flat
+    numbers.value = {
+      buildingNumber: textOf(flat.buildingNumber),
+      unitNumber: textOf(flat.unitNumber),
+      ventricleNumber: textOf(flat.ventricleNumber),
+    }
+    showHouse.value = true
+  }
+
+  function cancelNumbers() {
+    showHouse.value = false
+    editing.value = undefined
+  }
+
+  const saveNumbers = guarded(async () => {
+    const flat = editing.value
+    if (!flat) return
+    const typed = { ...numbers.value }
+    if (typed.buildingNumber === '' || typed.unitNumber === '' || typed.ventricleNumber === '') {
+      pageToast('请输入完整内容', 'error', 'bottom')
+      return
+    }
+    const body = {
+      houseBuildingInfoDtoList: flat.list.map((r) => ({ houseId: r.id as Id, ...typed })),
+    }
+    let res: Envelope
+    try {
+      res = await editHouseDetail(body)
+    } finally {
+      showHouse.value = false
+    }
+    if (!isOk(res)) {
+      pageToast(msgOf(res), 'error', 'bottom')
+      return
+    }
+    Object.assign(flat, typed)
+    for (const r of flat.list) Object.assign(r, typed)
+    list.data.value = [...list.data.value]
+    pageToast(msgOf(res, '修改成功'), 'success', 'bottom')
+  })
+
+  function openRoom(id: Id) {
+    void nav.push('pages/house/availabilityDetail', { id })
+  }
+
+  const header = computed(() => `${name.value}\u3000(${houseRoomsize.value || 0}套房-${total.value || 0}间房源)`)
+
+  return {
+    active,
+    addressNameID,
+    searchValue,
+    houseTypeList,
+    houseAddressList: communities.data,
+    leaseList: list.data,
+    listState: list.state,
+    header,
+    showHouse,
+    numbers,
+    saveNumbers,
+    editNumbers,
+    cancelNumbers,
+    chooseRentState,
+    chooseCommunity,
+    search,
+    reset,
+    openRoom,
+  }
+}

@@ -1,0 +1,169 @@
+// The steps of the room detail: the load on every show, the inspection task
+// (publish, withdraw, accept or reject its result) and the deletion.
+import { computed, ref, shallowRef } from 'vue'
+import {
+  agreeSurveySucc,
+  cancleSurvey,
+  deleteHouseRoom,
+  HouseDetail,
+  openSurvey,
+  rejectSurvey,
+  RentState,
+  room as decodeRoom,
+  roomWire,
+  SurveyTaskState,
+  type Room,
+} from '../../api/rooms'
+import { useServiceData } from '../../app/useServiceData'
+import { guarded } from '../../app/guard'
+import { nav } from '../../app/navigator'
+import { onPageLoad, onPageShow, usePage } from '../../app/page'
+import { isOk, msgOf, sameCode, textOf, wait } from '../../lib/values'
+import { platform } from '../../platform'
+import { defaultMediaLists, feesOrDefault, splitMedia, type MediaLists } from '../../components/room/roomText'
+import type { MediaMode } from '../../components/room/RoomMedia.vue'
+
+/** What the inspection row shows. */
+export type SurveyRow = 'switch' | 'confirm' | 'inspecting' | 'none'
+
+export function surveyRowOf(r: Pick<Room, 'openTask' | 'surveyTaskState'>): SurveyRow {
+  if (!r.openTask) return 'switch'
+  const state = r.surveyTaskState
+  if (sameCode(state, SurveyTaskState.Finished)) return 'confirm'
+  if (sameCode(state, SurveyTaskState.Inspecting) || sameCode(state, SurveyTaskState.StillInspecting)) return 'inspecting'
+  if (sameCode(state, SurveyTaskState.Published)) return 'switch'
+  return 'none'
+}
+
+const emptyRoom = (): Room => decodeRoom({})!
+
+export function useRoomDetail() {
+  const page = usePage()
+  const id = ref('')
+  const houseInfo = shallowRef<Room>(emptyRoom())
+  const showMideair = ref<MediaMode>('img')
+  const media = ref<MediaLists>(defaultMediaLists())
+  const surveyState = ref(false)
+  const isDisabled = ref(true)
+
+  const success = (message: string) => platform.feedback.pageToast({ message, type: 'success' })
+  const failure = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
+
+  const detail = useServiceData(HouseDetail, {
+    initial: undefined as Room | undefined,
+    select: (res) => res.data,
+    onFail: 'none',
+  })
+
+  async function load() {
+    if (!id.value) return
+    const res = await detail.run(id.value)
+    if (!res) return
+    if (!isOk(res) || !res.data) {
+      failure(msgOf(res, '加载失败'))
+      await wait(1000)
+      if (nav.top() === page) await nav.back()
+      return
+    }
+    const r = res.data
+    // A room without fees gets the four default items, for the edit screen to fill in.
+    houseInfo.value = { ...r, livingPaymentList: feesOrDefault(r.livingPaymentList) }
+    if (r.openSurvey) {
+      isDisabled.value = true
+      surveyState.value = false
+    } else {
+      isDisabled.value = false
+      surveyState.value = sameCode(r.surveyTaskState, SurveyTaskState.Published)
+    }
+    media.value = splitMedia(r.mediaVoList, media.value)
+  }
+
+  let loaded = false
+  onPageLoad((q) => {
+    id.value = textOf(q.id)
+    // The first load runs with the first show; later ones are asked by the edit screen.
+    if (loaded) return load()
+    loaded = true
+  })
+  onPageShow(() => load())
+
+  // ---------------------------------------------------------- inspection
+
+  const toggleSurvey = guarded(async (on: boolean) => {
+    if (isDisabled.value) return
+    surveyState.value = on
+    try {
+      if (on) {
+        const res = await openSurvey(id.value)
+        if (isOk(res)) success('发布勘察任务成功')
+        else {
+          failure('发布勘察任务失败')
+          surveyState.value = false
+        }
+      } else {
+        const res = await cancleSurvey(id.value)
+        if (isOk(res)) success(msgOf(res, '撤销成功'))
+        else {
+          failure(msgOf(res))
+          surveyState.value = true
+        }
+      }
+    } catch (e) {
+      surveyState.value = !on
+      throw e
+    }
+  })
+
+  const decideSurvey = guarded(async () => {
+    const agree = await platform.feedback.modal({ title: '是否同意勘察结果', content: '', showCancel: true, cancelText: '驳回' })
+    // The dialog closed by leaving the screen is no decision; only "驳回" rejects.
+    if (!agree && nav.top() !== page) return
+    const res = await (agree ? agreeSurveySucc(id.value) : rejectSurvey(id.value))
+    if (isOk(res)) success(msgOf(res, '操作成功'))
+    else failure(msgOf(res))
+    await load()
+  })
+
+  // ---------------------------------------------------------- deletion
+
+  const remove = guarded(async () => {
+    if (sameCode(houseInfo.value.rentState, RentState.Let)) {
+      failure('已租状态不能删除!')
+      return
+    }
+    const sure = await platform.feedback.modal({ title: '提示', content: '真的要删除这个房源？', showCancel: true })
+    if (!sure) return
+    const res = await deleteHouseRoom(id.value)
+    if (!isOk(res)) {
+      failure(msgOf(res))
+      return
+    }
+    success('房源删除成功!')
+    await wait(1000)
+    await nav.switchTab('pages/house/index')
+  })
+
+  function edit() {
+    void nav.push('pages/house/availabilityEdit', { info: JSON.stringify(roomWire(houseInfo.value)) })
+  }
+
+  function back() {
+    void nav.back()
+  }
+
+  const surveyRow = computed(() => surveyRowOf(houseInfo.value))
+
+  return {
+    houseInfo,
+    showMideair,
+    media,
+    surveyState,
+    isDisabled,
+    surveyRow,
+    toggleSurvey,
+    decideSurvey,
+    remove,
+    edit,
+    back,
+  }
+}
