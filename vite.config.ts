@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
+import { vantIconSubset } from './scripts/iconSubset'
 
 /**
  * Everything the Vant resolver can add to a screen: the components' module and
@@ -26,12 +27,18 @@ export default defineConfig(({ mode, command }) => {
   const problem = baseURLProblem(baseURL)
   if (problem && command === 'build') throw new Error(`VITE_BASE_URL: ${problem}`)
   return {
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      vantIconSubset(),
+    ],
     server: { host: '127.0.0.1', port: 5173 },
     optimizeDeps: { include: vantResolverImports() },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       target: 'es2020',
+      // The app's drawings stay files of their own: inlined, they would travel inside the JavaScript of the first load.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       reportCompressedSize: true,
       chunkSizeWarningLimit: 300,
     },
