@@ -39,6 +39,8 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       // The app's drawings stay files of their own: inlined, they would travel inside the JavaScript of the first load.
       assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+      // Every browser the app runs in knows module preloads; the polyfill would only weigh on the first load.
+      modulePreload: { polyfill: false },
       reportCompressedSize: true,
       chunkSizeWarningLimit: 300,
     },
@@ -56,7 +58,7 @@ export default defineConfig(({ mode, command }) => {
             server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
           },
         },
-        { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] } },
+        { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'] } },
         { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
       ],
     },
