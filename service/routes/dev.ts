@@ -106,12 +106,14 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
 
 /**
  * The order number a provider reads from its payment order: WeChat Pay's
- * prepay id ("wx", the ten-digit time, the order number), or Alipay's order
+ * prepay id (`prepayid`: "wx", the ten-digit time, the order number), or Alipay's order
  * string whose biz_content names out_trade_no.
  */
 export function orderNumberOfPayment(order: unknown): string | undefined {
   if (order !== null && typeof order === 'object') {
-    const prepayId = (order as { prepayId?: unknown }).prepayId
+    // The app hands WeChat Pay the provider's own keys (prepayid); the pre-pay answer's key is read as well.
+    const given = order as { prepayid?: unknown; prepayId?: unknown }
+    const prepayId = given.prepayid ?? given.prepayId
     const m = typeof prepayId === 'string' ? /^wx\d{10}([A-Za-z0-9_-]{1,40})$/.exec(prepayId) : null
     return m ? m[1] : undefined
   }

@@ -3,7 +3,7 @@ import { currentLandlord } from '../auth'
 import { ownFilePath, type Ctx } from '../context'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
-import { MEDIA_ROOM, ownRoom, replaceMedia, ROOM_SELECT, roomRecord, type RoomRow } from '../records'
+import { factsOfRow, MEDIA_ROOM, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
 const has = (o: Obj, key: string) => o[key] !== undefined
 
@@ -33,7 +33,7 @@ function labelNames(o: Obj): string[] {
 }
 
 /** The grouped room list: community → flat → rooms, each room the full `Room` record. */
-function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomRow[]) {
+function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomFactRow[]) {
   const groups = new Map<number, { communityId: number; communityName: string; ventricleList: Map<number, { list: unknown[] } & Obj> }>()
   for (const r of rows) {
     let g = groups.get(r.community_id)
@@ -57,7 +57,7 @@ function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomRow[]) {
       }
       g.ventricleList.set(r.flat_id, v)
     }
-    v.list.push(roomRecord(ctx.store, req, r))
+    v.list.push(roomRecord(ctx.store, req, r, factsOfRow(r)))
   }
   return [...groups.values()].map((g) => ({ ...g, ventricleList: [...g.ventricleList.values()] }))
 }
@@ -70,8 +70,9 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     const communityId = queryCode(req.query, 'communityId', '小区')
     const rentState = queryCode(req.query, 'rentState', '出租状态', [0, 1, 2])
     const search = query(req.query, 'searchValue').trim()
-    let rows = store.all<RoomRow>(
-      `${ROOM_SELECT} WHERE r.landlord_id = ? AND (? IS NULL OR f.community_id = ?) AND (? IS NULL OR r.rent_state = ?)
+    // One query for the whole list, media and leases included.
+    let rows = store.all<RoomFactRow>(
+      `${ROOM_WITH_FACTS_SELECT} WHERE r.landlord_id = ? AND (? IS NULL OR f.community_id = ?) AND (? IS NULL OR r.rent_state = ?)
        ORDER BY f.community_id, f.id, CAST(r.room_number AS INTEGER), r.id`,
       id, communityId, communityId, rentState, rentState,
     )

@@ -4,7 +4,7 @@ import { enc } from './query'
 import { code, decodeData, decodeRows, record, shown, text } from '../lib/decode'
 import type { Amount, Code, Id } from '../lib/values'
 import { lease } from './leases'
-import type { Room } from './rooms'
+import { room } from './rooms'
 
 /** States of a sublet application (the codes of a signing's confirmation). */
 export const SubletApplyState = { Pending: 0, Confirmed: 1, Cancelled: 2, Refused: 3 } as const
@@ -53,8 +53,8 @@ export interface SubletOperateBody {
   subletApplyState: Code
 }
 
-/** The room of a sublet application. */
-export const sublet = (id: Id) => apiRequest<Room>(`/front/broker/sublet/${enc(id)}`, 'GET')
+/** The room of a sublet application: a room record that also carries `houseId` and `leaseId` (kept among its other members). */
+export const sublet = (id: Id) => apiRequest(`/front/broker/sublet/${enc(id)}`, 'GET').then(decodeData(room))
 
 /** One sublet application in detail (the fields of a pending lease). */
 export const subletInfoDetail = (id: Id) =>

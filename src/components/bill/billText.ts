@@ -22,9 +22,14 @@ export function overdueText(days: number): string | undefined {
   return days !== 0 ? `逾期${days}天` : undefined
 }
 
-/** The read-only detail's header: every part always present, "房号" even without a room number. */
+/** The room in full, every part always present: "房号" even without a room number. */
+export function roomInFull(b: HouseBillDetail): string {
+  return `${b.building_number}幢/栋${b.unit_number}单元${b.floor}楼${b.ventricle_number}室${b.room_number}房号`
+}
+
+/** The read-only detail's header: the community and the room in full. */
 export function detailHeader(b: HouseBillDetail): string {
-  return `${b.name}${b.building_number}幢/栋${b.unit_number}单元${b.floor}楼${b.ventricle_number}室${b.room_number}房号`
+  return b.name + roomInFull(b)
 }
 
 /** The debt collection's header: no floor, the room number only when there is one. */

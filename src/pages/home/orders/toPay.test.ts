@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import { answer, navState, openRoute, paymentOutcomes, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
+import { usePlatform } from '../../../platform'
+import { ALIPAY_ORDER_TEXT, UNPAID_ORDER, WECHAT_PREPAY } from '../../../test/orders'
+
+const PREPAY = '/front/landlord/serviceOrder/pre/pay'
+
+async function openPay(itemshop: string = JSON.stringify(UNPAID_ORDER)) {
+  stubScreens('pages/home/index', 'pages/home/orders/palySuccess')
+  const s = await openRoute('pages/home/orders/toPay', { itemshop }, { above: 'pages/home/index' })
+  const tapPay = async () => {
+    await s.page().find('.to-pay__submit').trigger('click')
+    await settle()
+  }
+  const prepays = () => requests.filter((r) => r.path === PREPAY).map((r) => r.body)
+  return { ...s, tapPay, prepays }
+}
+
+const answerPrepay = () =>
+  answer('POST', PREPAY, ({ body }) =>
+    (body as { payType: number }).payType === 1 ? { code: 200, msg: '下单成功', data: WECHAT_PREPAY } : { code: 200, msg: ALIPAY_ORDER_TEXT },
+  )
+
+describe('payment screen', () => {
+  it('shows the order and its amount; Alipay is chosen when it opens', async () => {
+    const s = await openPay()
+    expect(s.page().find('.order-card__community').text()).toBe('阳光花园')
+    expect(s.page().find('.order-card__state').text()).toBe('未支付')
+    expect(s.page().find('.order-card__labels').exists()).toBe(false)
+    expect(s.page().find('.to-pay__due').text()).toBe('需支付：450元')
+    expect(s.page().find('.to-pay__alipay .van-radio__icon--checked').exists()).toBe(true)
+    expect(s.page().find('.to-pay__wechat .van-radio__icon--checked').exists()).toBe(false)
+  })
+
+  it('untouched, pays by Alipay: payType 0 and the text of msg handed over unchanged', async () => {
+    answerPrepay()
+    const s = await openPay()
+    await s.tapPay()
+    expect(s.prepays()).toEqual([{ payType: 0, outTradeNo: 'KS20240601007', totalPrice: 450, description: '信息服务费' }])
+    expect(shown.payments).toEqual([{ provider: 'alipay', order: ALIPAY_ORDER_TEXT }])
+  })
+
+  it('WeChat Pay: payType 1 and the seven keys of the provider', async () => {
+    answerPrepay()
+    const s = await openPay(JSON.stringify({ ...UNPAID_ORDER, serviceCharge: '135.50' }))
+    await s.page().find('.to-pay__wechat').trigger('click')
+    await s.tapPay()
+    expect(s.prepays()).toEqual([{ payType: 1, outTradeNo: 'KS20240601007', totalPrice: '135.50', description: '信息服务费' }])
+    expect(shown.payments).toEqual([
+      {
+        provider: 'wxpay',
+        order: {
+          appid: 'wx5f3kestrova0001',
+          noncestr: 'n0nce',
+          package: 'Sign=WXPay',
+          partnerid: '1900000109',
+          prepayid: 'wx1717200000KS20240601007',
+          timestamp: '1717200000',
+          sign: 'SIGNED',
+        },
+      },
+    ])
+  })
+
+  it('a reported payment: "支付成功", then the result screen replaces this one with the order', async () => {
+    answerPrepay()
+    const s = await openPay()
+    await s.tapPay()
+    expect(shown.systemToasts).toEqual([{ title: '支付成功', icon: 'success' }])
+    expect(stackRoutes()).toEqual(['pages/home/index', 'pages/home/orders/palySuccess'])
+    expect(JSON.parse(navState.stack.at(-1)!.query.itemshop)).toMatchObject({ id: '7', orderNo: 'KS20240601007', serviceCharge: 450 })
+  })
+
+  it('a cancelled payment: "用户取消支付", the screen stays and may pay again', async () => {
+    answerPrepay()
+    paymentOutcomes.push(false)
+    const s = await openPay()
+    await s.tapPay()
+    expect(shown.systemToasts).toEqual([{ title: '用户取消支付', icon: 'error' }])
+    expect(stackRoutes().at(-1)).toBe('pages/home/orders/toPay')
+    await s.tapPay()
+    expect(s.prepays()).toHaveLength(2)
+    expect(shown.payments).toHaveLength(2)
+    expect(stackRoutes().at(-1)).toBe('pages/home/orders/palySuccess')
+  })
+
+  it('a refused pre-pay shows its message and never reaches the provider', async () => {
+    answer('POST', PREPAY, { code: 409, msg: '该订单已支付' })
+    const s = await openPay()
+    await s.tapPay()
+    expect(shown.pageToasts).toEqual([{ message: '该订单已支付', type: 'error' }])
+    expect(shown.payments).toEqual([])
+    expect(stackRoutes().at(-1)).toBe('pages/home/orders/toPay')
+  })
+
+  it('a double tap makes one pre-pay and opens one payment sheet, until the sheet reports back', async () => {
+    let prepayRelease: () => void = () => undefined
+    answer('POST', PREPAY, async () => {
+      await new Promise<void>((r) => (prepayRelease = r))
+      return { code: 200, msg: ALIPAY_ORDER_TEXT }
+    })
+    let sheetRelease: (paid: boolean) => void = () => undefined
+    const sheets: unknown[] = []
+    const restore = usePlatform({
+      payment: {
+        pay: (_provider, order) => {
+          sheets.push(order)
+          return new Promise<void>((resolve, reject) => (sheetRelease = (paid) => (paid ? resolve() : reject(new Error('cancelled')))))
+        },
+      },
+    })
+    try {
+      const s = await openPay()
+      await s.tapPay()
+      await s.tapPay()
+      expect(s.page().find('.to-pay__submit').classes()).toContain('van-button--loading')
+      prepayRelease()
+      await settle()
+      await s.tapPay() // while the sheet is up
+      expect(s.prepays()).toHaveLength(1)
+      expect(sheets).toHaveLength(1)
+      sheetRelease(false)
+      await settle()
+      expect(shown.systemToasts).toEqual([{ title: '用户取消支付', icon: 'error' }])
+      await s.tapPay()
+      expect(s.prepays()).toHaveLength(2)
+    } finally {
+      restore()
+    }
+  })
+
+  it.each([{ name: 'not JSON', itemshop: '{broken' }, { name: 'a list', itemshop: '[1]' }])(
+    'an order that is $name opens empty and pays nothing',
+    async ({ itemshop }) => {
+      answerPrepay()
+      const s = await openPay(itemshop)
+      expect(s.page().find('.order-card').exists()).toBe(false)
+      expect(s.page().find('.to-pay__submit').attributes('disabled')).toBeDefined()
+      await s.tapPay()
+      expect(s.prepays()).toEqual([])
+    },
+  )
+})

@@ -1,0 +1,67 @@
+// The payment of one order: pre-pay with the service, hand-over to the phone's
+// payment facility, and the check that the service has the payment.
+import { ref } from 'vue'
+import {
+  PayType,
+  prepayBody,
+  providerHandOver,
+  serviceOrder,
+  serviceOrderIsPay,
+  serviceOrderPay,
+  type ServiceOrder,
+} from '../../../api/orders'
+import { guarded } from '../../../app/guard'
+import { nav } from '../../../app/navigator'
+import { isOk, msgOf, parseRecord } from '../../../lib/values'
+import { platform } from '../../../platform'
+
+/** The order handed over as JSON text; undefined when the text holds none. */
+export function orderOfQuery(text: string | undefined): ServiceOrder | undefined {
+  return serviceOrder(parseRecord(text))
+}
+
+export function usePayment() {
+  const itemshop = ref<ServiceOrder>()
+  /** Provider code; Alipay when the screen opens. */
+  const playState = ref<number>(PayType.Alipay)
+
+  // One tap from the pre-pay until the facility reports back (and, after a
+  // payment, through the move to the result screen): never a second pre-pay
+  // or a second payment sheet for a double tap.
+  const pay = guarded(async () => {
+    const order = itemshop.value
+    if (!order) return
+    const payType = playState.value
+    const res = await serviceOrderPay(prepayBody(payType, order))
+    if (!isOk(res)) {
+      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      return
+    }
+    const { provider, order: info } = providerHandOver(payType, res)
+    try {
+      await platform.payment.pay(provider, info)
+    } catch {
+      platform.feedback.toast({ title: '用户取消支付', icon: 'error' })
+      return
+    }
+    platform.feedback.toast({ title: '支付成功', icon: 'success' })
+    await nav.redirect('pages/home/orders/palySuccess', { itemshop: JSON.stringify(order) })
+  })
+
+  return { itemshop, playState, pay }
+}
+
+/** Asks the service whether it has the payment; opens the paid order when it does. */
+export function usePaymentCheck() {
+  const itemshop = ref<ServiceOrder>()
+  const check = guarded(async () => {
+    const order = itemshop.value
+    const res = await serviceOrderIsPay(order?.orderNo ?? '')
+    if (!isOk(res)) {
+      platform.feedback.toast({ title: msgOf(res), icon: 'error' })
+      return
+    }
+    await nav.redirect('pages/home/orders/orderDetail', { id: order?.id ?? '' })
+  })
+  return { itemshop, check }
+}

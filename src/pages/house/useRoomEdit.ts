@@ -1,0 +1,174 @@
+// The steps of the room edit: the record from the query, the edited fields,
+// the pickers and the label popup, and the save.
+import { computed, reactive, ref } from 'vue'
+import { HouseKey, putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
+import { guarded } from '../../app/guard'
+import { nav } from '../../app/navigator'
+import { onPageLoad, usePage } from '../../app/page'
+import { readHouseInfo } from '../../app/store'
+import { isOk, msgOf, parseRecord, sameCode, textOf, wait, type Code } from '../../lib/values'
+import { platform } from '../../platform'
+import { defaultMediaLists, keyTextTitle, splitMedia, type MediaLists } from '../../components/room/roomText'
+import type { MediaMode } from '../../components/room/RoomMedia.vue'
+
+/** The fields typed on this screen, as texts. */
+export const TEXT_FIELDS = [
+  'roomNumber',
+  'rental',
+  'shortRental',
+  'communityName',
+  'communityAddress',
+  'buildingNumber',
+  'ventricleNumber',
+  'houseType',
+  'area',
+  'floor',
+  'remark',
+  'viewingContact',
+  'viewingContactPhone',
+] as const
+export type TextField = (typeof TEXT_FIELDS)[number]
+
+const digits = (unit: string) => Array.from({ length: 9 }, (_, i) => ({ text: `${i + 1}${unit}`, value: `${i + 1}${unit}` }))
+/** The layout picker: 1 to 9 bedrooms, living rooms and bathrooms. */
+export const LAYOUT_COLUMNS = [digits('室'), digits('厅'), digits('卫')]
+const floors = (prefix: string) => Array.from({ length: 35 }, (_, i) => ({ text: `${prefix}${i + 1}层`, value: `${prefix}${i + 1}层` }))
+
+export function useRoomEdit() {
+  const page = usePage()
+  const dictionary = readHouseInfo()
+  const houseKeyRange = dictionary.houseKeyRange
+  const tagNameList = dictionary.tagNames.map((t) => textOf(t.labelName)).filter((n) => n !== '')
+
+  const record = ref<Room>(decodeRoom({})!)
+  const form = reactive(Object.fromEntries(TEXT_FIELDS.map((k) => [k, ''])) as Record<TextField, string>)
+  const rentState = ref<Code | undefined>(undefined)
+  const houseKey = ref<Code | undefined>(undefined)
+  /** The key place chosen on this screen: none until the landlord picks one. */
+  const keyChoice = ref<number | ''>('')
+  const livingPaymentList = ref<LivingPayment[]>([])
+  const labels = ref<RoomLabel[]>([])
+  const media = ref<MediaLists>(defaultMediaLists())
+  const showMideair = ref<MediaMode>('img')
+
+  const uninTypeIsShow = ref(false)
+  const floorIsShow = ref(false)
+  const tagOptionIsShow = ref(false)
+  const ticked = ref<string[]>([])
+
+  onPageLoad((q) => {
+    const r = decodeRoom(parseRecord(q.info) ?? {}) ?? decodeRoom({})!
+    record.value = r
+    for (const k of TEXT_FIELDS) form[k] = textOf(r[k])
+    rentState.value = r.rentState
+    houseKey.value = r.houseKey
+    livingPaymentList.value = r.livingPaymentList.map((f) => ({ ...f }))
+    labels.value = [...r.houseLabelList]
+    media.value = splitMedia(r.mediaVoList, defaultMediaLists())
+  })
+
+  const keyTitle = computed(() => (keyChoice.value === '' ? '' : keyTextTitle(keyChoice.value)))
+
+  function chooseKey(value: number) {
+    keyChoice.value = value
+    houseKey.value = value
+  }
+
+  // ---------------------------------------------------------- pickers
+
+  const floorColumns = [floors('第'), floors('共')]
+
+  function confirmLayout(texts: string[]) {
+    form.houseType = texts.join('')
+    uninTypeIsShow.value = false
+  }
+
+  function confirmFloor(texts: string[]) {
+    form.floor = texts.join('-')
+    floorIsShow.value = false
+  }
+
+  // ---------------------------------------------------------- labels
+
+  const inDictionary = (name: string) => tagNameList.includes(name)
+
+  function openLabels() {
+    ticked.value = labels.value.map((l) => l.labelName).filter(inDictionary)
+    tagOptionIsShow.value = true
+  }
+
+  /**
+   * The ticked labels in the dictionary's order (a label the room had keeps its
+   * record), then the room's labels the dictionary does not offer, untouched.
+   */
+  function confirmLabels() {
+    const had = new Map(labels.value.map((l) => [l.labelName, l]))
+    const chosen = tagNameList.filter((n) => ticked.value.includes(n)).map((n) => had.get(n) ?? { labelName: n, extra: {} })
+    const others = labels.value.filter((l) => !inDictionary(l.labelName))
+    labels.value = [...chosen, ...others]
+    tagOptionIsShow.value = false
+  }
+
+  const labelText = computed(() => labels.value.map((l) => `${l.labelName},`).join(''))
+
+  // ---------------------------------------------------------- save
+
+  /** The record as it goes back: what was typed or chosen here over what came. */
+  function edited(): Room {
+    const r = record.value
+    const out: Room = { ...r, livingPaymentList: livingPaymentList.value.map((f) => ({ ...f })), houseLabelList: labels.value }
+    for (const k of TEXT_FIELDS) {
+      if (form[k] !== textOf(r[k])) (out as unknown as Record<TextField, string>)[k] = form[k]
+    }
+    if (!sameCode(rentState.value, r.rentState as Code)) out.rentState = rentState.value
+    if (keyChoice.value !== '') out.houseKey = houseKey.value
+    return out
+  }
+
+  const save = guarded(async () => {
+    const res = await putDetail(edited())
+    if (!isOk(res)) {
+      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      return
+    }
+    platform.feedback.pageToast({ message: msgOf(res, '修改成功'), type: 'success' })
+    await wait(1000)
+    if (nav.top() !== page) return
+    void nav.below()?.reload()
+    await nav.back()
+  })
+
+  function openMedia() {
+    const r = record.value
+    void nav.push('pages/house/uploadImg', { id: r.id, mediaVoList: JSON.stringify(toWire(r.mediaVoList)) })
+  }
+
+  return {
+    record,
+    form,
+    rentState,
+    houseKeyRange,
+    keyChoice,
+    keyTitle,
+    chooseKey,
+    livingPaymentList,
+    labels,
+    labelText,
+    media,
+    showMideair,
+    uninTypeIsShow,
+    floorIsShow,
+    tagOptionIsShow,
+    tagNameList,
+    ticked,
+    floorColumns,
+    confirmLayout,
+    confirmFloor,
+    openLabels,
+    confirmLabels,
+    save,
+    openMedia,
+    back: () => void nav.back(),
+    HouseKey,
+  }
+}
