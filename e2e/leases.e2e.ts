@@ -29,6 +29,16 @@ test.describe('leases', () => {
     expect(lease, 'the demo data holds a running lease of 钱芳').toBeTruthy()
 
     await page.getByRole('tab', { name: '租约' }).tap()
+    const leasesTab = page.locator(LEASES)
+    await expect(leasesTab.locator('.lease-tab__card').first()).toBeVisible()
+    // With a long list scrolled far down, the search band and the menus stay at the top.
+    const [bodyTop, headTop] = await leasesTab.evaluate((section) => {
+      const body = section.querySelector('.page__body') as HTMLElement
+      ;(section.querySelector('.lease-tab__list') as HTMLElement).style.minHeight = '4000px'
+      body.scrollTop = 1500
+      return [body.getBoundingClientRect().top, (section.querySelector('.lease-tab__head') as HTMLElement).getBoundingClientRect().top]
+    })
+    expect(Math.round(headTop)).toBe(Math.round(bodyTop))
     const tab = await searchLeases(page, '钱芳')
     const card = tab.locator('.lease-tab__card', { hasText: lease.houseRoomName })
     await expect(card).toHaveCount(1)
