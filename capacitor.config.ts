@@ -11,11 +11,12 @@ const config: CapacitorConfig = {
   // Dark mode is off: the web view keeps the light look whatever the phone's setting.
   backgroundColor: app.statusBar.background,
   android: {
-    // On Android 15 the web view ends below the status bar instead of under it.
+    // Should the theme stop opting out of edge-to-edge (Android 15), the web view still ends below the status bar.
     adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
-    // The screens draw no inset of their own: the web view keeps clear of the status bar.
+    // The screens draw no inset of their own: the web view keeps clear of the
+    // status bar (the native adapters drop viewport-fit=cover on iOS for this).
     contentInset: 'always',
   },
   plugins: {

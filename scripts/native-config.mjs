@@ -50,9 +50,22 @@ function androidStrings(xml) {
   )
 }
 
+const OPT_OUT = '<item name="android:windowOptOutEdgeToEdgeEnforcement" tools:targetApi="35">true</item>'
+
 function androidStyles(xml) {
+  let out = xml
   // Dark mode off: the light theme whatever the phone's setting.
-  return app.darkMode ? xml : xml.replace('Theme.AppCompat.DayNight.NoActionBar', 'Theme.AppCompat.Light.NoActionBar')
+  if (!app.darkMode) out = out.replace('Theme.AppCompat.DayNight.NoActionBar', 'Theme.AppCompat.Light.NoActionBar')
+  // The status bar stays a bar of its own above the screen on Android 15 too,
+  // in the colour the package settings give.
+  if (!out.includes('windowOptOutEdgeToEdgeEnforcement')) {
+    out = out.replace(
+      /(<style name="AppTheme\.NoActionBar"[^>]*>\n)/,
+      `$1        ${OPT_OUT}\n`,
+    )
+  }
+  if (!out.includes('xmlns:tools=')) out = out.replace('<resources>', '<resources xmlns:tools="http://schemas.android.com/tools">')
+  return out
 }
 
 function androidGradle(text) {

@@ -113,15 +113,24 @@ afterEach(async () => {
 })
 
 describe.runIf(process.platform === 'linux')('npm start', () => {
-  it('SIGTERM to npm start stops the service and the development server and frees both ports', async () => {
+  it.each([
+    { signal: 'SIGTERM', to: 'npm' },
+    { signal: 'SIGTERM', to: 'the start script' },
+    { signal: 'SIGINT', to: 'the start script' },
+  ] as const)('$signal to $to stops the service and the development server and frees both ports', async ({ signal, to }) => {
     const run = await npmStart()
     await until('the service answers', () => answers(`http://127.0.0.1:${run.servicePort}/front/city/list`), 30000)
     await until('the app answers', () => answers(`http://127.0.0.1:${run.appPort}/`), 30000)
     // npm, the start script, the service and the development server at least: the marker finds them.
-    expect(processesOf(run.marker).length).toBeGreaterThanOrEqual(4)
+    const started = processesOf(run.marker)
+    expect(started.length).toBeGreaterThanOrEqual(4)
+    // The script itself, not the shell npm runs it through.
+    const script = started.find((p) => /^\d+ \S*node scripts\/start\.mjs/.test(p))
+    expect(script).toBeDefined()
 
     const asked = Date.now()
-    run.npm.kill('SIGTERM')
+    if (to === 'npm') run.npm.kill(signal)
+    else process.kill(Number(script?.split(' ')[0]), signal)
     await run.exited
     await until('every process of the run has ended', () => processesOf(run.marker).length === 0, 5000)
     const stoppedMs = Date.now() - asked

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -78,6 +79,18 @@ describe('requests that must not get through', () => {
       const r = await get(`${list}&pageNum=${pageNum}&pageSize=10`)
       expect(r).toEqual({ code: 400, msg: '参数错误：页码应为0到1000000的整数' })
     }
+  })
+
+  it.each([
+    ['/front/landlord/room/abc', '房源id'],
+    ['/front/landlord/room/0', '房源id'],
+    ['/front/landlord/lease/1.5', '租约id'],
+    ['/front/landlord/lease/house/-3', '房源id'],
+    ['/front/landlord/housebill/selectHouseBill/1e3', '账单id'],
+    ['/front/landlord/serviceOrder/Infinity', '订单id'],
+    ['/front/landlord/sublet/9999999999999999', '转租申请id'],
+  ])('refuses the id of %s, naming it', async (url, label) => {
+    expect(await get(url)).toEqual({ code: 400, msg: `参数错误：${label}不正确` })
   })
 
   it('answers an overlong id in the envelope', async () => {
@@ -396,6 +409,50 @@ describe('test controls', () => {
       const fresh = await file.login()
       expect((await file.call('GET', `/front/landlord/room/${room.id}`, undefined, fresh)).body.code).toBe(200)
       await file.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it("brings a file database of the previous schema up to date and keeps the landlord's data and files", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-test-'))
+    const opts = { memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up') }
+    try {
+      let file = testService(opts)
+      const own = await file.login()
+      const photo = (await file.upload(own, 'a.png', 'image/png', FILE_HEADS.png)).body.data as string
+      const room = (await file.call('GET', '/front/landlord/room/list?communityId=&rentState=0&searchValue=', undefined, own)).body.data[0].ventricleList[0].list[0]
+      const mediaItems = [{ mediaLabel: '卧室', mediaType: '0', mediaUrl: photo, isPoster: '1' }]
+      expect((await file.call('POST', '/front/media/all', { theirId: room.id, theirType: 0, mediaItems }, own)).body.code).toBe(200)
+      await file.close()
+      // The database as the previous version of the service left it: no record of uploads.
+      const db = new Database(opts.dbFile)
+      db.exec('DROP TABLE upload')
+      db.pragma('user_version = 2')
+      db.close()
+      file = testService(opts)
+      const again = await file.login()
+      expect((await file.call('GET', `/front/landlord/room/${room.id}`, undefined, again)).body.data.mediaUrl).toBe(photo)
+      // His earlier upload is still his to use.
+      expect((await file.call('POST', '/front/media/all', { theirId: room.id, theirType: 0, mediaItems }, again)).body.code).toBe(200)
+      await file.close()
+      const after = new Database(opts.dbFile, { readonly: true })
+      expect(after.pragma('user_version', { simple: true })).toBe(3)
+      after.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('refuses to start on a database newer than the service', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-test-'))
+    const opts = { memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up') }
+    try {
+      await testService(opts).close()
+      const db = new Database(opts.dbFile)
+      db.pragma('user_version = 99')
+      db.close()
+      expect(() => testService(opts)).toThrow(/newer than this service/)
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

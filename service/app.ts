@@ -13,6 +13,7 @@ import { DEFAULT_LIMITS, FILES_PREFIX, STATIC_PREFIX, type Ctx, type FaultRule, 
 import { dayOfMillis, isDay } from './dates'
 import { dropSchema, migrate, openDatabase, type Store } from './db'
 import { ApiError, CODE, fail, MSG_EXPIRED } from './envelope'
+import { AJV_OPTIONS, schemaError } from './schema'
 import { seed } from './seed'
 import { registerAccount } from './routes/account'
 import { registerBills } from './routes/bills'
@@ -166,7 +167,12 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     },
     log,
   }
-  prepareData(store, today(), nowMs(), memory || (options.reseed ?? false))
+  try {
+    prepareData(store, today(), nowMs(), memory || (options.reseed ?? false))
+  } catch (err) {
+    store.db.close()
+    throw err
+  }
   const devSecret = sha256(options.devSecret || randomBytes(32).toString('hex'))
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ORIGINS
 
@@ -180,6 +186,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     bodyLimit: 1024 * 1024,
     // one handler for HTTP/1 and HTTP/2 servers, whose reply types differ
     frameworkErrors: routerFault as never,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: schemaError,
   }
   const app = (
     options.tls

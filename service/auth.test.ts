@@ -205,6 +205,31 @@ describe('password change by SMS code', () => {
     }
   })
 
+  it.each([
+    [{ newPassword: 'newpass1' }, '参数错误：请填写验证码'],
+    [{ code: '   ', newPassword: 'newpass1' }, '参数错误：请填写验证码'],
+    [{ code: '246810' }, '参数错误：请填写新密码'],
+    [{ code: '246810', newPassword: '12345' }, '参数错误：密码长度应为6到20位'],
+    [{ code: '246810', newPassword: '123456789012345678901' }, '参数错误：密码长度应为6到20位'],
+    [[1, 2], '参数错误：请求体必须是JSON对象'],
+  ])('refuses the change %j with the message the screen shows, and keeps the password', async (body, msg) => {
+    const t = await s.login()
+    await askCode(t)
+    expect(await change(body, t)).toEqual({ code: 400, msg })
+    expect(await s.login('13800138000', '123456')).toBeTruthy()
+  })
+
+  it('takes the code as a number too, as the form may send it', async () => {
+    const t = await s.login()
+    await askCode(t)
+    expect((await change({ code: 246810, newPassword: 'newpass1' }, t)).code).toBe(200)
+  })
+
+  it('answers a malformed number in the path with its message', async () => {
+    const t = await s.login()
+    expect(await askCode(t, '1380013800')).toEqual({ code: 400, msg: '参数错误：手机号格式不正确' })
+  })
+
   it('voids the code after five wrong tries, and takes only the code last sent', async () => {
     const own = testService({ smsCode: '', limits: { codeIntervalS: 0 } })
     try {

@@ -42,13 +42,15 @@ export interface RoomRow {
   viewing_contact_phone: string
 }
 
-export const ROOM_SELECT = `
+const ROOM_COLUMNS = `
 SELECT r.*, f.community_id,
   COALESCE(f.community_name, c.name) AS community_name,
   COALESCE(f.community_address, c.address) AS community_address,
   f.rental_type, f.building_number, f.unit_number, f.ventricle_number, f.floor, f.house_type,
-  f.building_type, f.stair_type, f.rental_mode, f.house_key, f.remark, f.viewing_contact, f.viewing_contact_phone
-FROM room r JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id`
+  f.building_type, f.stair_type, f.rental_mode, f.house_key, f.remark, f.viewing_contact, f.viewing_contact_phone`
+const ROOM_FROM = 'FROM room r JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id'
+
+export const ROOM_SELECT = `${ROOM_COLUMNS}\n${ROOM_FROM}`
 
 export interface MediaRow {
   id: number
@@ -108,16 +110,45 @@ export function activeLeaseId(store: Store, roomId: number): number | null {
   return row?.id ?? null
 }
 
+/** What a room record tells beyond the room's own row: its media and its leases. */
+export interface RoomFacts {
+  media: MediaRow[]
+  leaseId: number | null
+  history: number
+}
+
+export function roomFacts(store: Store, roomId: number): RoomFacts {
+  return {
+    media: mediaOf(store, MEDIA_ROOM, roomId),
+    leaseId: activeLeaseId(store, roomId),
+    history: store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM lease WHERE room_id = ? AND lease_confirm_state = 1 AND lease_state IN (2, 3)',
+      roomId,
+    )!.n,
+  }
+}
+
+/** ROOM_SELECT with the facts as columns, so that a list of rooms takes one query. */
+export const ROOM_WITH_FACTS_SELECT = `${ROOM_COLUMNS},
+  (SELECT l.id FROM lease l WHERE l.room_id = r.id AND l.lease_confirm_state = 1 AND l.lease_state IN (0, 1) ORDER BY l.id DESC LIMIT 1) AS fact_lease_id,
+  (SELECT COUNT(*) FROM lease l WHERE l.room_id = r.id AND l.lease_confirm_state = 1 AND l.lease_state IN (2, 3)) AS fact_history,
+  (SELECT json_group_array(json_object('id', m.id, 'media_type', m.media_type, 'media_url', m.media_url, 'media_label', m.media_label, 'is_poster', m.is_poster))
+     FROM (SELECT * FROM media WHERE owner_type = ${MEDIA_ROOM} AND owner_id = r.id ORDER BY sort, id) m) AS fact_media
+${ROOM_FROM}`
+
+export type RoomFactRow = RoomRow & { fact_lease_id: number | null; fact_history: number; fact_media: string }
+
+export const factsOfRow = (r: RoomFactRow): RoomFacts => ({
+  media: parseJson<MediaRow[]>(r.fact_media, []),
+  leaseId: r.fact_lease_id,
+  history: r.fact_history,
+})
+
 /** The full `Room` record; list entries carry the same fields. */
-export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow) {
-  const media = mediaOf(store, MEDIA_ROOM, r.id)
+export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow, facts: RoomFacts = roomFacts(store, r.id)) {
+  const { media, leaseId, history } = facts
   const pictures = media.filter((m) => m.media_type !== '1')
   const main = pictures.find((m) => m.is_poster === '1') ?? pictures[0]
-  const leaseId = activeLeaseId(store, r.id)
-  const history = store.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM lease WHERE room_id = ? AND lease_confirm_state = 1 AND lease_state IN (2, 3)',
-    r.id,
-  )!.n
   const labels = parseJson<string[]>(r.labels, [])
   return {
     id: r.id,

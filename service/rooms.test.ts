@@ -62,6 +62,15 @@ describe('grouped room list', () => {
     )
   })
 
+  it('answers every room of the list exactly as its detail, media order and leases included', async () => {
+    const rooms = roomsOf(await list())
+    const details = await Promise.all(rooms.map((r: { id: number }) => get(`/front/landlord/room/${r.id}`)))
+    expect(rooms).toEqual(details.map((d) => d.data))
+    expect(rooms.some((r: { leaseId: number | null }) => r.leaseId !== null)).toBe(true)
+    expect(rooms.some((r: { leaseHistory: number }) => r.leaseHistory > 0)).toBe(true)
+    expect(rooms.some((r: { mediaVoList: unknown[] }) => r.mediaVoList.length > 1)).toBe(true)
+  })
+
   it.each([['communityId=abc&rentState=&searchValue='], ['communityId=&rentState=7&searchValue='], ['communityId=&rentState=x&searchValue=']])(
     'refuses the query %s',
     async (q) => {

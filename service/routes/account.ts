@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import '@fastify/rate-limit'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { bearerToken, currentLandlord, landlordOwner, newPasswordHash, verifyPassword, waitText, type CodePurpose } from '../auth'
 import { absUrl, ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
@@ -18,11 +20,16 @@ interface LandlordRow {
 
 const open = { config: { open: true } }
 
-function phoneParam(req: FastifyRequest): string {
-  const phone = (req.params as { phone?: string }).phone ?? ''
-  if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
-  return phone
-}
+/** A mainland mobile number in the path. */
+const PhoneParams = Type.Object({ phone: Type.String({ pattern: MOBILE.source, errorMessage: '手机号格式不正确' }) })
+
+const PasswordChange = Type.Object(
+  {
+    code: Type.String({ pattern: '\\S', errorMessage: '请填写验证码' }),
+    newPassword: Type.String({ minLength: 6, maxLength: 20, errorMessage: { required: '请填写新密码', default: '密码长度应为6到20位' } }),
+  },
+  { errorMessage: '请求体必须是JSON对象' },
+)
 
 type Gate = (req: FastifyRequest, reply: FastifyReply) => Promise<void>
 
@@ -32,6 +39,7 @@ type Gate = (req: FastifyRequest, reply: FastifyReply) => Promise<void>
  */
 function throttles(app: FastifyInstance, ctx: Ctx) {
   const { limits } = ctx
+  // Throttles run before the schema check: the number as the path gives it.
   const phoneKey = (req: FastifyRequest) => String((req.params as { phone?: unknown }).phone ?? '')
   const gate = (max: number, windowMs: number, refusal: (ttlMs: number) => string, byNumber = false): Gate | null => {
     if (max <= 0 || windowMs <= 0) return null
@@ -57,9 +65,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { store, sessions, sms, signInLock } = ctx
   const byPhone = (phone: string) => store.get<LandlordRow>('SELECT * FROM landlord WHERE phone = ?', phone)
   const limit = throttles(app, ctx)
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  const sendCode = (purpose: CodePurpose, mustExist: boolean) => async (req: FastifyRequest) => {
-    const phone = phoneParam(req)
+  const sendCode = async (purpose: CodePurpose, mustExist: boolean, req: FastifyRequest, phone: string) => {
     const known = !!byPhone(phone)
     if (mustExist && !known) throw notFound('该手机号尚未注册')
     if (!mustExist && known) throw conflict('该手机号已注册，请直接登录')
@@ -68,9 +76,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok('验证码已发送')
   }
 
-  app.get('/front/register/code/:phone', { ...open, onRequest: limit.codes }, sendCode('register', false))
-  app.get('/front/login/code/:phone', { ...open, onRequest: limit.codes }, sendCode('login', true))
-  app.get('/front/userInfo/edit/code/:phone', { onRequest: limit.codes }, sendCode('password', true))
+  const codeRoute = { schema: { params: PhoneParams }, onRequest: limit.codes }
+  typed.get('/front/register/code/:phone', { ...codeRoute, ...open }, (req) => sendCode('register', false, req, req.params.phone))
+  typed.get('/front/login/code/:phone', { ...codeRoute, ...open }, (req) => sendCode('login', true, req, req.params.phone))
+  typed.get('/front/userInfo/edit/code/:phone', codeRoute, (req) => sendCode('password', true, req, req.params.phone))
 
   app.post('/front/register', open, async (req) => {
     const b = asObject(req.body)
@@ -130,13 +139,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   // Password change of the signed-in landlord, by the code last sent at his request; it ends
   // his other sessions.
-  app.put('/front/userInfo/edit/password', async (req) => {
+  typed.put('/front/userInfo/edit/password', { schema: { body: PasswordChange } }, async (req) => {
     const id = currentLandlord(req)
-    const b = asObject(req.body)
-    const code = text(b, 'code', '验证码', { required: true, trim: true })
-    const newPassword = text(b, 'newPassword', '新密码', { required: true })
-    if (newPassword.length < 6 || newPassword.length > 20) throw badInput('密码长度应为6到20位')
-    if (!sms.check('password', landlordOwner(id), code)) throw badInput('验证码错误或已过期')
+    const { code, newPassword } = req.body
+    if (!sms.check('password', landlordOwner(id), code.trim())) throw badInput('验证码错误或已过期')
     const { salt, hash } = await newPasswordHash(newPassword)
     store.run('UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ?', salt, hash, id)
     sessions.dropOthers(id, bearerToken(req))

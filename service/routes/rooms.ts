@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import { ownFilePath, type Ctx } from '../context'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
+import { idParams } from '../schema'
 import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
-import { MEDIA_ROOM, ownRoom, replaceMedia, ROOM_SELECT, roomRecord, type RoomRow } from '../records'
+import { factsOfRow, MEDIA_ROOM, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
 const has = (o: Obj, key: string) => o[key] !== undefined
 
@@ -33,7 +35,7 @@ function labelNames(o: Obj): string[] {
 }
 
 /** The grouped room list: community → flat → rooms, each room the full `Room` record. */
-function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomRow[]) {
+function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomFactRow[]) {
   const groups = new Map<number, { communityId: number; communityName: string; ventricleList: Map<number, { list: unknown[] } & Obj> }>()
   for (const r of rows) {
     let g = groups.get(r.community_id)
@@ -57,21 +59,23 @@ function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomRow[]) {
       }
       g.ventricleList.set(r.flat_id, v)
     }
-    v.list.push(roomRecord(ctx.store, req, r))
+    v.list.push(roomRecord(ctx.store, req, r, factsOfRow(r)))
   }
   return [...groups.values()].map((g) => ({ ...g, ventricleList: [...g.ventricleList.values()] }))
 }
 
 export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
   app.get('/front/landlord/room/list', async (req) => {
     const id = currentLandlord(req)
     const communityId = queryCode(req.query, 'communityId', '小区')
     const rentState = queryCode(req.query, 'rentState', '出租状态', [0, 1, 2])
     const search = query(req.query, 'searchValue').trim()
-    let rows = store.all<RoomRow>(
-      `${ROOM_SELECT} WHERE r.landlord_id = ? AND (? IS NULL OR f.community_id = ?) AND (? IS NULL OR r.rent_state = ?)
+    // One query for the whole list, media and leases included.
+    let rows = store.all<RoomFactRow>(
+      `${ROOM_WITH_FACTS_SELECT} WHERE r.landlord_id = ? AND (? IS NULL OR f.community_id = ?) AND (? IS NULL OR r.rent_state = ?)
        ORDER BY f.community_id, f.id, CAST(r.room_number AS INTEGER), r.id`,
       id, communityId, communityId, rentState, rentState,
     )
@@ -94,14 +98,15 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     return okData({ totalRooms: r.total, houseRoomsize: flats, leasedRooms: r.leased, notLetRooms: r.notLet })
   })
 
-  app.get('/front/landlord/room/:id', async (req) => {
-    const room = ownRoom(store, currentLandlord(req), pathId((req.params as { id: string }).id, '房源id'))
+  const roomId = idParams('房源id')
+  typed.get('/front/landlord/room/:id', { schema: roomId }, async (req) => {
+    const room = ownRoom(store, currentLandlord(req), Number(req.params.id))
     return okData(roomRecord(store, req, room))
   })
 
-  app.get('/front/landlord/room/delHouseRoom/:id', async (req) => {
+  typed.get('/front/landlord/room/delHouseRoom/:id', { schema: roomId }, async (req) => {
     const landlord = currentLandlord(req)
-    const room = ownRoom(store, landlord, pathId((req.params as { id: string }).id, '房源id'))
+    const room = ownRoom(store, landlord, Number(req.params.id))
     if (room.rent_state === 1) throw conflict('已租状态不能删除')
     store.tx(() => {
       store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MEDIA_ROOM, room.id)
@@ -325,8 +330,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   /* ---------- inspection tasks ---------- */
 
   const survey = (path: string, act: (r: RoomRow) => string) =>
-    app.post(`/front/landlord/survey/${path}/:id`, async (req) => {
-      const room = ownRoom(store, currentLandlord(req), pathId((req.params as { id: string }).id, '房源id'))
+    typed.post(`/front/landlord/survey/${path}/:id`, { schema: roomId }, async (req) => {
+      const room = ownRoom(store, currentLandlord(req), Number(req.params.id))
       return ok(act(room))
     })
 

@@ -49,7 +49,7 @@ vi.mock('@capacitor/app-launcher', () => ({
 vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void phone.browsed.push(url) } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => void phone.splashHidden++ } }))
 
-const { installNativePlatform } = await import('./index')
+const { installNativePlatform, keepClearOfStatusBar } = await import('./index')
 const { platform, dial, openInBrowser } = await import('../index')
 const { LocalStore } = await import('../../app/store')
 const { webPlatform } = await import('../web')
@@ -113,6 +113,27 @@ describe('the native shell at start-up', () => {
     expect(platform.feedback).toBe(feedback)
     expect(platform.viewer).toBe(viewer)
     expect(platform.store).not.toBe(webPlatform.store)
+  })
+})
+
+describe('the page under the iOS status bar', () => {
+  const viewport = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover'
+  beforeEach(() => {
+    document.head.innerHTML = `<meta name="viewport" content="${viewport}">`
+  })
+  const content = () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content
+
+  it('stops covering the whole screen in the iOS shell, and keeps the rest of the viewport as it was', async () => {
+    phone.platform = 'ios'
+    await installNativePlatform()
+    expect(content()).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no')
+    keepClearOfStatusBar()
+    expect(content()).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no')
+  })
+
+  it('leaves the page alone on Android, whose web view ends below the status bar anyway', async () => {
+    await installNativePlatform()
+    expect(content()).toBe(viewport)
   })
 })
 

@@ -45,6 +45,21 @@ export const nativeAppControl: AppControl = {
   },
 }
 
+/**
+ * On iOS the web view keeps clear of the status bar (`contentInset` in
+ * capacitor.config.ts) only when the page does not ask to cover the whole
+ * screen; the screens draw no inset of their own.
+ */
+export function keepClearOfStatusBar(doc: Document = document): void {
+  const meta = doc.querySelector<HTMLMetaElement>('meta[name="viewport"]')
+  if (!meta) return
+  meta.content = meta.content
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part && !/^viewport-fit\s*=/.test(part))
+    .join(', ')
+}
+
 export interface ShellHooks {
   /** The navigator's back move: one screen closes, or the app is left on a base screen. */
   back(): unknown
@@ -58,6 +73,7 @@ export interface ShellHooks {
  * key and takes the launch image down when the entry screen is on show.
  */
 export async function installNativePlatform(): Promise<(hooks: ShellHooks) => void> {
+  if (Capacitor.getPlatform() === 'ios') keepClearOfStatusBar()
   const store = await loadNativeStore()
   usePlatform({
     store,

@@ -28,7 +28,7 @@ describe('package settings', () => {
     expect(capacitor.webDir).toBe('dist')
   })
 
-  it('Android: name, version, portrait, light theme', () => {
+  it('Android: name, version, portrait, light theme, status bar above the screen', () => {
     const strings = read('android/app/src/main/res/values/strings.xml')
     expect(strings).toContain(`<string name="app_name">${app.appName}</string>`)
     expect(strings).toContain(`<string name="title_activity_main">${app.appName}</string>`)
@@ -36,7 +36,10 @@ describe('package settings', () => {
     expect(gradle).toMatch(new RegExp(`versionCode ${app.versionCode}\\b`))
     expect(gradle).toContain(`versionName "${app.versionName}"`)
     expect(manifest).toMatch(/android:name="\.MainActivity"\s+android:screenOrientation="portrait"/)
-    expect(read('android/app/src/main/res/values/styles.xml')).not.toContain('DayNight')
+    const styles = read('android/app/src/main/res/values/styles.xml')
+    expect(styles).not.toContain('DayNight')
+    // a status bar of its own (white, dark icons) on Android 15 as well
+    expect(styles).toMatch(/<style name="AppTheme\.NoActionBar"[^>]*>\s*<item name="android:windowOptOutEdgeToEdgeEnforcement"[^>]*>true</)
   })
 
   it('Android: the listed permissions and camera features, and beyond them only what the plugins need on old versions', () => {
