@@ -1,6 +1,6 @@
 // The steps both pending-lease details share: load the record once on open
-// ("查看详情失败" and back after a second when the service refuses), show the
-// contract section a second after opening, and the broker-call dialog.
+// ("查看详情失败" and back after a second when the service refuses), and show
+// the contract section a second after opening.
 import { ref } from 'vue'
 import { nav } from '../../app/navigator'
 import { onPageLoad, usePage } from '../../app/page'
@@ -23,7 +23,6 @@ export function usePendingLease(load: (id: Id) => Promise<Envelope<Lease | undef
   })
   /** the contract section shows from a second after opening */
   const contractShown = ref(false)
-  const brokerCallShown = ref(false)
 
   async function failed() {
     platform.feedback.pageToast({ message: '查看详情失败', type: 'error' })
@@ -36,5 +35,5 @@ export function usePendingLease(load: (id: Id) => Promise<Envelope<Lease | undef
     await lease.run(query.id ?? '')
   })
 
-  return { lease, contractShown, brokerCallShown }
+  return { lease, contractShown }
 }

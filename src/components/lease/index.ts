@@ -3,7 +3,7 @@
 export { default as TenantCard } from './TenantCard.vue'
 export { default as CallDialog } from './CallDialog.vue'
 export { default as LeaseDialog } from './LeaseDialog.vue'
-export { default as BillCard } from './BillCard.vue'
+export { default as BillCard } from './LeaseBillCard.vue'
 export { default as ContractStrip } from './ContractStrip.vue'
 export { leasePictures, photoSrc } from './pictures'
 export { default as LeaseNavBar } from './LeaseNavBar.vue'

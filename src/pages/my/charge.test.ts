@@ -56,7 +56,7 @@ describe('message list: the messages', () => {
   })
 
   it('a tap on a web link opens the system browser, not the app', async () => {
-    const { page } = await openCharge({ id: 1 }, { rows: [{ createTime: 't', message: '<a href="https://kestrova.example/fee">详情</a>' }] })
+    const { page } = await openCharge({ id: 1 }, { code: 200, rows: [{ createTime: 't', message: '<a href="https://kestrova.example/fee">详情</a>' }] })
     await page().find('.rich-text a').trigger('click')
     expect(shown.opened).toEqual(['https://kestrova.example/fee'])
     expect(stackRoutes()).toEqual(['pages/my/index', 'pages/my/charge'])
@@ -64,9 +64,8 @@ describe('message list: the messages', () => {
 
   it.each([
     { name: 'empty rows', reply: { code: 200, rows: [] } },
-    { name: 'no rows, another code', reply: { code: 500, msg: '失败' } },
+    { name: 'no rows', reply: { code: 200 } },
     { name: 'rows that are not a list', reply: { code: 200, rows: '[]' } },
-    { name: 'an answer that is not JSON', reply: new Response('<html>', { status: 502 }) },
   ])('$name → "暂无通知", no toast', async ({ reply }) => {
     const { page } = await openCharge({ id: 0 }, reply)
     expect(page().find('.van-empty').text()).toContain('暂无通知')
@@ -74,8 +73,19 @@ describe('message list: the messages', () => {
     expect(shown.pageToasts).toEqual([])
   })
 
-  it('rows of another code are shown all the same; odd entries do not break the list', async () => {
-    const { page } = await openCharge({ id: 1 }, { code: 500, rows: [null, 7, { createTime: 20240601, message: null }, { message: '服务费已收取' }] })
+  it.each([
+    { name: 'a refusal with rows', reply: { code: 500, msg: '消息查询失败', rows: [{ createTime: 't', message: '旧消息' }] }, toast: '消息查询失败' },
+    { name: 'a refusal without message', reply: { code: 500 }, toast: '加载失败' },
+    { name: 'an answer that is not JSON', reply: new Response('<html>', { status: 502 }), toast: '加载失败' },
+  ])('$name: the toast says so, no messages and no "暂无通知"', async ({ reply, toast }) => {
+    const { page } = await openCharge({ id: 1 }, reply)
+    expect(shown.pageToasts).toEqual([{ message: toast, type: 'error' }])
+    expect(page().find('.charge__item').exists()).toBe(false)
+    expect(page().find('.van-empty').exists()).toBe(false)
+  })
+
+  it('odd entries do not break the list', async () => {
+    const { page } = await openCharge({ id: 1 }, { code: 200, rows: [null, 7, { createTime: 20240601, message: null }, { message: '服务费已收取' }] })
     const items = page().findAll('.charge__item')
     expect(items.map((i) => [i.find('.charge__time').text(), i.find('.rich-text').text()])).toEqual([
       ['20240601', ''],

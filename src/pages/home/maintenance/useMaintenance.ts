@@ -1,0 +1,126 @@
+// The steps of the room-state maintenance: the two segments with their
+// counts, the marks, the switch of the marked rooms and the listing refresh.
+import { computed, reactive, ref } from 'vue'
+import { getAvailability, getHouseTotal, getRefresh, putHouseLeaseSatate, RentState, type RoomListGroup } from '../../../api/rooms'
+import { useServiceData } from '../../../app/useServiceData'
+import { guarded } from '../../../app/guard'
+import { onPageLoad } from '../../../app/page'
+import { isOk, msgOf, type Id } from '../../../lib/values'
+import { platform } from '../../../platform'
+
+export type Segment = typeof RentState.Vacant | typeof RentState.Let
+
+/** The mark of one room: group, flat and room index in the list. */
+export const markKey = (g: number, f: number, r: number) => `${g}/${f}/${r}`
+
+/** The ids of the marked rooms, in list order (group, flat, room). */
+export function markedIds(groups: readonly RoomListGroup[], marks: ReadonlySet<string>): Id[] {
+  const ids: Id[] = []
+  groups.forEach((group, g) =>
+    group.ventricleList.forEach((flat, f) =>
+      flat.list.forEach((room, r) => {
+        if (marks.has(markKey(g, f, r))) ids.push(room.id)
+      }),
+    ),
+  )
+  return ids
+}
+
+export function useMaintenance() {
+  const current = ref<Segment>(RentState.Vacant)
+  const marks = reactive(new Set<string>())
+  const unLeased = ref(0)
+  const leased = ref(0)
+
+  const failure = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
+  const success = (message: string) => platform.feedback.pageToast({ message, type: 'success' })
+
+  const list = useServiceData(getAvailability, {
+    initial: [] as RoomListGroup[],
+    select: (res) => res.data ?? [],
+    onFail: 'pageToast',
+  })
+
+  const totals = useServiceData(getHouseTotal, {
+    initial: undefined,
+    select: (res) => res.data,
+    onFail: 'pageToast',
+  })
+
+  async function loadList() {
+    const res = await list.run('', current.value, '')
+    if (res && isOk(res)) marks.clear()
+  }
+
+  async function loadTotals() {
+    const res = await totals.run()
+    if (res && isOk(res) && res.data) {
+      leased.value = res.data.leasedRooms
+      unLeased.value = res.data.notLetRooms
+    }
+  }
+
+  onPageLoad(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
+
+  function chooseSegment(segment: Segment) {
+    current.value = segment
+    void loadList()
+  }
+
+  function toggle(g: number, f: number, r: number) {
+    const key = markKey(g, f, r)
+    if (marks.has(key)) marks.delete(key)
+    else marks.add(key)
+  }
+
+  function allMarked(g: number, f: number): boolean {
+    const rooms = list.data.value[g]?.ventricleList[f]?.list ?? []
+    return rooms.length > 0 && rooms.every((_, r) => marks.has(markKey(g, f, r)))
+  }
+
+  function markAll(g: number, f: number, on: boolean) {
+    const rooms = list.data.value[g]?.ventricleList[f]?.list ?? []
+    rooms.forEach((_, r) => (on ? marks.add(markKey(g, f, r)) : marks.delete(markKey(g, f, r))))
+  }
+
+  const switchRooms = guarded(async () => {
+    const ids = markedIds(list.data.value, marks)
+    if (!ids.length) {
+      failure('您还没有选择哦~~')
+      return
+    }
+    const res = await putHouseLeaseSatate(ids)
+    if (!isOk(res)) {
+      failure(msgOf(res))
+      return
+    }
+    const reload = Promise.all([loadList(), loadTotals()])
+    marks.clear()
+    success('设置成功')
+    await reload
+  })
+
+  const refresh = guarded(async () => {
+    const res = await getRefresh()
+    if (isOk(res)) success('刷新成功')
+    else failure('刷新失败')
+  })
+
+  const busy = computed(() => switchRooms.pending.value || list.loading.value)
+
+  return {
+    current,
+    marks,
+    unLeased,
+    leased,
+    myhouseList: list.data,
+    listState: list.state,
+    chooseSegment,
+    toggle,
+    allMarked,
+    markAll,
+    switchRooms,
+    refresh,
+    busy,
+  }
+}
