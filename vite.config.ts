@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
+import { vantIconSubset } from './scripts/iconSubset'
 
 /**
  * Everything the Vant resolver can add to a screen: the components' module and
@@ -26,12 +27,20 @@ export default defineConfig(({ mode, command }) => {
   const problem = baseURLProblem(baseURL)
   if (problem && command === 'build') throw new Error(`VITE_BASE_URL: ${problem}`)
   return {
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      vantIconSubset(),
+    ],
     server: { host: '127.0.0.1', port: 5173 },
     optimizeDeps: { include: vantResolverImports() },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       target: 'es2020',
+      // The app's drawings stay files of their own: inlined, they would travel inside the JavaScript of the first load.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+      // Every browser the app runs in knows module preloads; the polyfill would only weigh on the first load.
+      modulePreload: { polyfill: false },
       reportCompressedSize: true,
       chunkSizeWarningLimit: 300,
     },
@@ -49,7 +58,7 @@ export default defineConfig(({ mode, command }) => {
             server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
           },
         },
-        { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] } },
+        { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'] } },
         { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
       ],
     },

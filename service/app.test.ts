@@ -81,6 +81,18 @@ describe('requests that must not get through', () => {
     }
   })
 
+  it.each([
+    ['/front/landlord/room/abc', '房源id'],
+    ['/front/landlord/room/0', '房源id'],
+    ['/front/landlord/lease/1.5', '租约id'],
+    ['/front/landlord/lease/house/-3', '房源id'],
+    ['/front/landlord/housebill/selectHouseBill/1e3', '账单id'],
+    ['/front/landlord/serviceOrder/Infinity', '订单id'],
+    ['/front/landlord/sublet/9999999999999999', '转租申请id'],
+  ])('refuses the id of %s, naming it', async (url, label) => {
+    expect(await get(url)).toEqual({ code: 400, msg: `参数错误：${label}不正确` })
+  })
+
   it('answers an overlong id in the envelope', async () => {
     const r = await s.app.inject({ method: 'GET', url: `/front/landlord/room/${'9'.repeat(120)}`, headers: { authorization: `Bearer ${token}` } })
     expect(r.statusCode).toBe(414)

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify'
+import { Type, type TString } from 'typebox'
 import { ApiError, CODE } from './envelope'
 
 /**
@@ -31,4 +32,11 @@ export function schemaError(errors: FastifySchemaValidationError[]): ApiError {
     text = pick(e.parentSchema?.errorMessage, e.keyword)
   }
   return new ApiError(CODE.BAD_INPUT, `参数错误：${text ?? '请求格式不正确'}`)
+}
+
+/** An id in the path (`:id` unless named otherwise): a positive whole number of at most 15 digits. */
+export function idParams<K extends string = 'id'>(label: string, key: K = 'id' as K) {
+  return {
+    params: Type.Object({ [key]: Type.String({ pattern: '^(?!0+$)\\d{1,15}$', errorMessage: `${label}不正确` }) } as Record<K, TString>),
+  }
 }

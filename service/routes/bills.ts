@@ -1,13 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import type { Ctx } from '../context'
 import { monthOf } from '../dates'
 import { badInput, conflict, notFound, ok, okData } from '../envelope'
-import { asObject, codeOf, pathId, text } from '../input'
+import { idParams } from '../schema'
+import { asObject, codeOf, text } from '../input'
 import { BILL_SELECT, billEntry, roomName, type BillJoinRow } from '../records'
 
 export function registerBills(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
   const bills = (req: FastifyRequest, where: string, ...params: (string | number | null)[]) => {
     const rows = store.all<BillJoinRow>(
@@ -58,16 +61,16 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
     return okData(rows.map((r) => r.name), '查询成功')
   })
 
-  app.get('/front/landlord/housebill/selectHouseBill/:id', async (req) => {
-    const id = pathId((req.params as { id: string }).id, '账单id')
+  typed.get('/front/landlord/housebill/selectHouseBill/:id', { schema: idParams('账单id') }, async (req) => {
+    const id = Number(req.params.id)
     const row = store.get<BillJoinRow>(`${BILL_SELECT} WHERE b.id = ? AND b.landlord_id = ?`, id, currentLandlord(req))
     if (!row) throw notFound('账单不存在')
     return okData([billEntry(row, ctx.today())], '查询成功')
   })
 
   // The landlord records that he has collected the rent of a bill.
-  app.get('/front/landlord/housebill/updateBillPayStatus/:id', async (req) => {
-    const id = pathId((req.params as { id: string }).id, '账单id')
+  typed.get('/front/landlord/housebill/updateBillPayStatus/:id', { schema: idParams('账单id') }, async (req) => {
+    const id = Number(req.params.id)
     const row = store.get<BillJoinRow>(`${BILL_SELECT} WHERE b.id = ? AND b.landlord_id = ?`, id, currentLandlord(req))
     if (!row) throw notFound('账单不存在')
     if (row.pay_status === 2) throw conflict(`${roomName(row)}的该期账单已确认收租`)

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import { absUrl, optionalOwnFilePath, ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
+import { idParams } from '../schema'
 import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, reqNum, text, type Obj } from '../input'
 import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, writeBills } from '../leasing'
 import {
@@ -55,6 +57,7 @@ function readTerms(req: FastifyRequest, b: Obj) {
 
 export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
   /** Keeps a room's rent state in step with its leases after a lease changed or went away. */
   const syncRoom = (roomId: number) => {
@@ -85,20 +88,18 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     return okRows(rows)
   })
 
-  const detail = async (req: FastifyRequest) => {
-    const l = ownLease(store, currentLandlord(req), pathId((req.params as { id: string }).id, '租约id'))
-    return okData(leaseRecord(store, req, l, ctx.today()))
-  }
-  app.get('/front/landlord/lease/:id', detail)
-  app.get('/front/landlord/lease/findUpdateLease/:id', detail)
+  const leaseId = idParams('租约id')
+  const detail = async (req: FastifyRequest, id: string) => okData(leaseRecord(store, req, ownLease(store, currentLandlord(req), Number(id)), ctx.today()))
+  typed.get('/front/landlord/lease/:id', { schema: leaseId }, (req) => detail(req, req.params.id))
+  typed.get('/front/landlord/lease/findUpdateLease/:id', { schema: leaseId }, (req) => detail(req, req.params.id))
   // The signing detail shows the tenant's gender as answered, so it gets the word, not the code.
-  app.get('/front/landlord/lease/pending/:id', async (req) => {
-    const l = ownLease(store, currentLandlord(req), pathId((req.params as { id: string }).id, '租约id'))
+  typed.get('/front/landlord/lease/pending/:id', { schema: leaseId }, async (req) => {
+    const l = ownLease(store, currentLandlord(req), Number(req.params.id))
     return okData({ ...leaseRecord(store, req, l, ctx.today()), tenantGender: l.tenant_gender === 1 ? '女' : '男' })
   })
 
-  app.delete('/front/landlord/lease/:id', async (req) => {
-    const l = ownLease(store, currentLandlord(req), pathId((req.params as { id: string }).id, '租约id'))
+  typed.delete('/front/landlord/lease/:id', { schema: leaseId }, async (req) => {
+    const l = ownLease(store, currentLandlord(req), Number(req.params.id))
     store.tx(() => {
       store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MEDIA_LEASE, l.id)
       store.run('DELETE FROM lease WHERE id = ?', l.id)
@@ -217,9 +218,9 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     return okData(orderId, '确认签约成功')
   })
 
-  app.get('/front/landlord/lease/house/:houseId', async (req) => {
+  typed.get('/front/landlord/lease/house/:houseId', { schema: idParams('房源id', 'houseId') }, async (req) => {
     const landlord = currentLandlord(req)
-    const room = ownRoom(store, landlord, pathId((req.params as { houseId: string }).houseId, '房源id'))
+    const room = ownRoom(store, landlord, Number(req.params.houseId))
     const leaseId = activeLeaseId(store, room.id)
     if (leaseId === null) throw notFound('该房源暂无租约')
     return okData(leaseRecord(store, req, ownLease(store, landlord, leaseId), ctx.today()))

@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createHmac, randomBytes } from 'node:crypto'
 import { currentLandlord } from '../auth'
 import { absUrl, type Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
-import { asObject, codeOf, paging, pathId, query, reqNum, text } from '../input'
+import { idParams } from '../schema'
+import { asObject, codeOf, paging, query, reqNum, text } from '../input'
 
 export interface OrderRow {
   id: number
@@ -59,6 +61,7 @@ const sign = (s: string) => createHmac('sha256', SIGN_KEY).update(s).digest('hex
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
   const ownOrderNo = (req: FastifyRequest, orderNo: string) => {
     const o = store.get<OrderRow>('SELECT * FROM service_order WHERE order_no = ? AND landlord_id = ?', orderNo, currentLandlord(req))
     if (!o) throw notFound('订单不存在')
@@ -78,8 +81,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     return okRows(rows.map((o) => orderRecord(req, o)), total)
   })
 
-  app.get('/front/landlord/serviceOrder/:id', async (req) => {
-    const id = pathId((req.params as { id: string }).id, '订单id')
+  typed.get('/front/landlord/serviceOrder/:id', { schema: idParams('订单id') }, async (req) => {
+    const id = Number(req.params.id)
     const o = store.get<OrderRow>('SELECT * FROM service_order WHERE id = ? AND landlord_id = ?', id, currentLandlord(req))
     if (!o) throw notFound('订单不存在')
     return okData(orderRecord(req, o))

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import { ownFilePath, type Ctx } from '../context'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
+import { idParams } from '../schema'
 import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
 import { factsOfRow, MEDIA_ROOM, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
@@ -64,6 +66,7 @@ function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomFactRow[]) {
 
 export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
   app.get('/front/landlord/room/list', async (req) => {
     const id = currentLandlord(req)
@@ -95,14 +98,15 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     return okData({ totalRooms: r.total, houseRoomsize: flats, leasedRooms: r.leased, notLetRooms: r.notLet })
   })
 
-  app.get('/front/landlord/room/:id', async (req) => {
-    const room = ownRoom(store, currentLandlord(req), pathId((req.params as { id: string }).id, '房源id'))
+  const roomId = idParams('房源id')
+  typed.get('/front/landlord/room/:id', { schema: roomId }, async (req) => {
+    const room = ownRoom(store, currentLandlord(req), Number(req.params.id))
     return okData(roomRecord(store, req, room))
   })
 
-  app.get('/front/landlord/room/delHouseRoom/:id', async (req) => {
+  typed.get('/front/landlord/room/delHouseRoom/:id', { schema: roomId }, async (req) => {
     const landlord = currentLandlord(req)
-    const room = ownRoom(store, landlord, pathId((req.params as { id: string }).id, '房源id'))
+    const room = ownRoom(store, landlord, Number(req.params.id))
     if (room.rent_state === 1) throw conflict('已租状态不能删除')
     store.tx(() => {
       store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MEDIA_ROOM, room.id)
@@ -326,8 +330,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   /* ---------- inspection tasks ---------- */
 
   const survey = (path: string, act: (r: RoomRow) => string) =>
-    app.post(`/front/landlord/survey/${path}/:id`, async (req) => {
-      const room = ownRoom(store, currentLandlord(req), pathId((req.params as { id: string }).id, '房源id'))
+    typed.post(`/front/landlord/survey/${path}/:id`, { schema: roomId }, async (req) => {
+      const room = ownRoom(store, currentLandlord(req), Number(req.params.id))
       return ok(act(room))
     })
 

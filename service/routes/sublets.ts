@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import { absUrl, type Ctx } from '../context'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
-import { asObject, codeOf, pathId, paging, queryCode, reqInt } from '../input'
+import { idParams } from '../schema'
+import { asObject, codeOf, paging, queryCode, reqInt } from '../input'
 import { MEDIA_ROOM, MEDIA_SUBLET, mediaOf, ownRoom, roomLabels, roomName, roomRecord, ROOM_SELECT, type RoomRow } from '../records'
 
 interface SubletRow {
@@ -33,9 +35,9 @@ interface SubletRow {
 
 export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  const ownSublet = (req: FastifyRequest) => {
-    const id = pathId((req.params as { id: string }).id, '转租申请id')
+  const ownSublet = (req: FastifyRequest, id: number) => {
     const s = store.get<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlord_id = ?', id, currentLandlord(req))
     if (!s) throw notFound('转租申请不存在')
     return s
@@ -92,8 +94,8 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
     return ok(decision === 1 ? '已确认转租' : '已拒绝转租')
   })
 
-  app.get('/front/landlord/sublet/:id', async (req) => {
-    const s = ownSublet(req)
+  typed.get('/front/landlord/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
+    const s = ownSublet(req, Number(req.params.id))
     const room = roomOf(s)
     return okData({
       id: s.id,
@@ -123,8 +125,8 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The room concerned by an application, with the lease it is let under.
-  app.get('/front/broker/sublet/:id', async (req) => {
-    const s = ownSublet(req)
+  typed.get('/front/broker/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
+    const s = ownSublet(req, Number(req.params.id))
     const room = ownRoom(store, s.landlord_id, s.room_id)
     return okData({ ...roomRecord(store, req, room), houseId: room.id, leaseId: s.lease_id, subletId: s.id })
   })

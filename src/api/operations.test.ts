@@ -10,6 +10,7 @@ import * as account from './account'
 import * as bills from './bills'
 import * as communities from './communities'
 import * as dashboard from './dashboard'
+import * as labels from './labels'
 import * as leases from './leases'
 import * as messages from './messages'
 import * as orders from './orders'
@@ -105,7 +106,7 @@ const table: Row[] = [
   { name: 'getLeaseDetail', call: () => leases.getLeaseDetail(3), method: 'GET', url: '/front/landlord/lease/3' },
   { name: 'landlordLeaseHouse', call: () => leases.landlordLeaseHouse(3), method: 'GET', url: '/front/landlord/lease/3' },
   // labels and cities
-  { name: 'getLables', call: () => rooms.getLables(), method: 'GET', url: '/front/lable/list' },
+  { name: 'getLables', call: () => labels.getLables(), method: 'GET', url: '/front/lable/list' },
   { name: 'getCity', call: () => account.getCity(), method: 'GET', url: '/front/city/list' },
   // rooms, leases and surveys
   { name: 'HouseDetail', call: () => rooms.HouseDetail(7), method: 'GET', url: '/front/landlord/room/7' },

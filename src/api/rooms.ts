@@ -1,5 +1,4 @@
-// Rooms: the listings, one room, its media, its inspection task, the flat entry
-// and the label dictionary.
+// Rooms: the listings, one room, its media, its inspection task and the flat entry.
 import { apiRequest } from './request'
 import { enc } from './query'
 import { isRecord, type Amount, type Code, type Id, type Shown } from '../lib/values'
@@ -387,12 +386,6 @@ export interface AddHouseInfoBody {
   houseItemList: HouseItem[]
 }
 
-/** A label a room can carry; fetched records may carry further members. */
-export interface Label {
-  labelName: string
-  [member: string]: unknown
-}
-
 /** One room in full. */
 export const HouseDetail = (roomId: Id) =>
   apiRequest(`/front/landlord/room/${enc(roomId)}`, 'GET').then(decodeData(room))
@@ -457,5 +450,3 @@ export const addHouseInfo = (body: AddHouseInfoBody) => apiRequest('/front/landl
 /** Refreshes all of the landlord's listings. */
 export const getRefresh = () => apiRequest('/front/landlord/room/refresh', 'PUT')
 
-/** The label names a room can carry. */
-export const getLables = () => apiRequest<unknown, Label>('/front/lable/list', 'GET')

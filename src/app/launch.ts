@@ -1,6 +1,6 @@
 // Start-up steps that touch the store: the built-in dictionaries first, then
 // the service's label list once per start.
-import { getLables } from '../api/rooms'
+import { getLables, type Label } from '../api/labels'
 import { isOk, msgOf } from '../api/request'
 import { platform } from '../platform'
 import { builtInHouseInfo, LocalStore, readHouseInfo } from './store'
@@ -15,7 +15,8 @@ export async function launch(): Promise<void> {
   const res = await getLables()
   if (isOk(res)) {
     const houseInfo = readHouseInfo()
-    houseInfo.tagNames = Array.isArray(res.rows) ? res.rows : []
+    // stored as they come, with every member; the screens read `labelName`
+    houseInfo.tagNames = (Array.isArray(res.rows) ? res.rows : []) as Label[]
     LocalStore.set('houseInfo', JSON.stringify(houseInfo))
   } else {
     platform.feedback.toast({ title: msgOf(res, '标签加载失败'), icon: 'none' })

@@ -1,7 +1,7 @@
 // The persistent key-value store of the app, its keys and the built-in
 // dictionaries of the listing forms.
 import { platform } from '../platform'
-import type { Label } from '../api/rooms'
+import type { Label } from '../api/labels'
 import type { UserInfo } from '../api/account'
 
 /** Every key the app keeps. */
