@@ -52,6 +52,12 @@ test.describe('confirmations', () => {
     const orderId = Number(new URL(page.url()).hash.match(/[?&]id=(\d+)/)?.[1])
     const order = (await service.call(`/front/landlord/serviceOrder/${orderId}`, token)).data
     expect(order).toMatchObject({ leaseId: withFee.lease_id, payState: 0, serviceName: '信息服务费' })
+    // the order's own screen, ready to be paid
+    const orderScreen = topPage(page)
+    await expect(orderScreen.locator('.order-detail__row', { hasText: '订单编号' })).toContainText(order.orderNo)
+    await expect(orderScreen.locator('.order-detail__state--unpaid')).toHaveText('未支付')
+    await expect(orderScreen.locator('.order-detail__charge')).toContainText(String(order.serviceCharge))
+    await expect(orderScreen.getByRole('button', { name: '去支付' })).toBeVisible()
     expect((await service.call(`/front/landlord/lease/pending/${withFee.lease_id}`, token)).data.leaseConfirmState).toBe(1)
 
     // back on the signing: no second decision to make

@@ -173,6 +173,24 @@ describe('bill list: the cards', () => {
     expect(other.page().find('.van-empty').exists()).toBe(false)
   })
 
+  it('odd entries and fields do not break the list', async () => {
+    answerAll([null, 5, 'x', { id: 21, billAmount: null, payStatus: { code: 1 }, overdueDays: 'abc', houseName: 7, receivableDate: null }])
+    const s = await openBills('overdue')
+    expect(s.cards()).toHaveLength(1)
+    const card = s.cards()[0]
+    expect(card.find('.bill-card__amount').text()).toBe('￥0')
+    expect(card.find('.bill-card__tag').exists()).toBe(false)
+    expect(card.find('.bill-card__overdue').exists()).toBe(false)
+    expect(card.find('.bill-card__house').text()).toBe('7')
+    expect(card.find('.bill-card__date span').text()).toBe('约定提前收租日期:')
+  })
+
+  it.each([{ data: [] }, { data: null }, { data: { list: [] } }])('an answer with data $data shows "暂无账单数据"', async ({ data }) => {
+    answerAll(data as unknown[])
+    const s = await openBills('currmothNoPay')
+    expect(s.page().find('.van-empty').text()).toContain('暂无账单数据')
+  })
+
   it('an empty answer shows "暂无账单数据"', async () => {
     answerAll([])
     const s = await openBills('currmothNoPay')

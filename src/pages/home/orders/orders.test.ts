@@ -83,6 +83,16 @@ describe('orders list', () => {
     expect(s.cards()[0].find('.order-card__state').text()).toBe('已支付')
   })
 
+  it('odd rows and fields do not break the list', async () => {
+    answer('GET', LIST, { code: 200, rows: [null, 'x', { id: 3, labels: null, serviceCharge: null, communityName: 5, mediaUrl: {} }], total: 3 })
+    const s = await openOrders()
+    expect(s.cards()).toHaveLength(1)
+    expect(s.cards()[0].findAll('.order-card__label')).toHaveLength(0)
+    expect(s.cards()[0].find('.order-card__community').text()).toBe('5')
+    expect(s.cards()[0].find('.order-card__charge').text()).toBe('元/月')
+    expect(s.cards()[0].find('img').attributes('src')).toBe(defaultPicture)
+  })
+
   it('a refusal shows its message and keeps the orders; an empty answer shows the empty state', async () => {
     answer('GET', LIST, { code: 500, msg: '订单查询失败' })
     answer('GET', LIST, byState, { once: true })
