@@ -14,7 +14,7 @@ import { dayOfMillis, isDay } from './dates'
 import { dropSchema, migrate, openDatabase, type Store } from './db'
 import { ApiError, CODE, fail, MSG_EXPIRED } from './envelope'
 import { AJV_OPTIONS, schemaError } from './schema'
-import { seed } from './seed'
+import { seed, seedManyRooms } from './seed'
 import { registerAccount } from './routes/account'
 import { registerBills } from './routes/bills'
 import { registerDashboard } from './routes/dashboard'
@@ -72,6 +72,8 @@ export interface ServiceOptions {
   log?: (line: string) => void
   /** Seed the demo data anew even when the file database already holds data. */
   reseed?: boolean
+  /** Rooms the demo landlord has in all after seeding (his demo rooms included), for trying long lists. */
+  seedRooms?: number
   /**
    * Serve HTTPS with HTTP/2 (HTTP/1.1 still accepted), as the platform does: the
    * browser then sends all of a screen's requests over one connection.
@@ -86,10 +88,12 @@ export const REPO_ROOT = resolve(here, '..')
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const sha256 = (s: string) => createHash('sha256').update(s).digest()
 
-function prepareData(store: Store, today: string, now: number, fresh: boolean): void {
+function prepareData(store: Store, today: string, now: number, fresh: boolean, seedRooms?: number): void {
   if (fresh) dropSchema(store)
   const { created } = migrate(store)
-  if (created) seed(store, today, now)
+  if (!created) return
+  seed(store, today, now)
+  if (seedRooms) seedManyRooms(store, seedRooms, today)
 }
 
 /** Scheme and host only, without a trailing slash. */
@@ -159,7 +163,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     devControls: options.devControls ?? false,
     faults,
     reseed: () => {
-      prepareData(store, today(), nowMs(), true)
+      prepareData(store, today(), nowMs(), true, options.seedRooms)
       sms.clear()
       signInLock.clear()
       faults.rules = []
@@ -168,7 +172,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     log,
   }
   try {
-    prepareData(store, today(), nowMs(), memory || (options.reseed ?? false))
+    prepareData(store, today(), nowMs(), memory || (options.reseed ?? false), options.seedRooms)
   } catch (err) {
     store.db.close()
     throw err

@@ -10,7 +10,7 @@ import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from './seed'
  *   --memory  keep everything in memory (fresh demo data every start)
  * Settings: KESTROVA_PORT, KESTROVA_HOST, KESTROVA_DB, KESTROVA_SMS_CODE, KESTROVA_DEV_CONTROLS, KESTROVA_DEV_SECRET,
  * KESTROVA_ORIGINS, KESTROVA_PUBLIC_URL, KESTROVA_UPLOAD_LIMIT_MB, KESTROVA_UPLOAD_QUOTA_MB, KESTROVA_LIMITS, KESTROVA_TODAY,
- * KESTROVA_LOG, KESTROVA_TLS_KEY and KESTROVA_TLS_CERT (PEM files: HTTPS with HTTP/2). See the README.
+ * KESTROVA_SEED_ROOMS, KESTROVA_LOG, KESTROVA_TLS_KEY and KESTROVA_TLS_CERT (PEM files: HTTPS with HTTP/2). See the README.
  */
 const args = new Set(process.argv.slice(2))
 const env = process.env
@@ -22,6 +22,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 const memory = args.has('--memory') || flag(env.KESTROVA_MEMORY)
+const seedRooms = env.KESTROVA_SEED_ROOMS ? Number(env.KESTROVA_SEED_ROOMS) : undefined
+if (seedRooms !== undefined && !(Number.isInteger(seedRooms) && seedRooms >= 0 && seedRooms <= 100000)) {
+  console.error(`KESTROVA_SEED_ROOMS is not a number of rooms (0 to 100000): ${env.KESTROVA_SEED_ROOMS}`)
+  process.exit(1)
+}
 const tls = env.KESTROVA_TLS_KEY && env.KESTROVA_TLS_CERT ? { key: readFileSync(env.KESTROVA_TLS_KEY), cert: readFileSync(env.KESTROVA_TLS_CERT) } : undefined
 const host = env.KESTROVA_HOST || '127.0.0.1'
 
@@ -60,6 +65,7 @@ const app = buildService({
   today: env.KESTROVA_TODAY || undefined,
   logger: flag(env.KESTROVA_LOG),
   reseed: reset,
+  seedRooms,
   tls,
 })
 

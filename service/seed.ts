@@ -378,3 +378,38 @@ export function seed(store: Store, today: Day, nowMs: number): void {
     msg(1, `<p>平台已收取信息服务费<strong>￥120.00</strong>。</p><p>房源：翡翠湖畔花园3栋2单元501室3号房<br/>支付方式：支付宝</p>`, 59)
   })
 }
+
+/**
+ * Fills the demo landlord's listings up to `total` rooms (his own demo rooms
+ * included) with flats of four rooms let one by one, spread over the
+ * communities, each room with a picture; for trying long lists.
+ */
+export function seedManyRooms(store: Store, total: number, today: Day): void {
+  const landlord = store.get<{ id: number }>('SELECT id FROM landlord WHERE phone = ?', DEMO_PHONE)
+  if (!landlord) return
+  const have = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM room WHERE landlord_id = ?', landlord.id)!.n
+  const communities = store.all<{ id: number }>('SELECT id FROM community ORDER BY id').map((c) => c.id)
+  const pictures = ['room-bedroom.svg', 'room-living.svg', 'room-kitchen.svg', 'room-balcony.svg']
+  store.tx(() => {
+    for (let n = have, flat = 0; n < total; flat++) {
+      const community = communities[flat % communities.length]!
+      const door = String(101 + Math.floor(flat / communities.length))
+      const flatId = store.insert(
+        `INSERT INTO flat (landlord_id, community_id, rental_type, building_number, unit_number, ventricle_number, floor, house_type,
+          building_type, stair_type, rental_mode, house_key, remark, viewing_contact, viewing_contact_phone)
+         VALUES (?, ?, 0, '9', '1', ?, '第3层-共18层', '4室1厅1卫', 1, 1, 1, 8, '', '王建国', ?)`,
+        landlord.id, community, door, DEMO_PHONE,
+      )
+      for (let r = 1; r <= 4 && n < total; r++, n++) {
+        const id = store.insert(
+          `INSERT INTO room (landlord_id, flat_id, room_number, aspect, area, rental, rent_state, refreshed_on)
+           VALUES (?, ?, ?, '南', 12, ?, ?, ?)`,
+          landlord.id, flatId, String(r), 900 + ((n * 37) % 900), n % 3 === 0 ? 1 : 0, today,
+        )
+        replaceMedia(store, landlord.id, MEDIA_ROOM, id, [
+          { mediaType: '0', mediaUrl: pic(pictures[n % pictures.length]!), mediaLabel: '卧室', isPoster: '1' },
+        ])
+      }
+    }
+  })
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import defaultPicture from '../../../static/default/default.svg'
-import { answer, nav, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
+import { answer, nav, noAnswer, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
 
 const LIST = '/front/landlord/sublet/list'
 const OPERATE = '/front/landlord/sublet'
@@ -114,6 +114,19 @@ describe('sublet confirmation list', () => {
     await settle()
     expect(dialog().isVisible()).toBe(false)
     expect(puts()).toHaveLength(1)
+  })
+
+  it('a decision without answer is not taken for done: the dialog stays, no success, no reload', async () => {
+    answerService({ 0: [application(1)] })
+    noAnswer('PUT', OPERATE)
+    ;({ page } = await openRoute('pages/home/sublet/sublet'))
+    await tap(0, '确认')
+    await dialog().find('.van-dialog__confirm').trigger('click')
+    await settle()
+    expect(shown.systemToasts.map((t) => t.title)).toEqual(['连接服务器异常 请重试'])
+    expect(shown.pageToasts).toEqual([])
+    expect(dialog().isVisible()).toBe(true)
+    expect(requests.filter((r) => r.path === LIST)).toHaveLength(1)
   })
 
   it('cancel sends nothing; confirm takes one tap while the decision is out', async () => {

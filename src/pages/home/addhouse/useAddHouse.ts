@@ -1,0 +1,258 @@
+// The steps of the add-listing form: what is typed and picked, the three
+// pickers, the viewing contact, and the one request that enters the flat.
+import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { addHouseInfo, RentalType, RentState, type AddHouseInfoBody, type HouseItem } from '../../../api/rooms'
+import { community, type Community } from '../../../api/communities'
+import { readActiveHouseState, readHouseInfo, type DictEntry } from '../../../app/store'
+import { guarded } from '../../../app/guard'
+import { nav } from '../../../app/navigator'
+import { onPageLoad } from '../../../app/page'
+import { toLogin } from '../../../app/session'
+import { MOBILE_FORM_1 } from '../../../app/rules'
+import type { FormFailure } from '../../../app/formFailure'
+import { isOk, msgOf, parseRecord, sameCode, wait } from '../../../lib/values'
+import { platform } from '../../../platform'
+import { keyTextTitle } from '../../../components/room/roomText'
+
+/** Letters of the room blocks, by position. */
+export const ROOM_LETTERS = 'ABCDEFGHIJK'
+
+const digits = (from: number, to: number, unit: string) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${from + i}${unit}`)
+
+/** The layout picker: rooms 1-9, living rooms 0-9, bathrooms 0-9. */
+export const LAYOUT_COLUMNS = [digits(1, 9, '室'), digits(0, 9, '厅'), digits(0, 9, '卫')]
+/** The bedroom-and-orientation picker. */
+export const FACING_COLUMNS = [['主卧', '次卧', '阳台房'], ['东', '西', '南', '北']]
+/** The floor picker: the floor and the building's number of floors. */
+export const FLOOR_COLUMNS = [digits(1, 35, '层').map((t) => `第${t}`), digits(1, 35, '层').map((t) => `共${t}`)]
+
+/** One room block of a flat let by rooms. */
+export interface RoomBlock {
+  roomNumber: string
+  bedroomType: 0 | 1 | ''
+  aspect: string
+  /** absent until the bedroom kind and orientation are picked */
+  facing?: string
+  area: string
+  rental: string
+  shortRental: string
+  rentState: 0 | 1
+}
+
+const newRoom = (): RoomBlock => ({
+  roomNumber: '',
+  bedroomType: '',
+  aspect: '',
+  area: '',
+  rental: '',
+  shortRental: '',
+  rentState: RentState.Vacant,
+})
+
+/** The flat's own fields. */
+export interface FlatFields {
+  buildingNumber: string
+  unitNumber: string
+  ventricleNumber: string
+  floor: string
+  area: string
+  buildingType: number | ''
+  rental: string
+  rentalMode: number | ''
+  /** absent until a key place is chosen */
+  houseKey?: number
+  remark: string
+}
+
+export interface Contact {
+  name: string
+  phone: string
+}
+
+export const ADDED_TEXT = '添加成功'
+const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
+
+/** The contact's first failing check, or undefined when it may be confirmed. */
+export function contactFailure(c: Contact): FormFailure<keyof Contact> | undefined {
+  if (!c.name) return { field: 'name', message: '请完善信息' }
+  if (!c.phone) return { field: 'phone', message: '请完善信息' }
+  if (!MOBILE_FORM_1.test(c.phone)) return { field: 'phone', message: '请输入正确的手机号' }
+  return undefined
+}
+
+export function useAddHouse() {
+  const active = ref<0 | 1>(readActiveHouseState())
+  const houseInfo = ref<Community>({ id: undefined, name: '', extra: {} })
+  const userInfo = reactive<FlatFields>({
+    buildingNumber: '',
+    unitNumber: '',
+    ventricleNumber: '',
+    floor: '',
+    area: '',
+    buildingType: '',
+    rental: '',
+    rentalMode: '',
+    remark: '',
+  })
+  const acyiveFloor = ref<0 | 1>(1)
+  const rentState = ref<0 | 1>(RentState.Vacant)
+  const floorName = ref('选择楼层')
+  const houseType = ref('')
+  const uninTypeTitlt = ref('请选择户型')
+  const createRoomList = ref<RoomBlock[]>([])
+  const activeRoomLeaseIndex = ref<number>()
+  const tackLookInfo = reactive<Contact>({ name: '', phone: '' })
+  /** What the contact popup edits; the contact takes it only on "确认". */
+  const contactDraft = reactive<Contact>({ name: '', phone: '' })
+  const contactConfirmed = ref(false)
+  const buildingTypeRange = ref<DictEntry[]>([])
+  const houseKeyRange = ref<DictEntry[]>([])
+
+  const byRooms = computed(() => sameCode(active.value, RentalType.ByRoom))
+  const lableName = computed(() => keyTextTitle(userInfo.houseKey))
+  const keyIsShow = computed(() => lableName.value !== '')
+
+  onPageLoad((q) => {
+    const picked = community(parseRecord(q.info))
+    if (picked) houseInfo.value = picked
+    const dictionaries = readHouseInfo()
+    buildingTypeRange.value = dictionaries.buildingTypeRange
+    houseKeyRange.value = dictionaries.houseKeyRange
+  })
+
+  function chooseMode(index: number) {
+    active.value = index === 1 ? 1 : 0
+  }
+
+  /** The layout picker: a new set of empty room blocks, one per room of the layout. */
+  function chooseLayout(texts: string[]) {
+    houseType.value = texts.join('')
+    uninTypeTitlt.value = houseType.value
+    const rooms = parseInt(texts[0] ?? '', 10)
+    createRoomList.value = Array.from({ length: Number.isFinite(rooms) ? rooms : 0 }, newRoom)
+  }
+
+  function pickFacing(index: number) {
+    activeRoomLeaseIndex.value = index
+  }
+
+  function chooseFacing(texts: string[]) {
+    const room = activeRoomLeaseIndex.value === undefined ? undefined : createRoomList.value[activeRoomLeaseIndex.value]
+    if (!room) return
+    const [kind = '', aspect = ''] = texts
+    room.aspect = aspect
+    room.bedroomType = kind === '主卧' ? 0 : 1
+    room.facing = `${kind}-${aspect}`
+  }
+
+  function chooseFloor(texts: string[]) {
+    userInfo.floor = texts.join('-')
+    floorName.value = userInfo.floor
+  }
+
+  function chooseHouseKey(value: number) {
+    userInfo.houseKey = value
+  }
+
+  function openContact() {
+    Object.assign(contactDraft, tackLookInfo)
+  }
+
+  /** "确认" of the contact popup: the failing check, or undefined once the contact is taken. */
+  function confirmContact(): FormFailure<keyof Contact> | undefined {
+    const failure = contactFailure(contactDraft)
+    if (failure) return failure
+    Object.assign(tackLookInfo, contactDraft)
+    contactConfirmed.value = true
+    platform.feedback.pageToast({ message: ADDED_TEXT, type: 'success' })
+    return undefined
+  }
+
+  const roomItem = (r: RoomBlock): HouseItem => ({
+    roomNumber: r.roomNumber,
+    bedroomType: r.bedroomType,
+    aspect: r.aspect,
+    ...(r.facing === undefined ? {} : { facing: r.facing }),
+    area: r.area,
+    rental: r.rental,
+    shortRental: r.shortRental,
+    rentState: r.rentState,
+  })
+
+  function body(): AddHouseInfoBody {
+    const houseItemList: HouseItem[] = byRooms.value
+      ? createRoomList.value.map(roomItem)
+      : [{ roomNumber: '', bedroomType: '', aspect: '', area: userInfo.area, rental: userInfo.rental, shortRental: '', rentState: rentState.value }]
+    return {
+      communityId: houseInfo.value.id ?? '',
+      rentalType: active.value,
+      buildingNumber: userInfo.buildingNumber,
+      unitNumber: userInfo.unitNumber,
+      floor: userInfo.floor,
+      ventricleNumber: userInfo.ventricleNumber,
+      houseType: houseType.value,
+      buildingType: userInfo.buildingType,
+      stairType: acyiveFloor.value,
+      rentalMode: userInfo.rentalMode,
+      // left out until a key place is chosen
+      ...(userInfo.houseKey === undefined ? {} : { houseKey: userInfo.houseKey }),
+      viewingContact: tackLookInfo.name,
+      viewingContactPhone: tackLookInfo.phone,
+      remark: userInfo.remark,
+      houseItemList,
+    }
+  }
+
+  let closed = false
+  onScopeDispose(() => {
+    closed = true
+  })
+
+  // One tap enters the flat once: the button stays disabled from the tap until
+  // a refusal, and after a success until the tab switch a second later.
+  const save = guarded(async () => {
+    const res = await addHouseInfo(body())
+    if (sameCode(res.code, 403)) {
+      await toLogin(LOGIN_TROUBLE_TEXT)
+      return
+    }
+    if (!isOk(res)) {
+      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      return
+    }
+    platform.feedback.pageToast({ message: ADDED_TEXT, type: 'success' })
+    await wait(1000)
+    // A form closed in that second (back) stays closed where the landlord went.
+    if (!closed) await nav.switchTab('pages/house/index')
+  })
+
+  return {
+    active,
+    houseInfo,
+    userInfo,
+    acyiveFloor,
+    rentState,
+    floorName,
+    uninTypeTitlt,
+    createRoomList,
+    tackLookInfo,
+    contactDraft,
+    contactConfirmed,
+    buildingTypeRange,
+    houseKeyRange,
+    byRooms,
+    lableName,
+    keyIsShow,
+    chooseMode,
+    chooseLayout,
+    pickFacing,
+    chooseFacing,
+    chooseFloor,
+    chooseHouseKey,
+    openContact,
+    confirmContact,
+    body,
+    save,
+  }
+}
