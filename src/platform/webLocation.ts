@@ -5,7 +5,7 @@ import type { Position } from './types'
 /** How long a position may take before the ask counts as failed, in ms. */
 export const POSITION_TIMEOUT = 15000
 
-export function currentPosition(geolocation: Geolocation | undefined = globalThis.navigator?.geolocation): Promise<Position> {
+export function currentPosition(geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!geolocation) {
       reject(new Error('geolocation unavailable'))
