@@ -32,7 +32,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       vue(),
-      Components({ dts: false, resolvers: [VantResolver()] }),
+      // Only the controls kit is resolved by name; the app's own components are imported where they are used.
+      Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       vantIconSubset(),
     ],
     server: { host: '127.0.0.1', port: 5173 },

@@ -113,4 +113,21 @@ test.describe('confirmations', () => {
     await expect(cards.getByRole('button', { name: '确认' })).toHaveCount(0)
     expect((await rows(1)).map((r) => r.id)).toContain(before[1].id)
   })
+
+  test('a sublet application opens its room, and that room\'s lease from there', async ({ page, service }) => {
+    const token = await openTodo(page, service, '转租确认')
+    const [first] = (await service.call('/front/landlord/sublet/list?pageNum=1&pageSize=10&subletApplyState=0', token)).rows as {
+      id: number
+      leaseId: number
+    }[]
+    await page.locator(`${SUBLETS} .confirm-card`).first().locator('.confirm-card__picture').tap()
+    const room = page.locator('section.page[data-route="pages/home/sublet/subletDetail"]')
+    const subletRoom = (await service.call(`/front/broker/sublet/${first.id}`, token)).data
+    await expect(room.locator('.own-bar__title')).toHaveText('房源详情')
+    await expect(room.locator('.info-row', { hasText: '房间名称' })).toContainText(subletRoom.houseRoomName)
+    await room.getByRole('button', { name: '查看租约' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/public/homelease/homelease')
+    const lease = (await service.call(`/front/landlord/lease/${first.leaseId}`, token)).data
+    await expect(topPage(page).locator('.tenant-card')).toContainText(lease.tenantName)
+  })
 })

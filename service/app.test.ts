@@ -89,8 +89,16 @@ describe('requests that must not get through', () => {
     ['/front/landlord/housebill/selectHouseBill/1e3', '账单id'],
     ['/front/landlord/serviceOrder/Infinity', '订单id'],
     ['/front/landlord/sublet/9999999999999999', '转租申请id'],
-  ])('refuses the id of %s, naming it', async (url, label) => {
+    ['/front/landlord/lease/getConfirm/7', '确认状态'],
+    ['/front/landlord/serviceOrder/isPay/KS%2F1', '订单编号'],
+  ])('refuses the path value of %s, naming it', async (url, label) => {
     expect(await get(url)).toEqual({ code: 400, msg: `参数错误：${label}不正确` })
+  })
+
+  it('refuses a signing decision other than confirm or refuse, and a malformed room id list', async () => {
+    expect(await get('/front/landlord/lease/updateState/1/2')).toEqual({ code: 400, msg: '参数错误：签约状态只能是1(确认)或3(拒绝)' })
+    const r = await s.call('PUT', '/front/landlord/room/all/1,,2', undefined, token)
+    expect(r.body).toEqual({ code: 400, msg: '参数错误：房源id不正确' })
   })
 
   it('answers an overlong id in the envelope', async () => {

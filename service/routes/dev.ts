@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import type { Ctx, FaultRule } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, notFound, ok, okData } from '../envelope'
@@ -94,9 +96,9 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The last SMS code sent to a number (for journeys that run without a fixed code).
-  app.get('/dev/sms/:phone', async (req) => {
-    const phone = (req.params as { phone: string }).phone
-    if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
+  const phoneParams = Type.Object({ phone: Type.String({ pattern: MOBILE.source, errorMessage: '手机号格式不正确' }) })
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/dev/sms/:phone', { schema: { params: phoneParams } }, async (req) => {
+    const phone = req.params.phone
     const code = ctx.sms.lastCode(phone)
     if (!code) throw notFound('没有发给该号码的验证码')
     return okData(code)

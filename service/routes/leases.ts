@@ -5,7 +5,8 @@ import { absUrl, optionalOwnFilePath, ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
-import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, reqNum, text, type Obj } from '../input'
+import { Type } from 'typebox'
+import { asObject, codeOf, int, list, MOBILE, num, query, queryCode, reqInt, reqNum, text, type Obj } from '../input'
 import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, writeBills } from '../leasing'
 import {
   activeLeaseId, leaseRecord, MEDIA_LEASE, MEDIA_ROOM, mediaOf, ownLease, ownRoom, replaceMedia, roomLabels, roomName, roomOfLease,
@@ -167,10 +168,10 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
 
   /* ---------- signings drawn up by the platform's brokers ---------- */
 
-  app.get('/front/landlord/lease/getConfirm/:state', async (req) => {
+  const confirmState = Type.Object({ state: Type.String({ pattern: '^[0-3]$', errorMessage: '确认状态不正确' }) })
+  typed.get('/front/landlord/lease/getConfirm/:state', { schema: { params: confirmState } }, async (req) => {
     const landlord = currentLandlord(req)
-    const raw = (req.params as { state: string }).state
-    if (!/^[0-3]$/.test(raw)) throw badInput('确认状态不正确')
+    const raw = req.params.state
     const leases = store.all<LeaseRow>(
       "SELECT * FROM lease WHERE landlord_id = ? AND source = 'platform' AND lease_confirm_state = ? ORDER BY id DESC",
       landlord, Number(raw),
@@ -196,11 +197,14 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // A confirmation answers -1, or the id of the service-fee order it created.
-  app.get('/front/landlord/lease/updateState/:id/:state', async (req) => {
+  const decision = Type.Object({
+    id: leaseId.params.properties.id,
+    state: Type.String({ pattern: '^[13]$', errorMessage: '签约状态只能是1(确认)或3(拒绝)' }),
+  })
+  typed.get('/front/landlord/lease/updateState/:id/:state', { schema: { params: decision } }, async (req) => {
     const landlord = currentLandlord(req)
-    const params = req.params as { id: string; state: string }
-    const l = ownLease(store, landlord, pathId(params.id, '租约id'))
-    if (params.state !== '1' && params.state !== '3') throw badInput('签约状态只能是1(确认)或3(拒绝)')
+    const params = req.params
+    const l = ownLease(store, landlord, Number(params.id))
     if (l.source !== 'platform') throw badInput('该租约不是待确认的签约')
     if (l.lease_confirm_state !== 0) throw conflict('该签约已处理，不能重复操作')
     if (params.state === '3') {

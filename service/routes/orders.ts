@@ -5,6 +5,7 @@ import { currentLandlord } from '../auth'
 import { absUrl, type Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
 import { idParams } from '../schema'
+import { Type } from 'typebox'
 import { asObject, codeOf, paging, query, reqNum, text } from '../input'
 
 export interface OrderRow {
@@ -121,9 +122,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Answers 200 only once the provider has reported the payment.
-  app.get('/front/landlord/serviceOrder/isPay/:orderNo', async (req) => {
-    const orderNo = (req.params as { orderNo: string }).orderNo
-    if (!/^[A-Za-z0-9_-]{1,40}$/.test(orderNo)) throw badInput('订单编号不正确')
+  const orderNoParams = Type.Object({ orderNo: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$', errorMessage: '订单编号不正确' }) })
+  typed.get('/front/landlord/serviceOrder/isPay/:orderNo', { schema: { params: orderNoParams } }, async (req) => {
+    const orderNo = req.params.orderNo
     const o = ownOrderNo(req, orderNo)
     if (o.pay_state !== 1) throw new ApiError(CODE.CONFLICT, '暂未查询到支付结果，请稍后再试')
     return okData(orderRecord(req, o), '支付成功')

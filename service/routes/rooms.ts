@@ -4,6 +4,7 @@ import { currentLandlord } from '../auth'
 import { ownFilePath, type Ctx } from '../context'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
+import { Type } from 'typebox'
 import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
 import { factsOfRow, MEDIA_ROOM, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
@@ -190,10 +191,10 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Bulk switch: each named room goes to the other of "未租" and "已租".
-  app.put('/front/landlord/room/all/:ids', async (req) => {
+  const roomIds = Type.Object({ ids: Type.String({ pattern: '^\\s*\\d{1,15}\\s*(,\\s*\\d{1,15}\\s*)*$', errorMessage: '房源id不正确' }) })
+  typed.put('/front/landlord/room/all/:ids', { schema: { params: roomIds } }, async (req) => {
     const landlord = currentLandlord(req)
-    const raw = (req.params as { ids: string }).ids
-    const ids = [...new Set(raw.split(',').map((s) => pathId(s.trim(), '房源id')))]
+    const ids = [...new Set(req.params.ids.split(',').map((s) => pathId(s.trim(), '房源id')))]
     if (ids.length === 0 || ids.length > 500) throw badInput('房源id不正确')
     const rooms = ids.map((rid) => ownRoom(store, landlord, rid))
     if (rooms.some((r) => r.rent_state === 2)) throw conflict('转租中的房源不能切换出租状态')

@@ -2,14 +2,17 @@
 import { apiRequest } from './request'
 import { enc } from './query'
 import type { Code } from '../lib/values'
+import { decodeRows, record, text } from '../lib/decode'
 
 /** A notice of the landlord's message centre. */
 export interface NoticeMessage {
-  /** When the message was made, as text. */
-  createTime?: string
-  /** The message body: a fragment of HTML markup. */
-  message?: string
+  /** When the message was made, as text ("" when absent). */
+  createTime: string
+  /** The message body: a fragment of HTML markup, shown only once sanitised ("" when absent). */
+  message: string
 }
+
+const noticeMessage = record<NoticeMessage>({ createTime: text, message: text })
 
 /** Feedback. */
 export interface FeedbackBody {
@@ -23,7 +26,7 @@ export interface FeedbackBody {
 
 /** The messages of one kind: 0 leases about to end, 1 service fees. */
 export const getuserinfo = (messageType: Code) =>
-  apiRequest<unknown, NoticeMessage>(`/front/landlord/message/list?messageType=${enc(messageType)}`, 'GET')
+  apiRequest(`/front/landlord/message/list?messageType=${enc(messageType)}`, 'GET').then(decodeRows(noticeMessage))
 
 /** Sends feedback. */
 export const userInfoFeedback = (body: FeedbackBody) => apiRequest('/front/landlord/feedback', 'POST', body)

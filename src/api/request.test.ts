@@ -84,7 +84,7 @@ describe('apiRequest', () => {
     ['an empty body', new Response('', { status: 204 }), {}, false],
   ])('hands %s to the caller as it is', async (_, reply, expected, ok) => {
     answer('GET', '/front/userInfo', reply)
-    const res = await getUserInfo()
+    const res = await apiRequest('/front/userInfo', 'GET')
     expect(res).toEqual(expected)
     expect(isOk(res)).toBe(ok)
     expect(shown.systemToasts).toEqual([])

@@ -18,13 +18,15 @@ export interface RouteDef {
   bar: TitleBarMode
   refresh: RefreshMode
   tab: boolean
+  /** a screen with its own navigation bar whose bar (title and back arrow) the page frame draws */
+  frameBar: boolean
   /** Loads the screen's component (its own chunk). */
   load: () => Promise<Component>
 }
 
 export const WINDOW_DEFAULT_TITLE = 'World'
 
-type Row = readonly [path: string, title: string | null, bar?: TitleBarMode, extra?: { refresh?: RefreshMode; tab?: boolean }]
+type Row = readonly [path: string, title: string | null, bar?: TitleBarMode, extra?: { refresh?: RefreshMode; tab?: boolean; frameBar?: boolean }]
 
 const TABLE = [
   ['pages/home/index', '首页', 'system', { tab: true, refresh: 'circle' }],
@@ -45,7 +47,7 @@ const TABLE = [
   ['pages/landlord/index', '首页'],
   ['pages/index/map1', null],
   ['pages/home/inputlease/inputlease', '添加租约'],
-  ['pages/my/charge', null, 'own'],
+  ['pages/my/charge', null, 'own', { frameBar: true }],
   ['pages/my/bill', '账单'],
   ['pages/my/notice', '通知中心'],
   ['pages/my/billDetail', '账详情'],
@@ -174,6 +176,7 @@ export const routes: readonly RouteDef[] = (TABLE as readonly Row[]).map(([path,
   bar,
   refresh: extra.refresh ?? false,
   tab: extra.tab ?? false,
+  frameBar: extra.frameBar ?? false,
   load: loaderFor(path as RoutePath),
 }))
 

@@ -2,7 +2,7 @@
 // dictionaries of the listing forms.
 import { platform } from '../platform'
 import type { Label } from '../api/labels'
-import type { UserInfo } from '../api/account'
+import { userInfo, type UserInfo } from '../api/account'
 
 /** Every key the app keeps. */
 export type StoreKey =
@@ -95,7 +95,7 @@ export function dictText(list: DictEntry[], value: unknown): string {
 
 /** The stored landlord record, or undefined when none is stored. */
 export function readUserInfo(): UserInfo | undefined {
-  return parseRecord<UserInfo>(LocalStore.get('userInfo'))
+  return userInfo(parseRecord(LocalStore.get('userInfo')))
 }
 
 /** The stored settle-in state as text; empty counts as "0". */

@@ -47,6 +47,8 @@ export interface ServiceData<T, A extends unknown[], E> {
   /** an answer said there is nothing to show */
   readonly empty: Ref<boolean>
   readonly loading: Ref<boolean>
+  /** some run has ended (with an answer, a failure or no answer) */
+  readonly settled: Ref<boolean>
   /**
    * Asks again. Resolves with the answer once applied, or undefined when a
    * newer run overtook it or no answer came (the request layer told the landlord).
@@ -63,6 +65,7 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
   const state = ref<DataState>('idle')
   const data = shallowRef(options.initial) as Ref<T>
   const answer = shallowRef<E>()
+  const settled = ref(false)
   const isEmpty = options.isEmpty ?? emptyArray
   let latest = 0
 
@@ -81,10 +84,12 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     try {
       res = await op(...args)
     } catch (e) {
+      settled.value = true
       if (ticket === latest) state.value = 'error'
       if (isRequestEnded(e)) return undefined
       throw e
     }
+    settled.value = true
     if (ticket !== latest) return undefined
     answer.value = res
     if (isOk(res)) {
@@ -103,6 +108,7 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     answer,
     empty: computed(() => state.value === 'done' && isEmpty(data.value)),
     loading: computed(() => state.value === 'loading'),
+    settled,
     run,
   }
 }

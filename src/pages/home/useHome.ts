@@ -7,8 +7,9 @@ import { getCustomer } from '../../api/dashboard'
 import { badgeCount, checkLandlordRefresh, getBusiness, getCarousel } from '../../api/dashboard'
 import { getQuantity } from '../../api/rooms'
 import { getServerAppVersion } from '../../api/dashboard'
-import { isOk, msgOf, sameCode } from '../../api/request'
-import type { BusinessFigures } from '../../api/dashboard'
+import { isOk, sameCode } from '../../lib/values'
+import { useServiceData } from '../../app/useServiceData'
+import { businessFigures, type AppVersion, type BadgeCounts, type CustomerLine, type RefreshCheck } from '../../api/dashboard'
 import type { Code } from '../../lib/values'
 import type { UserInfo } from '../../api/account'
 import { nav } from '../../app/navigator'
@@ -79,7 +80,6 @@ export function headerLine(nickName: string, houseRoomsize: string, quantity: st
   return `${nickName}\u3000(${houseRoomsize || 0}套房-${quantity || 0}间房源)`
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 // ------------------------------------------------------------------ the screen
 
@@ -118,24 +118,16 @@ export const FUNCTION_ENTRIES: readonly FunctionEntry[] = [
 /** How many refreshes in a row a failing room-count answer may start by itself. */
 export const SELF_REFRESH_LIMIT = 3
 
-/** The steps whose first answers make the screen complete. */
-const OPENING_STEPS = ['user', 'quantity', 'banner', 'business', 'numbers', 'version', 'reminder', 'counters'] as const
-type OpeningStep = (typeof OPENING_STEPS)[number]
-
 export function useHome() {
   const page = usePage()
 
   const nickName = ref('')
-  const quantity = ref('0')
-  const houseRoomsize = ref('0')
   const completeInfoState = ref<Code | undefined>(undefined)
   const showPopup = ref(false)
   const showCall = ref(false)
   const showModal = ref(false)
   const textToDisplay = ref('')
   const total = ref(0)
-  const bannerList = ref<string[]>([])
-  const formdata = ref<BusinessFigures>({})
   const counters = reactive<Record<TodoKey, number>>({
     leaseConfirmCount: 1,
     subletCount: 1,
@@ -146,97 +138,88 @@ export function useHome() {
   const consultingPhone = ref<string | undefined>(undefined)
   const complainPhone = ref<string | undefined>(undefined)
 
-  /** Steps of the first opening that have had their answer (or ended without one). */
-  const answered = reactive(new Set<OpeningStep>())
-  const busy = computed(() => OPENING_STEPS.some((s) => !answered.has(s)))
-  const step = async (name: OpeningStep, run: () => Promise<void>) => {
-    try {
-      await run()
-    } finally {
-      answered.add(name)
-    }
-  }
-
   const errorToast = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
   // Self-started refreshes in a row, while the room counts keep failing.
   let selfRefreshes = 0
 
+  const user = useServiceData(getUserInfo, {
+    initial: undefined as UserInfo | undefined,
+    select: (res) => res.data,
+    onFail: 'pageToast',
+  })
   async function userInfoStep() {
-    const res = await getUserInfo()
-    if (!isOk(res)) {
-      errorToast(msgOf(res))
-      return
-    }
-    const record = isRecord(res.data) ? (res.data as UserInfo) : undefined
+    const res = await user.run()
+    const record = res && isOk(res) ? res.data : undefined
     if (!record) return
     const state = record.completeInfoState
     completeInfoState.value = state
     nickName.value = nameOf(record)
-    LocalStore.set('completeInfoState', state === undefined || state === null ? '' : String(state))
-    LocalStore.set('userInfo', JSON.stringify(record))
+    LocalStore.set('completeInfoState', state === undefined ? '' : String(state))
+    LocalStore.set('userInfo', JSON.stringify(record.raw))
     showPopup.value = welcomeKind(state) !== null
   }
 
-  async function quantityStep() {
-    const res = await getQuantity()
-    if (isOk(res)) {
-      selfRefreshes = 0
-      quantity.value = countText(res.data?.totalRooms)
-      houseRoomsize.value = countText(res.data?.houseRoomsize)
-      return
-    }
+  const rooms = useServiceData(getQuantity, {
+    initial: { quantity: '0', houseRoomsize: '0' },
+    select: (res) => ({ quantity: countText(res.data?.totalRooms), houseRoomsize: countText(res.data?.houseRoomsize) }),
     // As if the landlord had pulled, but only a few times in a row.
-    if (selfRefreshes >= SELF_REFRESH_LIMIT) return
-    selfRefreshes++
-    page.startPullDownRefresh()
+    onFail: () => {
+      if (selfRefreshes >= SELF_REFRESH_LIMIT) return
+      selfRefreshes++
+      void page.startPullDownRefresh()
+    },
+  })
+  async function quantityStep() {
+    const res = await rooms.run()
+    if (res && isOk(res)) selfRefreshes = 0
   }
 
-  async function bannerStep() {
-    const res = await getCarousel()
-    if (!isOk(res)) {
-      errorToast('获取轮播图失败')
-      return
-    }
-    const rows = Array.isArray(res.rows) ? res.rows : []
-    bannerList.value = rows.map((r) => (isRecord(r) ? r.bannerUrl : undefined)).filter(isWebAddress)
-  }
+  const banners = useServiceData(getCarousel, {
+    initial: [] as string[],
+    select: (res) => res.rows.map((banner) => banner.bannerUrl).filter(isWebAddress),
+    onFail: () => errorToast('获取轮播图失败'),
+  })
 
-  async function businessStep() {
-    const res = await getBusiness()
-    if (isOk(res)) formdata.value = isRecord(res.data) ? (res.data as BusinessFigures) : {}
-  }
+  const business = useServiceData(getBusiness, {
+    initial: businessFigures(undefined),
+    select: (res) => res.data ?? businessFigures(undefined),
+    onFail: 'none',
+  })
 
+  const lines = useServiceData(getCustomer, { initial: undefined as CustomerLine[] | undefined, select: (res) => res.data, onFail: 'none' })
   async function numbersStep() {
-    const res = await getCustomer()
-    if (!Array.isArray(res.data)) return
-    const phoneOf = (i: number): string | undefined => {
-      const entry: unknown = (res.data as unknown[])[i]
-      const phone = isRecord(entry) ? entry.customerPhone : undefined
-      return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : undefined
-    }
-    addHousePhone.value = phoneOf(0) ?? addHousePhone.value
-    consultingPhone.value = phoneOf(1) ?? consultingPhone.value
-    complainPhone.value = phoneOf(2) ?? complainPhone.value
+    const res = await lines.run()
+    // the lines come whatever the code; an answer without a list leaves the numbers as they were
+    const list = res?.data
+    if (!list) return
+    addHousePhone.value = list[0]?.customerPhone ?? addHousePhone.value
+    consultingPhone.value = list[1]?.customerPhone ?? consultingPhone.value
+    complainPhone.value = list[2]?.customerPhone ?? complainPhone.value
   }
 
+  const badges = useServiceData(badgeCount, {
+    initial: undefined as BadgeCounts | undefined,
+    select: (res) => res.data,
+    onFail: 'pageToast',
+  })
   async function counterStep() {
-    const res = await badgeCount()
-    if (!isOk(res)) {
-      errorToast(msgOf(res))
-      return
-    }
-    const data = isRecord(res.data) ? res.data : {}
-    for (const key of Object.keys(counters) as TodoKey[]) counters[key] = counterOf(data[key])
+    const res = await badges.run()
+    if (!res || !isOk(res) || !res.data) return
+    for (const key of Object.keys(counters) as TodoKey[]) counters[key] = counterOf(res.data[key])
   }
 
+  const refresh = useServiceData(checkLandlordRefresh, {
+    initial: undefined as RefreshCheck | undefined,
+    select: (res) => res.data,
+    onFail: 'none',
+  })
   async function reminderStep() {
-    const res = await checkLandlordRefresh()
-    if (!isOk(res)) return
-    const data = isRecord(res.data) ? res.data : {}
-    const vacant = Number(data.total)
+    const res = await refresh.run()
+    if (!res || !isOk(res) || !res.data) return
+    const vacant = Number(res.data.total)
     if (vacant > 0) {
-      textToDisplay.value = joinCommunityNames(data.communityNamelist)
+      textToDisplay.value = joinCommunityNames(res.data.communityNamelist)
       total.value = vacant
       showModal.value = true
     } else {
@@ -244,12 +227,22 @@ export function useHome() {
     }
   }
 
+  const version = useServiceData(getServerAppVersion, { initial: undefined as AppVersion | undefined, select: (res) => res.data, onFail: 'none' })
+
+  /** The screen is complete once every opening step has had its first answer (or ended without one). */
+  const busy = computed(() => ![user, rooms, banners, business, lines, version, refresh, badges].every((step) => step.settled.value))
+  const quantity = computed(() => rooms.data.value.quantity)
+  const houseRoomsize = computed(() => rooms.data.value.houseRoomsize)
+  const bannerList = banners.data
+  const formdata = business.data
+
   let updateOpen = false
   async function updateCheck() {
     // The request goes out at once; the own version is read beside it.
-    const [res, own] = await Promise.all([getServerAppVersion(), platform.info.versionName()])
-    const version = isRecord(res.data) ? res.data : undefined
-    if (!version || !asksForUpdate(version.versionNo, own) || updateOpen) return
+    const [res, own] = await Promise.all([version.run(), platform.info.versionName()])
+    // the version is read whatever the code
+    const newest = res?.data
+    if (!newest || !asksForUpdate(newest.versionNo, own) || updateOpen) return
     updateOpen = true
     try {
       await platform.feedback.modal({
@@ -261,29 +254,23 @@ export function useHome() {
     } finally {
       updateOpen = false
     }
-    openInBrowser(version.downUrl)
+    openInBrowser(newest.downUrl)
   }
 
   onPageLoad(async () => {
-    await Promise.all([
-      step('user', userInfoStep),
-      step('quantity', quantityStep),
-      step('banner', bannerStep),
-      step('business', businessStep),
-      step('numbers', numbersStep),
-    ])
+    await Promise.all([userInfoStep(), quantityStep(), banners.run(), business.run(), numbersStep()])
   })
 
   onPageShow(async () => {
-    const checks = [step('version', updateCheck)]
+    const checks = [updateCheck()]
     nickName.value = nameOf(readUserInfo())
-    checks.push(step('reminder', reminderStep), step('counters', counterStep))
+    checks.push(reminderStep(), counterStep())
     await Promise.all(checks)
   })
 
   onPullDownRefresh(async () => {
     page.stopPullDownRefresh()
-    const steps = [quantityStep(), bannerStep(), businessStep()]
+    const steps: Promise<unknown>[] = [quantityStep(), banners.run(), business.run()]
     if (!sameCode(readCompleteInfoState(), 2)) steps.push(userInfoStep())
     platform.feedback.pageToast({ message: '刷新成功', type: 'success', position: 'bottom', duration: 1000 })
     await Promise.all(steps)

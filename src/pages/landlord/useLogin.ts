@@ -1,6 +1,7 @@
 // The steps of the login screen: asking for an SMS code, and signing in by
 // password or by code. The password and the code live only in the screen's
 // state and in the sign-in request.
+import { wait } from '../../lib/values'
 import { reactive, ref } from 'vue'
 import { getLogin, getLoginCode, phone as phoneLogin } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
@@ -16,7 +17,6 @@ import { useSmsCode } from '../../components/landlord/useSmsCode'
 export const CODE_SIGN_IN_DELAY_MS = 500
 
 const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useLogin() {
   /** 0 password sign-in, 1 SMS-code sign-in */

@@ -1,6 +1,7 @@
 // The steps of the password change screen: asking for an SMS code and setting
 // the new password. The password and the code live only in the screen's state
 // and in the change request.
+import { wait } from '../../lib/values'
 import { reactive } from 'vue'
 import { putPassword, putPasswordCode } from '../../api/account'
 import { isOk, msgOf } from '../../api/request'
@@ -15,7 +16,6 @@ import { useSmsCode } from '../../components/landlord/useSmsCode'
 export const AFTER_CHANGE_DELAY_MS = 1000
 
 const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useRevisePassword() {
   const info = reactive({ phone: '', newPassword: '', code: '' })

@@ -2,8 +2,9 @@
 // close the account.
 import { ref } from 'vue'
 import { cancelUser, getUserInfo } from '../../api/account'
-import { isOk, sameCode } from '../../lib/values'
-import type { UserInfo } from '../../api/account'
+import { sameCode } from '../../lib/values'
+import { noUserInfo, type UserInfo } from '../../api/account'
+import { useServiceData } from '../../app/useServiceData'
 import { nav } from '../../app/navigator'
 import { onPageLoad } from '../../app/page'
 import { LOGIN_ROUTE, type PushTarget } from '../../app/routes'
@@ -40,23 +41,25 @@ export const MY_CARDS: readonly { title: string; entries: readonly MyEntry[] }[]
   },
 ]
 
-const isRecord = (v: unknown): v is UserInfo => v !== null && typeof v === 'object' && !Array.isArray(v)
-
 export function useMy() {
-  const form = ref<UserInfo>({})
+  const form = ref<UserInfo>(noUserInfo())
   const showPopup = ref(false)
+  const landlord = useServiceData(getUserInfo, {
+    initial: undefined as UserInfo | undefined,
+    select: (res) => res.data,
+    // The service no longer knows this sign-in.
+    onFail: (res) => {
+      if (sameCode(res.code, 500)) void nav.relaunch(LOGIN_ROUTE)
+    },
+  })
 
   onPageLoad(async () => {
-    const res = await getUserInfo()
-    if (isOk(res)) {
-      // An answer without a landlord record leaves the stored one as it was.
-      if (!isRecord(res.data)) return
-      form.value = res.data
-      LocalStore.set('userInfo', JSON.stringify(res.data))
-    } else if (sameCode(res.code, 500)) {
-      // The service no longer knows this sign-in.
-      await nav.relaunch(LOGIN_ROUTE)
-    }
+    await landlord.run()
+    // An answer without a landlord record leaves the stored one as it was.
+    const record = landlord.data.value
+    if (!record) return
+    form.value = record
+    LocalStore.set('userInfo', JSON.stringify(record.raw))
   })
 
   function open(entry: MyEntry) {
