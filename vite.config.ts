@@ -37,7 +37,8 @@ export default defineConfig(({ mode, command }) => {
       vantIconSubset(),
     ],
     server: { host: '127.0.0.1', port: 5173 },
-    optimizeDeps: { include: vantResolverImports() },
+    // The map service's loader is a CommonJS module, turned into ESM before a map screen asks for it.
+    optimizeDeps: { include: [...vantResolverImports(), '@amap/amap-jsapi-loader'] },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       target: 'es2020',
