@@ -111,7 +111,7 @@ test.describe('leases', () => {
 
     const detail = page.locator(DETAIL)
     await expect(detail.locator('.tenant-card')).toContainText('租客姓名: 钱芳')
-    await expect(detail.locator('.lease-detail__row', { hasText: '签约房源' })).toContainText(lease.houseRoomName)
+    await expect(detail.locator('.terms-card__row', { hasText: '签约房源' })).toContainText(lease.houseRoomName)
     await detail.locator('.lease-nav-bar__action').tap()
 
     const edit = page.locator(EDIT)
@@ -130,7 +130,7 @@ test.describe('leases', () => {
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/public/lease/leaseDetail')
     // The detail reloads on its return and shows the new rent.
-    await expect(detail.locator('.lease-detail__row', { hasText: '租金' }).first()).toContainText('2468')
+    await expect(detail.locator('.terms-card__row', { hasText: '租金' }).first()).toContainText('2468')
     expect((await service.call(`/front/landlord/lease/${lease.id}`, token)).data.rent).toBe(2468)
 
     await detail.locator('.lease-detail__delete').tap()

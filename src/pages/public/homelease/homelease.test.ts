@@ -25,7 +25,7 @@ async function openView(data: Record<string, unknown> = LEASE, code = 200) {
     { above: 'pages/house/index' },
   )
   const page = opened.page
-  const rows = () => page().findAll('.home-lease__row').map((r) => [r.find('.home-lease__label').text(), r.find('.home-lease__value').text()])
+  const rows = () => page().findAll('.terms-card__row').map((r) => [r.find('.terms-card__label').text(), r.find('.terms-card__value').text()])
   const tab = async (title: string) => {
     await page().findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
     await settle()

@@ -48,8 +48,8 @@ async function openDetail(reply: object = { code: 200, data: aLease() }) {
   }
   const rows = () =>
     page()
-      .findAll('.lease-detail__row')
-      .map((r) => [r.find('.lease-detail__label').text(), r.find('.lease-detail__value').text()])
+      .findAll('.terms-card__row')
+      .map((r) => [r.find('.terms-card__label').text(), r.find('.terms-card__value').text()])
   return { ...opened, tab, rows }
 }
 
@@ -102,7 +102,7 @@ describe('lease detail', () => {
     expect(tenant.isVisible()).toBe(true)
     await tenant.find('.lease-dialog__cancel').trigger('click')
     await settle()
-    await s.page().find('.lease-detail__broker-call').trigger('click')
+    await s.page().find('.terms-card__call').trigger('click')
     const broker = s.page().find('.lease-detail__broker-dialog')
     expect(broker.text()).toContain('拨打13700001111')
     await broker.find('.lease-dialog__confirm').trigger('click')
