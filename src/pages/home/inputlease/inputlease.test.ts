@@ -61,6 +61,20 @@ describe('lease entry form', () => {
     expect(s.sent()[0].rentalType).toBe(kind === '整租' ? 1 : 0)
   })
 
+  it('the payment mode reads "请选择" until chosen and goes out as the number of months', async () => {
+    answer('POST', '/front/landlord/lease', { code: 400, msg: '请选择起租日' })
+    const s = await openEntry()
+    const mode = () => s.page().find('.input-lease__pay-mode .van-dropdown-menu__item')
+    expect(mode().text()).toBe('请选择')
+    await mode().trigger('click')
+    await settle()
+    await s.page().findAll('.input-lease__pay-mode .van-dropdown-item__option').find((o) => o.text() === '半年一付')!.trigger('click')
+    await settle()
+    expect(mode().text()).toBe('半年一付')
+    await s.save()
+    expect(s.sent()[0].rentPayMode).toBe(6)
+  })
+
   it('a broken room entry opens an empty form without breaking', async () => {
     const s = await openEntry('{not json')
     expect(s.page().find('.input-lease__house').text()).toBe('')

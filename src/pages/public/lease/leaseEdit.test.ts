@@ -127,4 +127,15 @@ describe('lease edit', () => {
     expect(stackRoutes()).toEqual(['pages/lease/index'])
     expect(s.saved()).toEqual([])
   })
+
+  it('an answer without a lease counts as a failed load: "租约加载失败", nothing sent, back after 1000 ms', async () => {
+    vi.useFakeTimers()
+    const s = await openEdit({ code: 200, data: null })
+    expect(shown.pageToasts).toEqual([{ message: '租约加载失败', type: 'error' }])
+    expect(s.done().attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/lease/index'])
+    expect(s.saved()).toEqual([])
+  })
 })
