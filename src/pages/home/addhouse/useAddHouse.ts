@@ -97,9 +97,7 @@ export function useAddHouse() {
   })
   const acyiveFloor = ref<0 | 1>(1)
   const rentState = ref<0 | 1>(RentState.Vacant)
-  const floorName = ref('选择楼层')
   const houseType = ref('')
-  const uninTypeTitlt = ref('请选择户型')
   const createRoomList = ref<RoomBlock[]>([])
   const activeRoomLeaseIndex = ref<number>()
   const tackLookInfo = reactive<Contact>({ name: '', phone: '' })
@@ -109,6 +107,9 @@ export function useAddHouse() {
   const buildingTypeRange = ref<DictEntry[]>([])
   const houseKeyRange = ref<DictEntry[]>([])
 
+  /** What the floor and layout rows show: the picked text, or the prompt before a pick. */
+  const floorName = computed(() => userInfo.floor || '选择楼层')
+  const uninTypeTitlt = computed(() => houseType.value || '请选择户型')
   const byRooms = computed(() => sameCode(active.value, RentalType.ByRoom))
   const lableName = computed(() => keyTextTitle(userInfo.houseKey))
   const keyIsShow = computed(() => lableName.value !== '')
@@ -128,7 +129,6 @@ export function useAddHouse() {
   /** The layout picker: a new set of empty room blocks, one per room of the layout. */
   function chooseLayout(texts: string[]) {
     houseType.value = texts.join('')
-    uninTypeTitlt.value = houseType.value
     const rooms = parseInt(texts[0] ?? '', 10)
     createRoomList.value = Array.from({ length: Number.isFinite(rooms) ? rooms : 0 }, newRoom)
   }
@@ -148,7 +148,6 @@ export function useAddHouse() {
 
   function chooseFloor(texts: string[]) {
     userInfo.floor = texts.join('-')
-    floorName.value = userInfo.floor
   }
 
   function chooseHouseKey(value: number) {
