@@ -22,6 +22,71 @@ async function searchLeases(page: Page, text: string) {
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 test.describe('leases', () => {
+  test('add a lease to an unlet room from the home screen (a double tap enters it once) and find it on the leases tab', async ({ page, service }) => {
+    const token = await openSignedIn(page, service)
+    // The first unlet room of a flat let by rooms, as the room picker lists it.
+    const vacant = await service.call('/front/landlord/room/list?communityId=&rentState=0', token)
+    type Flat = { rentalType: number; buildingNumber: string; unitNumber: string; ventricleNumber: string; list: { id: number; roomNumber: string }[] }
+    const groups = vacant.data as { communityName: string; ventricleList: Flat[] }[]
+    const group = groups.find((g) => g.ventricleList.some((f) => Number(f.rentalType) === 0 && f.list.length))!
+    const flat = group.ventricleList.find((f) => Number(f.rentalType) === 0 && f.list.length)!
+    const room = flat.list[0]
+    const flatName = `${flat.buildingNumber}幢${flat.unitNumber}单元${flat.ventricleNumber}室`
+
+    const home = page.locator('section.page[data-route="pages/home/index"]')
+    await expect(home.locator('.home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
+    // The demo landlord's vacant rooms bring up the refresh reminder first.
+    const reminder = home.locator('.refresh-reminder')
+    if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
+    await expect(reminder).toBeHidden()
+    await home.getByText('添加租约').tap()
+    const picker = page.locator('section.page[data-route="pages/home/addhouse/optioncommunity/optioncommunity"]')
+    await picker.locator('.room-picker__community', { hasText: group.communityName }).tap()
+    // The room's button: the first of that number after its flat's heading.
+    await picker
+      .locator(
+        `xpath=//*[contains(@class,"room-picker__flat")][normalize-space()="${flatName}"]` +
+          `/following::*[contains(@class,"room-picker__room")][contains(normalize-space(),"${room.roomNumber}房间")][1]`,
+      )
+      .tap()
+
+    const form = page.locator('section.page[data-route="pages/home/inputlease/inputlease"]')
+    await expect(form.locator('.input-lease__house')).toHaveText(
+      `${group.communityName}${flat.buildingNumber}幢/栋${flat.unitNumber}单元${flat.ventricleNumber}室${room.roomNumber}房间`,
+    )
+    await expect(form.locator('.input-lease__rental')).toHaveText('合租')
+    await form.locator('.input-lease__tenant-phone input').fill('13955501234')
+    await form.locator('.input-lease__tenant-name input').fill('周宁')
+    await form.locator('.input-lease__rent input').fill('1280')
+    await form.locator('.input-lease__deposit input').fill('1280')
+    await form.locator('.input-lease__begin').tap()
+    await page.locator('.input-lease__begin-picker .van-picker__confirm').tap()
+    await form.locator('.input-lease__pay-mode .van-dropdown-menu__item').tap()
+    await form.locator('.input-lease__pay-mode .van-dropdown-item__option', { hasText: '三月一付' }).tap()
+    await form.locator('.input-lease__supa').tap()
+    await page.locator('.input-lease__provision', { hasText: '不得携带宠物' }).tap()
+    await page.locator('.input-lease__sheet-confirm').tap()
+    await expect(form.locator('.input-lease__chosen')).toHaveText(['不得携带宠物'])
+
+    let entries = 0
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/front/landlord/lease') entries++
+    })
+    await form.locator('.input-lease__save').dblclick()
+    await expect(toast(page, '添加成功')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/lease/index')
+    // The second tap sent nothing (the service would refuse it as a room already let).
+    expect(entries).toBe(1)
+
+    const tab = await searchLeases(page, '周宁')
+    await expect(tab.locator('.lease-tab__card')).toHaveCount(1)
+    await expect(tab.locator('.lease-tab__card .lease-tab__room')).toContainText(`${flat.ventricleNumber}`)
+    const entered = await service.call('/front/landlord/lease/list?leaseState=&sortColumn=&sortOrder=desc&serchValue=周宁', token)
+    expect(entered.rows).toHaveLength(1)
+    const lease = (await service.call(`/front/landlord/lease/${entered.rows[0].id}`, token)).data
+    expect(lease).toMatchObject({ houseId: room.id, rent: 1280, rentPayMode: 3, tenantPhone: '13955501234', supaAreement: '不得携带宠物' })
+  })
+
   test('open a running lease, change its rent (a refused change keeps the edits), then delete it', async ({ page, service }) => {
     const token = await openSignedIn(page, service)
     const running = await service.call('/front/landlord/lease/list?leaseState=1&sortColumn=&sortOrder=desc&serchValue=钱芳', token)

@@ -56,6 +56,13 @@ test.describe('listings', () => {
     await labels.locator('.van-checkbox').filter({ hasText: /^飘窗$/ }).tap()
     await labels.getByRole('button', { name: '确定' }).tap()
     await expect(edit.locator('.room-edit__labels')).toContainText('飘窗,')
+    // A refused save keeps every edit on screen; the next tap saves them.
+    await service.faults([{ path: '/front/landlord/room', method: 'PUT', code: 500, times: 1 }])
+    await edit.getByRole('button', { name: '完成' }).tap()
+    await expect(page.getByText('测试故障')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/house/availabilityEdit')
+    await expect(edit.getByRole('textbox', { name: '租金' })).toHaveValue('1666')
+    await expect(edit.locator('.room-edit__labels')).toContainText('飘窗,')
     await edit.getByRole('button', { name: '完成' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/house/availabilityDetail')
     await expect(detail.locator('.info-row').filter({ hasText: /^租金/ })).toContainText('1666')

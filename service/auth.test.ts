@@ -344,6 +344,13 @@ describe('throttles', () => {
     }
   })
 
+  it('counts wrong passwords sent side by side: no more than five are checked before the lock', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(s, `wrong${i}`)))
+    const checked = answers.filter((r) => r.body.msg === '手机号或密码错误')
+    expect(checked).toHaveLength(5)
+    expect(answers.filter((r) => r.status === 429)).toHaveLength(15)
+  })
+
   it('bounds the sign-ins of one client address per minute', async () => {
     const own = testService({ limits: { signInsPerAddressMinute: 3 } })
     try {

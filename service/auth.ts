@@ -175,11 +175,12 @@ const MAX_TRACKED = 10_000
 const MAX_LOCK_MS = 24 * 3_600_000
 
 /**
- * Wrong passwords per number: after `freeTries` in a row the number is locked, first for `lockMs`,
- * and twice as long at every further round of wrong tries; a right password clears the count.
+ * Password tries per number: after `freeTries` in a row without a right one the number is locked,
+ * first for `lockMs`, and twice as long at every further round; a right password clears the count.
+ * A try counts when it starts, so tries sent side by side cannot outrun the lock.
  */
 export class SignInLock {
-  private readonly state = new Map<string, { fails: number; round: number; until: number }>()
+  private readonly state = new Map<string, { tries: number; round: number; until: number }>()
 
   constructor(
     private readonly freeTries: number,
@@ -193,18 +194,21 @@ export class SignInLock {
     return s ? Math.max(0, s.until - this.now()) : 0
   }
 
-  failed(phone: string): void {
-    if (this.freeTries <= 0) return
-    const s = this.state.get(phone) ?? { fails: 0, round: 0, until: 0 }
+  /** Counts a try that is about to be checked; answers how long the number is locked instead (then nothing is counted). */
+  begin(phone: string): number {
+    const locked = this.lockedFor(phone)
+    if (locked > 0 || this.freeTries <= 0) return locked
+    const s = this.state.get(phone) ?? { tries: 0, round: 0, until: 0 }
     this.state.delete(phone)
-    if (++s.fails >= this.freeTries) {
+    if (++s.tries >= this.freeTries) {
       s.until = this.now() + Math.min(MAX_LOCK_MS, this.lockMs * 2 ** s.round)
       s.round++
-      s.fails = 0
+      s.tries = 0
     }
     this.state.set(phone, s)
     // Forget the longest-untouched numbers first (a Map keeps insertion order).
     if (this.state.size > MAX_TRACKED) this.state.delete(this.state.keys().next().value!)
+    return 0
   }
 
   succeeded(phone: string): void {

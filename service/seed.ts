@@ -382,7 +382,7 @@ export function seed(store: Store, today: Day, nowMs: number): void {
 /**
  * Fills the demo landlord's listings up to `total` rooms (his own demo rooms
  * included) with flats of four rooms let one by one, spread over the
- * communities, each room with a picture; for trying long lists.
+ * communities, each room not let and with a picture; for trying long lists.
  */
 export function seedManyRooms(store: Store, total: number, today: Day): void {
   const landlord = store.get<{ id: number }>('SELECT id FROM landlord WHERE phone = ?', DEMO_PHONE)
@@ -404,7 +404,7 @@ export function seedManyRooms(store: Store, total: number, today: Day): void {
         const id = store.insert(
           `INSERT INTO room (landlord_id, flat_id, room_number, aspect, area, rental, rent_state, refreshed_on)
            VALUES (?, ?, ?, '南', 12, ?, ?, ?)`,
-          landlord.id, flatId, String(r), 900 + ((n * 37) % 900), n % 3 === 0 ? 1 : 0, today,
+          landlord.id, flatId, String(r), 900 + ((n * 37) % 900), 0, today,
         )
         replaceMedia(store, landlord.id, MEDIA_ROOM, id, [
           { mediaType: '0', mediaUrl: pic(pictures[n % pictures.length]!), mediaLabel: '卧室', isPoster: '1' },

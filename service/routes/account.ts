@@ -113,11 +113,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (loginType !== '0' && loginType !== '') throw badInput('登录方式不正确')
     const phone = text(b, b.username !== undefined ? 'username' : 'phone', '手机号', { required: true, trim: true })
     const password = text(b, 'password', '密码', { required: true })
-    const locked = signInLock.lockedFor(phone)
+    const locked = signInLock.begin(phone)
     if (locked > 0) throw tooMany(`密码错误次数过多，请${waitText(locked)}后再试，或使用验证码登录`)
     const user = byPhone(phone)
     if (!user || !(await verifyPassword(password, user.password_salt, user.password_hash))) {
-      signInLock.failed(phone)
       throw new ApiError(CODE.BAD_INPUT, '手机号或密码错误')
     }
     signInLock.succeeded(phone)

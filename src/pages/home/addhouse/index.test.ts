@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { answer, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../../test/kit'
+import { answer, nav, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../../test/kit'
 
 const SAVE = '/front/landlord/room'
 const COMMUNITY = { id: 3, name: '泉城明珠小区', address: '济南市历下区泺源大街66号' }
@@ -300,6 +300,19 @@ describe('add-listing form: saving', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(stackRoutes()).toEqual(['pages/house/index'])
+    expect(saved()).toHaveLength(1)
+  })
+
+  it('a form closed with back in that second stays closed: no tab switch follows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    answer('POST', SAVE, { code: 200 })
+    await openForm()
+    await save()
+    await nav.back()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/home/index'])
     expect(saved()).toHaveLength(1)
   })
 

@@ -1,0 +1,303 @@
+// npm run bench: builds the app, starts the local service with many rooms for
+// the demo landlord, drives Chromium at 390x844 and prints
+//   1. the listings tab's first complete render with 200 and with 2,000 rooms, and their ratio (goal ≤ 2);
+//   2. the longest frame while flinging the 2,000-room list from top to bottom (goal: none over 50 ms);
+//   3. the home screen complete with every answer delayed by D, against D (goal ≤ 1.15).
+// Not a test: it prints figures. BENCH_SERVICE_PORT / BENCH_APP_PORT (3198 / 4198) move it, BENCH_DELAY_MS sets D (1000),
+// BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_DEBUG=1 also prints when each
+// list request left and its answer ended, counted from the tap.
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+import { E2E_TLS_DIR } from './ports.mjs'
+
+const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 3198)
+const APP_PORT = Number(process.env.BENCH_APP_PORT || 4198)
+const DELAY = Number(process.env.BENCH_DELAY_MS || 1000)
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+const SERVICE = `https://127.0.0.1:${SERVICE_PORT}`
+const APP = `http://127.0.0.1:${APP_PORT}`
+const OUT = `.data/bench-dist-${APP_PORT}`
+const SECRET = 'bench-controls'
+const DEMO = { phone: '13800138000', password: '123456' }
+
+// The service speaks HTTPS and HTTP/2, as the platform does (a screen's requests share one connection).
+const key = `${E2E_TLS_DIR}/key.pem`
+const cert = `${E2E_TLS_DIR}/cert.pem`
+if (!existsSync(key) || !existsSync(cert)) {
+  mkdirSync(E2E_TLS_DIR, { recursive: true })
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '365', '-subj', '/CN=127.0.0.1',
+    '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+  ], { stdio: 'ignore' })
+}
+process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
+
+const children = []
+function start(cmd, args, env = {}) {
+  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  let log = ''
+  child.stdout.on('data', (d) => (log += d))
+  child.stderr.on('data', (d) => (log += d))
+  children.push(child)
+  child.log = () => log
+  return child
+}
+/** Ends the child and everything it started (npx runs the real program as its own child). */
+function stop(child) {
+  const done = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)))
+  try {
+    process.kill(-child.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+  return done
+}
+process.on('exit', () =>
+  children.forEach((c) => {
+    try {
+      process.kill(-c.pid, 'SIGKILL')
+    } catch {
+      // already gone
+    }
+  }),
+)
+
+async function waitFor(url, child) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      const res = await fetch(url)
+      if (res.status < 500) return
+    } catch {
+      // not up yet
+    }
+    if (child.exitCode !== null) throw new Error(`${url} did not start:\n${child.log()}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`${url} did not start in time:\n${child.log()}`)
+}
+
+async function startService(rooms) {
+  const child = start('npx', ['tsx', 'service/main.ts', '--memory'], {
+    KESTROVA_PORT: String(SERVICE_PORT),
+    KESTROVA_SEED_ROOMS: String(rooms),
+    KESTROVA_DEV_CONTROLS: '1',
+    KESTROVA_DEV_SECRET: SECRET,
+    KESTROVA_ORIGINS: APP,
+    KESTROVA_TLS_KEY: key,
+    KESTROVA_TLS_CERT: cert,
+    KESTROVA_LIMITS: 'signInsPerAddressMinute=0',
+  })
+  await waitFor(`${SERVICE}/front/city/list`, child)
+  for (let i = 0; i < 100 && !child.log().includes('listening'); i++) await new Promise((r) => setTimeout(r, 100))
+  if (!child.log().includes('listening')) throw new Error(`the service with ${rooms} rooms did not start:\n${child.log()}`)
+  return child
+}
+
+async function token() {
+  const res = await fetch(`${SERVICE}/front/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password, loginType: '0' }),
+  })
+  const body = await res.json()
+  if (body.code !== 200) throw new Error(`sign-in: ${body.msg}`)
+  return body.token
+}
+
+async function delay(ms) {
+  const res = await fetch(`${SERVICE}/dev/delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-dev-secret': SECRET },
+    body: JSON.stringify({ ms }),
+  })
+  if (!res.ok) throw new Error(`/dev/delay answered ${res.status}`)
+}
+
+async function portFree(port) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`https://127.0.0.1:${port}/`)
+    } catch {
+      return
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`port ${port} stays taken`)
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function newPage(browser, bearer) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ignoreHTTPSErrors: true,
+  })
+  await context.addInitScript(
+    ([t, p]) => {
+      window.localStorage.setItem('token', t)
+      window.localStorage.setItem('phone', p)
+      // The moment the home screen reports its opening complete, taken in the page itself.
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-route="pages/home/index"] .home[aria-busy="false"]')) {
+          window.homeComplete = performance.now()
+          observer.disconnect()
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] })
+    },
+    [bearer, DEMO.phone],
+  )
+  const page = await context.newPage()
+  return { context, page }
+}
+
+const HOME_DONE = '[data-route="pages/home/index"] .home[aria-busy="false"]'
+
+/** From the tap on the tab to the listings drawn with their answer, in ms. */
+async function listingsRender(page) {
+  await page.goto(`${APP}/`)
+  await page.waitForSelector(HOME_DONE, { timeout: 60000 })
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === '房源')
+        const t0 = performance.now()
+        tab.click()
+        const check = () => {
+          const list = document.querySelector('[data-route="pages/house/index"] .listings[data-list-state="done"]')
+          if (list && list.querySelector('.room-card')) {
+            // the frame that shows it
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const done = performance.now() - t0
+                const list = performance.getEntriesByType('resource').filter((e) => e.name.includes('/front/landlord/room/list')).at(-1)
+                window.listTiming = list ? { requestStart: Math.round(list.startTime - t0), answerEnd: Math.round(list.responseEnd - t0) } : null
+                resolve(done)
+              }, 0),
+            )
+          } else requestAnimationFrame(check)
+        }
+        check()
+      }),
+  )
+}
+
+/**
+ * Flings the listings from top to bottom: the list moves by STEP pixels every
+ * frame (about 24,000 px/s at 60 frames a second) until its end, as a hard
+ * fling does; the longest gap between two frames is the worst frame.
+ */
+async function fling(page) {
+  return page.evaluate(
+    (step) =>
+      new Promise((resolve) => {
+        const el = document.querySelector('[data-route="pages/house/index"] .page__body')
+        const height = el.scrollHeight
+        const frames = []
+        el.scrollTop = 0
+        const tick = (t) => {
+          frames.push(t)
+          const bottom = el.scrollHeight - el.clientHeight
+          if (el.scrollTop >= bottom - 1) {
+            let longest = 0
+            for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1])
+            const cardsDrawn = document.querySelectorAll('[data-route="pages/house/index"] .room-card').length
+            resolve({ longest, frames: frames.length, reachedBottom: true, height, cardsDrawn })
+            return
+          }
+          el.scrollTop = Math.min(bottom, el.scrollTop + step)
+          requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      }),
+    400,
+  )
+}
+
+/** The home screen complete after its opening, in ms from the start of navigation (the page's time origin). */
+async function homeComplete(page) {
+  await page.goto(`${APP}/`)
+  await page.waitForSelector(HOME_DONE, { timeout: 60000 })
+  return page.evaluate(() => window.homeComplete)
+}
+
+async function main() {
+  const chromiumPath = findChromium()
+  console.log(`bench: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Chromium ${chromiumPath}`)
+  console.log('bench: building the app ...')
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_BASE_URL: SERVICE },
+  })
+  const preview = start('npx', ['vite', 'preview', '--strictPort', '--port', String(APP_PORT), '--outDir', OUT])
+  await waitFor(APP, preview)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--no-first-run', '--disable-background-networking', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  const figures = {}
+  try {
+    for (const rooms of [200, 2000]) {
+      const service = await startService(rooms)
+      try {
+        const { context, page } = await newPage(browser, await token())
+        await listingsRender(page) // warm-up: the app's files in the cache
+        const times = []
+        for (let i = 0; i < RUNS; i++) {
+          times.push(await listingsRender(page))
+          if (process.env.BENCH_DEBUG) console.log(rooms, times.at(-1), JSON.stringify(await page.evaluate(() => window.listTiming)))
+        }
+        figures[rooms] = { render: median(times), times }
+        if (rooms === 2000) figures.fling = await fling(page)
+        if (rooms === 200) {
+          await homeComplete(page)
+          const base = []
+          const slow = []
+          for (let i = 0; i < RUNS; i++) base.push(await homeComplete(page))
+          await delay(DELAY)
+          for (let i = 0; i < RUNS; i++) slow.push(await homeComplete(page))
+          await delay(0)
+          figures.home = { base: median(base), slow: median(slow) }
+        }
+        await context.close()
+      } finally {
+        await stop(service)
+        await portFree(SERVICE_PORT)
+      }
+    }
+  } finally {
+    await browser.close()
+    await stop(preview)
+  }
+
+  const r200 = figures[200].render
+  const r2000 = figures[2000].render
+  const f = figures.fling
+  const h = figures.home
+  const ms = (v) => `${v.toFixed(0)} ms`
+  console.log('')
+  console.log(`listings first complete render (median of ${RUNS}): 200 rooms ${ms(r200)}, 2,000 rooms ${ms(r2000)}; ratio ${(r2000 / r200).toFixed(2)} (goal ≤ 2)`)
+  console.log(`  runs: 200 [${figures[200].times.map((t) => t.toFixed(0)).join(', ')}], 2,000 [${figures[2000].times.map((t) => t.toFixed(0)).join(', ')}]`)
+  console.log(
+    `fling of the 2,000-room list (${(f.height / 1000).toFixed(0)}k px, bottom reached: ${f.reachedBottom}, ${f.frames} frames, ${f.cardsDrawn} cards drawn at the end): ` +
+      `longest frame ${ms(f.longest)} (goal ≤ 50 ms)`,
+  )
+  console.log(
+    `home complete: ${ms(h.base)} without delay, ${ms(h.slow)} with every answer ${DELAY} ms later; ` +
+      `(with − without) / D = ${((h.slow - h.base) / DELAY).toFixed(2)}, with / (D + without) = ${(h.slow / (DELAY + h.base)).toFixed(2)} (goal ≤ 1.15)`,
+  )
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e)
+    process.exit(1)
+  },
+)
