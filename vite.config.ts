@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
+import { mapSettingsProblems } from './src/app/mapConfig'
 import { vantIconSubset } from './scripts/iconSubset'
 
 /**
@@ -26,6 +27,8 @@ export default defineConfig(({ mode, command }) => {
   const baseURL = env.VITE_BASE_URL || DEFAULT_BASE_URL
   const problem = baseURLProblem(baseURL)
   if (problem && command === 'build') throw new Error(`VITE_BASE_URL: ${problem}`)
+  const mapProblems = mapSettingsProblems(env)
+  if (mapProblems.length && command === 'build') throw new Error(mapProblems.join('\n'))
   return {
     plugins: [
       vue(),
@@ -34,7 +37,8 @@ export default defineConfig(({ mode, command }) => {
       vantIconSubset(),
     ],
     server: { host: '127.0.0.1', port: 5173 },
-    optimizeDeps: { include: vantResolverImports() },
+    // The map service's loader is a CommonJS module, turned into ESM before a map screen asks for it.
+    optimizeDeps: { include: [...vantResolverImports(), '@amap/amap-jsapi-loader'] },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       target: 'es2020',
@@ -44,6 +48,14 @@ export default defineConfig(({ mode, command }) => {
       modulePreload: { polyfill: false },
       reportCompressedSize: true,
       chunkSizeWarningLimit: 300,
+      rollupOptions: {
+        // The app, and the web map page beside it.
+        input: { main: 'index.html', webmap: 'webmap.html' },
+        output: {
+          // The map service's loader has a chunk of its own: fetched only when a map is drawn, and by the web map page.
+          manualChunks: (id: string) => (/[\\/]@amap[\\/]amap-jsapi-loader[\\/]/.test(id) ? 'amap' : undefined),
+        },
+      },
     },
     test: {
       testTimeout: 15000,

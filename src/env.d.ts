@@ -5,6 +5,9 @@ interface ImportMetaEnv {
   readonly VITE_AREA?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_WEB_KEY?: string
+  readonly VITE_MAP_CENTRE?: string
+  readonly VITE_MAP_MARKERS?: string
+  readonly VITE_MAP_DEV_PAGE?: string
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_COMPANY_ADDRESS?: string
   readonly VITE_COMPANY_EMAIL?: string

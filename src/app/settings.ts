@@ -16,10 +16,6 @@ export const settings = {
   versionCode: 4,
   /** The one area the community search covers. */
   area: env.VITE_AREA || '历下区',
-  /** Phone-side key of the map service (32 hexadecimal characters). */
-  amapKey: env.VITE_AMAP_KEY || '',
-  /** Key of the map service for the web map page. */
-  amapWebKey: env.VITE_AMAP_WEB_KEY || '',
   /** The operator named in the legal texts and on the about screen. */
   company: {
     name: env.VITE_COMPANY_NAME || '深圳市科斯卓瓦网络科技有限公司',
@@ -28,6 +24,8 @@ export const settings = {
     phone: env.VITE_COMPANY_PHONE || '400-820-6688',
   },
 } as const
+
+// The map keys and the map screens' other settings are in mapSettings.ts: only those screens load them.
 
 /** The app-wide screen transition that screens pass with their moves. */
 export const animation = { type: 'zoom-fade-out', time: 300 } as const

@@ -97,6 +97,18 @@ export interface Payment {
   pay(provider: PaymentProvider, order: unknown): Promise<void>
 }
 
+/** Where the phone is: WGS84 degrees, accuracy in metres. */
+export interface Position {
+  longitude: number
+  latitude: number
+  accuracy: number
+}
+
+export interface Locator {
+  /** The phone's present position; rejects when it cannot be had (refused, switched off, timed out). */
+  currentPosition(): Promise<Position>
+}
+
 export interface AppControl {
   /** Leaves the app (the back action on a quit screen). */
   exit(): void
@@ -112,5 +124,6 @@ export interface Platform {
   files: FileSaver
   info: AppInfo
   payment: Payment
+  location: Locator
   app: AppControl
 }

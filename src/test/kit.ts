@@ -105,6 +105,8 @@ export interface Shown {
   saved: { target: 'album' | 'files'; name: string }[]
   exits: number
   payments: { provider: string; order: unknown }[]
+  /** how many times a screen asked where the phone is */
+  positionAsks: number
 }
 
 export const shown: Shown = freshShown()
@@ -122,6 +124,7 @@ function freshShown(): Shown {
     saved: [],
     exits: 0,
     payments: [],
+    positionAsks: 0,
   }
 }
 
@@ -133,6 +136,8 @@ export const picks: PickedFile[][] = []
 export const paymentOutcomes: boolean[] = []
 /** Whether saving a file fails. */
 export const saving = { fails: false }
+/** Where the phone is for this test; `fails` makes every ask for the position fail. */
+export const positioning = { fails: false, position: { longitude: 117.000923, latitude: 36.675807, accuracy: 30 } }
 
 /** A picked file for upload tests. */
 export function pickedFile(name: string, size = 1024, type = name.endsWith('.mp4') ? 'video/mp4' : 'image/png'): PickedFile {
@@ -177,6 +182,13 @@ function installTestPlatform(): void {
       pay: async (provider, order) => {
         shown.payments.push({ provider, order })
         if (paymentOutcomes.length && !paymentOutcomes.shift()) throw new Error('cancelled')
+      },
+    },
+    location: {
+      currentPosition: async () => {
+        shown.positionAsks++
+        if (positioning.fails) throw new Error('position refused')
+        return { ...positioning.position }
       },
     },
     app: { exit: () => void shown.exits++ },
@@ -225,6 +237,7 @@ export function resetTestWorld(): void {
   picks.length = 0
   paymentOutcomes.length = 0
   saving.fails = false
+  positioning.fails = false
   store.clear()
   changeClickState(false)
   vi.useRealTimers()

@@ -1,0 +1,18 @@
+// Asks where the phone is, once, when a map screen opens; a failure is told
+// to the landlord (the map itself still shows).
+import { ref } from 'vue'
+import { platform, type Position } from '../../platform'
+
+export const POSITION_FAILED = '获取地址失败，将导致部分功能不可用'
+
+export function useOwnPosition() {
+  const position = ref<Position>()
+  async function ask(): Promise<void> {
+    try {
+      position.value = await platform.location.currentPosition()
+    } catch {
+      platform.feedback.pageToast({ message: POSITION_FAILED, type: 'error' })
+    }
+  }
+  return { position, ask }
+}
