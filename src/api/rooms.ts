@@ -2,7 +2,7 @@
 import { apiRequest } from './request'
 import { enc } from './query'
 import { isRecord, type Amount, type Code, type Id, type Shown } from '../lib/values'
-import { bool, code, count, decodeData, listOf, orEmpty, record, recordKeeping, shown, text, type Decoder, type Shape } from '../lib/decode'
+import { bool, code, count, decodeData, listOf, orEmpty, record, shown, text, type Decoder, type Shape } from '../lib/decode'
 
 /** Rent state of a room. */
 export const RentState = { Vacant: 0, Let: 1, Subletting: 2 } as const
@@ -25,9 +25,9 @@ export const MEDIA_PARTS = ['卧室', '客厅', '卫生间', '厨房', '阳台']
 /** Fee items a room without any gets, to be filled in. */
 export const DEFAULT_FEE_ITEMS = ['水费', '电费', '煤气费', '宽带费'] as const
 
-/** Whatever a record carried that the app does not read: sent back as it came. */
+/** The record as it came, for what the app does not read: sent back as it came. */
 interface Kept {
-  readonly extra: Record<string, unknown>
+  readonly extra: Readonly<Record<string, unknown>>
   /** Members the app reads that the record came without (undefined) or with null: sent back so while still empty. */
   readonly absent?: Readonly<Record<string, null | undefined>>
 }
@@ -189,18 +189,23 @@ export interface RoomQuantity {
 const opt = code
 const bool01: Decoder<boolean> = bool
 
-/** `recordKeeping`, also noting the members that came empty-handed, so a record goes back as it came. */
+/**
+ * A record decoder that keeps the record as it came beside what the app reads
+ * (`extra`: the wire record itself, read only by `toWire`, so a list of
+ * thousands of rooms is not copied), noting the members that came
+ * empty-handed, so a record goes back as it came.
+ */
 function keeping<T>(shape: Shape<T>): Decoder<(T & Kept) | undefined> {
-  const decode = recordKeeping(shape)
+  const decode = record(shape)
   const keys = Object.keys(shape)
   return (v) => {
     const known = decode(v)
     if (!known || !isRecord(v)) return undefined
-    const missing = keys.filter((k) => v[k] === undefined || v[k] === null)
-    if (!missing.length) return known
-    const absent: Record<string, null | undefined> = {}
-    for (const k of missing) absent[k] = v[k] as null | undefined
-    return { ...known, absent }
+    let absent: Record<string, null | undefined> | undefined
+    for (const k of keys) {
+      if (v[k] === undefined || v[k] === null) (absent ??= {})[k] = v[k] as null | undefined
+    }
+    return absent ? { ...known, extra: v, absent } : { ...known, extra: v }
   }
 }
 
