@@ -50,7 +50,7 @@ export default defineConfig(({ mode, command }) => {
       chunkSizeWarningLimit: 300,
       rollupOptions: {
         // The app, and the web map page beside it.
-        input: { main: 'index.html', webmap: 'webmap.html' },
+        input: { index: 'index.html', webmap: 'webmap.html' },
         output: {
           // The map service's loader has a chunk of its own: fetched only when a map is drawn, and by the web map page.
           manualChunks: (id: string) => (/[\\/]@amap[\\/]amap-jsapi-loader[\\/]/.test(id) ? 'amap' : undefined),

@@ -91,11 +91,6 @@ const prepayOrder = record<PrepayOrder>({
   sign: text,
 })
 
-/** The labels of an order as tags: none for an empty text. */
-export function orderLabels(order: Pick<ServiceOrder, 'labels'>): string[] {
-  return order.labels === '' ? [] : order.labels.split(',')
-}
-
 export const isPaid = (order: Pick<ServiceOrder, 'payState'>) => sameCode(order.payState, OrderPayState.Paid)
 
 /** The pre-pay body of an order for a provider code. */

@@ -3,11 +3,11 @@ import { apiRequest } from './request'
 import { enc } from './query'
 import { code, decodeData, decodeRows, record, shown, text } from '../lib/decode'
 import type { Amount, Code, Id } from '../lib/values'
-import { lease } from './leases'
+import { ConfirmState, lease } from './leases'
 import { room } from './rooms'
 
-/** States of a sublet application (the codes of a signing's confirmation). */
-export const SubletApplyState = { Pending: 0, Confirmed: 1, Cancelled: 2, Refused: 3 } as const
+/** States of a sublet application: the codes of a signing's confirmation. */
+export const SubletApplyState = ConfirmState
 
 /** A sublet application as the list answers it. */
 export interface SubletApplication {
@@ -31,12 +31,10 @@ export interface SubletApplication {
   rental: Amount
 }
 
-const id = (v: unknown): Id | undefined => code(v)
-
 export const subletApplication = record<SubletApplication>({
-  id,
-  leaseId: id,
-  houseId: id,
+  id: code,
+  leaseId: code,
+  houseId: code,
   mediaUrl: text,
   communityName: text,
   floor: text,

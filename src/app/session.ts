@@ -5,6 +5,9 @@ import { nav } from './navigator'
 import { LOGIN_ROUTE } from './routes'
 import { platform } from '../platform'
 
+/** What a screen tells when the service refuses the landlord's sign-in with code 403. */
+export const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
+
 /** Leaves for the login screen (redirect by default), then shows `text` once it is open. */
 export async function toLogin(text: string, move: 'redirect' | 'relaunch' = 'redirect'): Promise<void> {
   // Answers that lose the sign-in together lead to one login screen, which keeps what was typed on it.

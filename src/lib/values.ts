@@ -24,6 +24,14 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** The parts of a "," separated label text, as the cards show them as tags; none for an empty text. */
+export function labelParts(labels: string): string[] {
+  return labels
+    .split(',')
+    .map((l) => l.trim())
+    .filter((l) => l !== '')
+}
+
 /** The JSON value of a text, or undefined when the text is not JSON. */
 export function parseJSON<T = unknown>(text: unknown): T | undefined {
   if (typeof text !== 'string' || text === '') return undefined

@@ -124,6 +124,10 @@ export interface Platform {
   files: FileSaver
   info: AppInfo
   payment: Payment
-  location: Locator
+  /**
+   * Where the phone is. Only the map screens ask, through `currentPosition()` of location.ts;
+   * absent, the browser's geolocation answers (so the start-up bundle carries none of it).
+   */
+  location?: Locator
   app: AppControl
 }

@@ -184,8 +184,6 @@ export const webPlatform: Platform = {
     versionName: () => Promise.resolve(settings.versionName),
   },
   payment: simulatedPayment,
-  // Only the map screens ask where the phone is; the code loads with the first ask.
-  location: { currentPosition: () => import('./webLocation').then((m) => m.currentPosition()) },
   app: {
     exit() {
       closeToast(true)

@@ -1,6 +1,6 @@
 // The phone's position in the browser (and in the shells' web views): the
 // browser's geolocation, which reports WGS84 degrees.
-import type { Position } from './types'
+import type { Locator, Position } from './types'
 
 /** How long a position may take before the ask counts as failed, in ms. */
 export const POSITION_TIMEOUT = 15000
@@ -18,3 +18,5 @@ export function currentPosition(geolocation: Geolocation | null = globalThis.nav
     )
   })
 }
+
+export const webLocator: Locator = { currentPosition: () => currentPosition() }

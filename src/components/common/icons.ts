@@ -1,5 +1,6 @@
-// The app's own drawings by area and name (src/static/<area>/<name>.svg).
-const files = import.meta.glob<string>('../../static/*/*.svg', { eager: true, query: '?url', import: 'default' })
+// The app's own drawings by area and name (src/static/<area>/<name>.svg), for the areas named
+// below only: the addresses travel with the home tab, so pictures that screens import themselves stay out.
+const files = import.meta.glob<string>('../../static/{home,my,landlord,tab}/*.svg', { eager: true, query: '?url', import: 'default' })
 
 export type DrawingArea = 'home' | 'my' | 'landlord' | 'tab'
 

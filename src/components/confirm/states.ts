@@ -25,14 +25,6 @@ export function stateWord(table: readonly StateWord[], state: Code | undefined):
   return state === undefined ? undefined : table.find((w) => sameCode(state, w.code))
 }
 
-/** The parts of a "," separated label text; none for an empty text. */
-export function labelParts(labels: string): string[] {
-  return labels
-    .split(',')
-    .map((l) => l.trim())
-    .filter((l) => l !== '')
-}
-
 /** The state tag on the signing detail. */
 export const SIGNING_TAGS: readonly StateWord[] = [
   { code: 0, text: '未确认', type: 'danger' },

@@ -2,6 +2,7 @@
 // to the landlord (the map itself still shows).
 import { ref } from 'vue'
 import { platform, type Position } from '../../platform'
+import { currentPosition } from '../../platform/location'
 
 export const POSITION_FAILED = '获取地址失败，将导致部分功能不可用'
 
@@ -9,7 +10,7 @@ export function useOwnPosition() {
   const position = ref<Position>()
   async function ask(): Promise<void> {
     try {
-      position.value = await platform.location.currentPosition()
+      position.value = await currentPosition()
     } catch {
       platform.feedback.pageToast({ message: POSITION_FAILED, type: 'error' })
     }

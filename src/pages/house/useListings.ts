@@ -2,14 +2,14 @@
 // options and the totals, the reset, and the house-number popup.
 import { computed, ref } from 'vue'
 import { editHouseDetail, getAvailability, getHouseTotal, RentState, type RoomListGroup, type Ventricle } from '../../api/rooms'
-import { houseAll } from '../../api/communities'
+import { houseAll, type Community } from '../../api/communities'
 import { useServiceData } from '../../app/useServiceData'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { onPageLoad, onPageShow, onPullDownRefresh } from '../../app/page'
 import { LocalStore, readRentStateParams, readUserInfo } from '../../app/store'
-import { toLogin } from '../../app/session'
-import { isOk, isRecord, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
+import { LOGIN_TROUBLE_TEXT, toLogin } from '../../app/session'
+import { isOk, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
 import { platform } from '../../platform'
 
 export type RentFilter = 0 | 1 | 2 | ''
@@ -32,11 +32,10 @@ export interface FlatNumbers {
   ventricleNumber: string
 }
 
-export const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
+export { LOGIN_TROUBLE_TEXT } from '../../app/session'
 
-function communityOptions(res: Envelope): Option<string>[] {
-  const rows = Array.isArray(res.rows) ? res.rows : []
-  return rows.filter(isRecord).map((c) => ({ value: textOf(c.id), text: textOf(c.name) }))
+function communityOptions(communities: readonly Community[]): Option<string>[] {
+  return communities.map((c) => ({ value: textOf(c.id), text: c.name }))
 }
 
 export function useListings() {
@@ -66,7 +65,7 @@ export function useListings() {
 
   const communities = useServiceData(houseAll, {
     initial: [] as Option<string>[],
-    select: communityOptions,
+    select: (res) => communityOptions(res.rows),
     onFail: 'pageToast',
   })
 

@@ -7,7 +7,7 @@ import { readActiveHouseState, readHouseInfo, type DictEntry } from '../../../ap
 import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
 import { onPageLoad } from '../../../app/page'
-import { toLogin } from '../../../app/session'
+import { LOGIN_TROUBLE_TEXT, toLogin } from '../../../app/session'
 import { MOBILE_FORM_1 } from '../../../app/rules'
 import type { FormFailure } from '../../../app/formFailure'
 import { isOk, msgOf, parseRecord, sameCode, wait } from '../../../lib/values'
@@ -71,7 +71,6 @@ export interface Contact {
 }
 
 export const ADDED_TEXT = '添加成功'
-const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
 
 /** The contact's first failing check, or undefined when it may be confirmed. */
 export function contactFailure(c: Contact): FormFailure<keyof Contact> | undefined {

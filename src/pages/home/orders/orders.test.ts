@@ -97,7 +97,7 @@ describe('orders list', () => {
     answer('GET', LIST, { code: 500, msg: '订单查询失败' })
     answer('GET', LIST, byState, { once: true })
     const s = await openOrders()
-    await s.segment('已付款')
+    await s.segment('未付款')
     expect(shown.pageToasts).toEqual([{ message: '订单查询失败', type: 'error' }])
     expect(s.cards()).toHaveLength(2)
     expect(s.page().find('.van-empty').exists()).toBe(false)
@@ -106,5 +106,32 @@ describe('orders list', () => {
     await s.segment('未付款')
     expect(s.page().find('.van-empty').exists()).toBe(true)
     expect(s.cards()).toHaveLength(0)
+  })
+
+  it('the orders of one segment never stand under the other: not while it loads, not after a refusal', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    answer('GET', LIST, async (info) => {
+      if (info.url.searchParams.get('payState') === '1') {
+        await held
+        return { code: 500, msg: '订单查询失败' }
+      }
+      return byState(info)
+    })
+    const s = await openOrders()
+    expect(s.cards()).toHaveLength(2)
+    await s.segment('已付款')
+    // the unpaid orders are not shown as "已支付" while the paid ones are on their way
+    expect(s.cards()).toHaveLength(0)
+    release()
+    await settle()
+    expect(shown.pageToasts).toEqual([{ message: '订单查询失败', type: 'error' }])
+    expect(s.cards()).toHaveLength(0)
+    expect(s.page().find('.van-empty').exists()).toBe(false)
+    await s.segment('未付款')
+    expect(s.cards().map((c) => [c.find('.order-card__state').text(), c.find('.orders__pay').exists()])).toEqual([
+      ['未支付', true],
+      ['未支付', true],
+    ])
   })
 })

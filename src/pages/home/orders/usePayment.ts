@@ -20,8 +20,7 @@ export function orderOfQuery(text: string | undefined): ServiceOrder | undefined
   return serviceOrder(parseRecord(text))
 }
 
-export function usePayment() {
-  const itemshop = ref<ServiceOrder>()
+export function usePayment(order: ServiceOrder | undefined) {
   /** Provider code; Alipay when the screen opens. */
   const playState = ref<number>(PayType.Alipay)
 
@@ -29,7 +28,6 @@ export function usePayment() {
   // payment, through the move to the result screen): never a second pre-pay
   // or a second payment sheet for a double tap.
   const pay = guarded(async () => {
-    const order = itemshop.value
     if (!order) return
     const payType = playState.value
     const res = await serviceOrderPay(prepayBody(payType, order))
@@ -48,14 +46,12 @@ export function usePayment() {
     await nav.redirect('pages/home/orders/palySuccess', { itemshop: JSON.stringify(order) })
   })
 
-  return { itemshop, playState, pay }
+  return { playState, pay }
 }
 
 /** Asks the service whether it has the payment; opens the paid order when it does. */
-export function usePaymentCheck() {
-  const itemshop = ref<ServiceOrder>()
+export function usePaymentCheck(order: ServiceOrder | undefined) {
   const check = guarded(async () => {
-    const order = itemshop.value
     const res = await serviceOrderIsPay(order?.orderNo ?? '')
     if (!isOk(res)) {
       platform.feedback.toast({ title: msgOf(res), icon: 'error' })
@@ -63,5 +59,5 @@ export function usePaymentCheck() {
     }
     await nav.redirect('pages/home/orders/orderDetail', { id: order?.id ?? '' })
   })
-  return { itemshop, check }
+  return { check }
 }

@@ -39,13 +39,13 @@ describe('debt collection: the bill', () => {
     const s = await openDebt({ code: 200, data: [UNPAID] })
     await s.page().find('.debt__chase').trigger('click')
     await settle()
-    const popup = () => document.querySelector('.debt__popup') as HTMLElement | null
+    const popup = () => document.querySelector('.call-dialog') as HTMLElement | null
     expect(popup()?.textContent).toContain('拨打13611112222')
-    ;(popup()!.querySelector('.debt__popup-confirm') as HTMLElement).click()
+    ;(popup()!.querySelector('.lease-dialog__confirm') as HTMLElement).click()
     await settle()
     expect(shown.dialled).toEqual(['13611112222'])
     expect(popup()?.style.display).not.toBe('none')
-    ;(popup()!.querySelector('.debt__popup-cancel') as HTMLElement).click()
+    ;(popup()!.querySelector('.lease-dialog__cancel') as HTMLElement).click()
     await settle()
     expect(popup()?.style.display).toBe('none')
   })

@@ -1,6 +1,7 @@
-// A list asked for one state at a time, chosen by a tab. Only the newest
-// answer is applied, and the tab on show shows only its own answer: after
-// quick tab changes no card, badge or button of another tab stays under it.
+// A list asked for one state at a time, chosen by a tab (or a segment). Only
+// the newest answer is applied, and the tab on show shows only its own answer:
+// after quick tab changes, or a refused load, no card, badge or button of
+// another tab stays under it.
 import { computed, ref } from 'vue'
 import { onPageLoad } from '../../app/page'
 import { useServiceData } from '../../app/useServiceData'

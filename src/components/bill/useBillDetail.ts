@@ -1,0 +1,20 @@
+// One bill in detail, asked once when its screen opens with the bill's `id`:
+// the first row of the answer; a refusal shows the service's message and
+// leaves the fields empty.
+import { getSelectHouseBillDetail, type HouseBillDetail } from '../../api/bills'
+import { onPageLoad } from '../../app/page'
+import { useServiceData } from '../../app/useServiceData'
+
+export function useBillDetail() {
+  const detail = useServiceData(getSelectHouseBillDetail, {
+    initial: undefined as HouseBillDetail | undefined,
+    select: (res) => res.data,
+    onFail: 'pageToast',
+  })
+
+  onPageLoad(async (query) => {
+    await detail.run(query.id ?? '')
+  })
+
+  return { detail, row: detail.data }
+}
