@@ -5,7 +5,7 @@ import { nav } from '../../../app/navigator'
 import { guarded } from '../../../app/guard'
 import { showFormFailure } from '../../../app/formFailure'
 import { addLease, type AddLeaseBody } from '../../../api/leases'
-import { isOk, isRecord, msgOf, parseRecord, sameCode, textOf, wait } from '../../../lib/values'
+import { isOk, msgOf, parseRecord, sameCode, textOf, wait } from '../../../lib/values'
 import { platform } from '../../../platform'
 
 export const ID_CARD_LENGTH = 18
@@ -118,8 +118,7 @@ export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
   const ticked = ref<string[]>([])
 
   function open(itemText: string | undefined) {
-    const parsed = parseRecord<RoomEntry>(itemText)
-    item.value = isRecord(parsed) ? parsed : undefined
+    item.value = parseRecord<RoomEntry>(itemText)
     const whole = sameCode(item.value?.rentalType, 1)
     body.houseId = item.value?.id as AddLeaseBody['houseId']
     body.rentalType = whole ? 1 : 0
