@@ -83,6 +83,8 @@ async function main() {
   const svc = spawn('npx', ['tsx', 'service/main.ts', '--memory'], {
     env: { ...process.env, KESTROVA_PORT: String(SERVICE_PORT), KESTROVA_ORIGINS: new URL(appUrl).origin, KESTROVA_DEV_CONTROLS: '0' },
     stdio: 'ignore',
+    // its own process group, so that stopping it stops npx and the service behind it
+    detached: true,
   })
   let browser
   try {
@@ -112,7 +114,11 @@ async function main() {
     console.log(`ratio to the peer: JavaScript ${(app.js / peer.js).toFixed(2)}, CSS and fonts ${(app.css / peer.css).toFixed(2)}`)
   } finally {
     await browser?.close()
-    svc.kill()
+    try {
+      process.kill(-svc.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
     appServer.close()
     peerServer.close()
   }
