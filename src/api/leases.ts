@@ -22,9 +22,6 @@ export const ConfirmState = { Pending: 0, Confirmed: 1, Cancelled: 2, Refused: 3
 /** The tenant's gender: 0 "男"; any other value reads "女". */
 export const Gender = { Male: 0, Female: 1 } as const
 
-/** Pay state of a bill of a lease. */
-export const BillPayState = { Unpaid: 0, AwaitingConfirmation: 1, Confirmed: 2 } as const
-
 /** "男" for 0, "女" for anything else. */
 export const genderText = (gender: unknown): string => (sameCode(gender, Gender.Male) ? '男' : '女')
 

@@ -88,7 +88,6 @@ export function fieldNamedIn(message: string): FieldName | undefined {
 }
 
 export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
-  const item = ref<RoomEntry>()
   const houseName = ref('')
   const body = reactive<AddLeaseBody>({
     leaseType: 0,
@@ -118,11 +117,11 @@ export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
   const ticked = ref<string[]>([])
 
   function open(itemText: string | undefined) {
-    item.value = parseRecord<RoomEntry>(itemText)
-    const whole = sameCode(item.value?.rentalType, 1)
-    body.houseId = item.value?.id as AddLeaseBody['houseId']
+    const item = parseRecord<RoomEntry>(itemText)
+    const whole = sameCode(item?.rentalType, 1)
+    body.houseId = item?.id as AddLeaseBody['houseId']
     body.rentalType = whole ? 1 : 0
-    houseName.value = houseNameOf(item.value, whole)
+    houseName.value = houseNameOf(item, whole)
   }
 
   /** Appends a key of the identity-card keyboard, up to 18 characters. */
@@ -162,5 +161,5 @@ export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
     await nav.switchTab('pages/lease/index')
   })
 
-  return { item, houseName, body, ticked, open, idCardKey, idCardBack, cardPhotos, contractPhotos, confirmProvisions, chosenProvisions, save }
+  return { houseName, body, ticked, open, idCardKey, idCardBack, cardPhotos, contractPhotos, confirmProvisions, chosenProvisions, save }
 }
