@@ -6,6 +6,7 @@ import { connectBrowserHistory } from './navigator'
 const SCREENS = [
   'pages/home/index', 'pages/house/index', 'pages/lease/index', 'pages/my/index', 'pages/my/feedback', 'pages/my/notice',
   'pages/landlord/login', 'pages/index/map1', 'pages/home/test', 'pages/index/index', 'pages/house/availabilityDetail',
+  'pages/my/charge', 'pages/house/uploadImg', 'pages/house/availabilityEdit',
 ]
 
 describe('page stack', () => {

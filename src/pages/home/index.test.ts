@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { answer, nav, navState, noAnswer, openRoute, requests, settle, shown, stackRoutes, testStore } from '../../test/kit'
+import { answer, nav, navState, noAnswer, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../test/kit'
 
 const PATHS = {
   user: '/front/userInfo',
@@ -235,6 +235,20 @@ describe('home screen: welcome popup', () => {
 })
 
 describe('home screen: taps', () => {
+  // The screens the taps open are not under test here: blank pages that ask the service nothing.
+  beforeEach(() =>
+    stubScreens(
+      'pages/home/agency/agency',
+      'pages/home/sublet/sublet',
+      'pages/home/orders/orders',
+      'pages/home/bill/bill',
+      'pages/home/addhouse/option',
+      'pages/home/addhouse/optioncommunity/optioncommunity',
+      'pages/home/maintenance/index',
+      'pages/landlord/application',
+    ),
+  )
+
   it.each([
     ['已租', 1],
     ['未租', 0],
@@ -316,6 +330,8 @@ describe('home screen: taps', () => {
 })
 
 describe('home screen: refresh reminder', () => {
+  beforeEach(() => stubScreens('pages/home/maintenance/index'))
+
   it('reads its sentence, "去维护" opens the maintenance with the reminder left open, the next show decides again', async () => {
     answerHome({ reminder: { code: 200, data: { total: 3, communityNamelist: ['A', 'B'] } } })
     const { page } = await openRoute('pages/home/index')
