@@ -89,6 +89,15 @@ describe('page stack', () => {
     expect(calls).toEqual(['load:{}', 'show', 'load:{}'])
   })
 
+  it('opens a screen once for a double tap, and again with another query', async () => {
+    await openRoute('pages/home/index')
+    const taps = await Promise.all([nav.push('pages/house/availabilityDetail', { id: 5 }), nav.push('pages/house/availabilityDetail', { id: '5' })])
+    expect(taps).toEqual([true, false])
+    expect(stackRoutes()).toEqual(['pages/home/index', 'pages/house/availabilityDetail'])
+    expect(await nav.push('pages/house/availabilityDetail', { id: 6 })).toBe(true)
+    expect(stackRoutes()).toEqual(['pages/home/index', 'pages/house/availabilityDetail', 'pages/house/availabilityDetail'])
+  })
+
   it('hands over query texts exactly, whatever they hold', async () => {
     const record = JSON.stringify({ name: 'A&B=C #1 100% 🏠 小区', note: '?x=1&y=%20' })
     await openRoute('pages/home/index')

@@ -141,6 +141,13 @@ function top(): PageEntry | undefined {
   return state.stack[state.stack.length - 1]
 }
 
+function isTop(route: RouteDef, query: PageQuery): boolean {
+  const current = top()
+  if (!current || current.route !== route) return false
+  const keys = Object.keys(query)
+  return keys.length === Object.keys(current.query).length && keys.every((k) => current.query[k] === query[k])
+}
+
 function hideTop(): void {
   const current = top()
   if (current?.isStarted) current.run('hide')
@@ -185,6 +192,8 @@ function pushAny(path: string, query?: QueryInput, options?: MoveOptions): Promi
     const route = findRoute(path)
     if (!route) return refuse(`push: unregistered route ${path}`)
     if (route.tab) return refuse(`push: ${path} is a tab screen`)
+    // A second tap on what opened the screen on top (a double tap) opens it once.
+    if (isTop(route, toQuery(query))) return refuse(`push: ${path} with this query is on top already`)
     const entry = await createEntry(route, query, pickAnimation(options))
     hideTop()
     state.stack.push(entry)

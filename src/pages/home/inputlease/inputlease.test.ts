@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { answer, openRoute, pickedFile, picks, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
+import { answer, nav, openRoute, pickedFile, picks, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
 
 const ROOM = { id: 17, rentalType: 0, communityName: '阳光花园', buildingNumber: 2, unitNumber: '1', ventricleNumber: '301', roomNumber: 'B', rental: 1500 }
 
@@ -209,5 +209,16 @@ describe('lease entry form', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/lease/index'])
     expect(s.sent()).toHaveLength(1)
+  })
+
+  it('a form closed by back in the second after "添加成功" is not followed by the tab switch', async () => {
+    answer('POST', '/front/landlord/lease', { code: 200, msg: '添加成功', data: 88 })
+    vi.useFakeTimers()
+    const s = await openEntry()
+    await s.save()
+    await nav.back()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/home/index'])
   })
 })

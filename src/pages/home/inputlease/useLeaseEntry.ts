@@ -2,6 +2,7 @@
 // what each field sets, and the save.
 import { computed, reactive, ref } from 'vue'
 import { nav } from '../../../app/navigator'
+import { usePage } from '../../../app/page'
 import { guarded } from '../../../app/guard'
 import { showFormFailure } from '../../../app/formFailure'
 import { addLease, type AddLeaseBody } from '../../../api/leases'
@@ -88,6 +89,7 @@ export function fieldNamedIn(message: string): FieldName | undefined {
 }
 
 export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
+  const page = usePage()
   const houseName = ref('')
   const body = reactive<AddLeaseBody>({
     leaseType: 0,
@@ -158,7 +160,8 @@ export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
     }
     platform.feedback.pageToast({ message: '添加成功', type: 'success' })
     await wait(1000)
-    await nav.switchTab('pages/lease/index')
+    // A form closed in that second (back) stays closed where the landlord went.
+    if (nav.top() === page) await nav.switchTab('pages/lease/index')
   })
 
   return { houseName, body, ticked, open, idCardKey, idCardBack, cardPhotos, contractPhotos, confirmProvisions, chosenProvisions, save }
