@@ -54,4 +54,17 @@ describe('option-state', () => {
     const w = mount(OptionState, { props: { num } })
     expect(w.classes()).toEqual(['option-state', layout])
   })
+
+  it.each([
+    { what: 'a choice', props: { option: ['合租', '整租'], active: 1 }, checked: ['整租'], focusable: [true, true] },
+    { what: 'a choice with none highlighted', props: { option: ['甲', '乙', '丙'], active: null }, checked: [], focusable: [true, true, true] },
+    { what: 'a shown state only', props: { num: 0, option: ['合租', '整租'], active: 0, isno: true }, checked: ['合租'], focusable: [false, false] },
+  ])('to a screen reader, $what is a group of radios with the highlighted one checked', ({ props, checked, focusable }) => {
+    const w = mount(OptionState, { props })
+    expect(w.attributes('role')).toBe('radiogroup')
+    const radios = w.findAll('[role="radio"]')
+    expect(radios.map((r) => r.text())).toEqual(props.option)
+    expect(radios.filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.text())).toEqual(checked)
+    expect(radios.map((r) => r.attributes('tabindex') === '0')).toEqual(focusable)
+  })
 })

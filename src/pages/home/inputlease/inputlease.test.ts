@@ -221,4 +221,18 @@ describe('lease entry form', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/home/index'])
   })
+
+  it.each([
+    { name: '入住人数', field: 'peopleNumber', press: '增加入住人数', sent: 2 },
+    { name: '租期', field: 'tenancyTerm', press: '减少租期', sent: 11 },
+    { name: '提前交租天数', field: 'rentDay', press: '增加提前交租天数', sent: 2 },
+  ])('the $name stepper is named, and its button "$press" steps that number', async ({ name, field, press, sent }) => {
+    answer('POST', '/front/landlord/lease', { code: 400, msg: '请填写租客手机号码' })
+    const s = await openEntry()
+    const group = s.page().find(`[role="group"][aria-label="${name}"]`)
+    expect(group.find('input').attributes('aria-label')).toBe(name)
+    await group.find(`button[aria-label="${press}"]`).trigger('click')
+    await s.save()
+    expect(s.sent()[0]).toMatchObject({ [field]: sent })
+  })
 })

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { answer, mountApp, nav, openRoute, settle, stubScreens } from '../test/kit'
+import { accessibleName, inaccessibleControls, picturesWithoutAlt } from '../test/a11y'
+import type { RoutePath, TabPath } from './routes'
+
+const LEASE_ROWS = [
+  { id: 1, houseRoomName: '阳光花园2幢1单元301室A房间', tenantName: '陈晓明', beginDate: '2025-01-01', endDate: '2025-12-31' },
+  { id: 2, houseRoomName: '泉城明珠1幢2单元502室', tenantName: '钱芳', beginDate: '2025-02-01', endDate: '2026-01-31' },
+]
+const ROOM = { id: 17, rentalType: 0, communityName: '阳光花园', buildingNumber: 2, unitNumber: '1', ventricleNumber: '301', roomNumber: 'B', rental: 1500 }
+
+interface Screen {
+  name: string
+  route: RoutePath
+  query?: Record<string, string>
+  above?: TabPath
+  prepare?: () => void
+}
+
+const SCREENS: Screen[] = [
+  { name: 'sign-in', route: 'pages/landlord/login' },
+  { name: 'enrolment', route: 'pages/landlord/enroll' },
+  { name: 'notice centre', route: 'pages/my/notice', above: 'pages/my/index', prepare: () => stubScreens('pages/my/index') },
+  { name: 'lease tab with leases', route: 'pages/lease/index', prepare: () => answer('GET', '/front/landlord/lease/list', { code: 200, rows: LEASE_ROWS, total: 2 }) },
+  { name: 'lease tab without leases', route: 'pages/lease/index', prepare: () => answer('GET', '/front/landlord/lease/list', { code: 200, rows: [], total: 0 }) },
+  {
+    name: 'lease entry form',
+    route: 'pages/home/inputlease/inputlease',
+    query: { item: JSON.stringify(ROOM) },
+    above: 'pages/home/index',
+    prepare: () => stubScreens('pages/home/index'),
+  },
+]
+
+describe('what a screen reader and a keyboard find', () => {
+  it.each(SCREENS)('$name: every control has a name and a Tab stop, every picture an alt', async ({ route, query, above, prepare }) => {
+    prepare?.()
+    const { wrapper } = await openRoute(route, query, { above })
+    expect(inaccessibleControls(wrapper.element)).toEqual([])
+    expect(picturesWithoutAlt(wrapper.element)).toEqual([])
+  })
+
+  it('the tab bar marks the shown tab as the selected one, and follows a switch', async () => {
+    stubScreens('pages/home/index', 'pages/my/index')
+    const wrapper = mountApp()
+    await nav.relaunch('pages/home/index')
+    await settle()
+    const selected = () =>
+      wrapper
+        .findAll('.tab-bar [role="tab"]')
+        .filter((t) => t.attributes('aria-selected') === 'true')
+        .map((t) => t.text())
+    expect(wrapper.find('.tab-bar').attributes('role')).toBe('tablist')
+    expect(selected()).toEqual(['首页'])
+    await nav.switchTab('pages/my/index')
+    await settle()
+    expect(selected()).toEqual(['我的'])
+  })
+
+  it('the sign-out dialog is named by its question', async () => {
+    stubScreens('pages/my/index')
+    const { page } = await openRoute('pages/my/setting/setting', undefined, { above: 'pages/my/index' })
+    await page()
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('退出登录'))!
+      .trigger('click')
+    await settle()
+    const dialog = page().find('.my-dialog')
+    expect(dialog.attributes('role')).toBe('dialog')
+    expect(accessibleName(dialog.element)).toBe('确定退出账号吗？')
+  })
+})

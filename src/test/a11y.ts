@@ -1,0 +1,56 @@
+// What a screen reader and a keyboard find on a screen: the controls that
+// have no name to be read out, or that cannot be reached with Tab.
+
+const CONTROLS = 'button, a, [role="button"], [role="link"], [role="radio"], [role="tab"], [role="option"], [role="checkbox"], [role="switch"]'
+
+/** The name a screen reader reads for an element (the parts this app uses). */
+export function accessibleName(el: Element): string {
+  const label = el.getAttribute('aria-label')?.trim()
+  if (label) return label
+  const ids = el.getAttribute('aria-labelledby')?.trim()
+  if (ids) {
+    const text = ids
+      .split(/\s+/)
+      .map((id) => el.ownerDocument.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' ')
+      .trim()
+    if (text) return text
+  }
+  if (el.tagName === 'IMG') return el.getAttribute('alt')?.trim() ?? ''
+  const pictures = [...el.querySelectorAll('img[alt]')].map((img) => img.getAttribute('alt')!.trim()).filter(Boolean)
+  return [el.textContent?.trim() ?? '', ...pictures].filter(Boolean).join(' ')
+}
+
+function hidden(el: Element): boolean {
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    if (at.getAttribute('aria-hidden') === 'true' || at.hasAttribute('inert')) return true
+    if (at instanceof HTMLElement && at.style.display === 'none') return true
+  }
+  return false
+}
+
+function reachable(el: Element): boolean {
+  if (el.tagName === 'BUTTON') return true
+  if (el.tagName === 'A' && el.hasAttribute('href')) return true
+  const index = el.getAttribute('tabindex')
+  if (index === null) return false
+  // tabs, radios and options of one group may share one Tab stop (the others -1)
+  return Number(index) >= 0 || ['tab', 'radio', 'option'].includes(el.getAttribute('role') ?? '')
+}
+
+/** Short descriptions of the shown controls below `root` lacking a name or a Tab stop. */
+export function inaccessibleControls(root: Element): string[] {
+  const found: string[] = []
+  for (const el of root.querySelectorAll(CONTROLS)) {
+    if (hidden(el) || (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
+    const what = `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`
+    if (!accessibleName(el)) found.push(`${what} has no name`)
+    if (!reachable(el)) found.push(`${what} cannot be reached with Tab`)
+  }
+  return found
+}
+
+/** The pictures below `root` that say nothing to a screen reader, not even that they are decorative. */
+export function picturesWithoutAlt(root: Element): string[] {
+  return [...root.querySelectorAll('img')].filter((img) => !img.hasAttribute('alt')).map((img) => img.getAttribute('src') ?? '')
+}
