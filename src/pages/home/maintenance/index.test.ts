@@ -148,6 +148,28 @@ describe('room-state maintenance', () => {
     expect(s.page().find('.maintenance__empty').text()).toBe('没有此类房源哦~')
   })
 
+  it('after a refused load of the other segment the switch is held: the rooms on show are not the ones its button names', async () => {
+    answerScreen()
+    const s = await openScreen()
+    await s.tapTile(0)
+    answer('GET', LIST, { code: 500, msg: '服务繁忙' })
+    await s.page().findAll('.maintenance__segment')[1]!.trigger('click')
+    await settle()
+    expect(shown.pageToasts.at(-1)).toEqual({ message: '服务繁忙', type: 'error' })
+    expect(s.tiles()).toHaveLength(3)
+    expect(s.page().find('.maintenance__switch').text()).toBe('设为未租')
+    expect(s.page().find('.maintenance__switch').attributes('disabled')).toBeDefined()
+    await s.pressSwitch()
+    expect(requests.filter((r) => r.method === 'PUT')).toEqual([])
+    answer('GET', LIST, { code: 200, data: [{ communityName: '银杏苑', ventricleList: [{ id: 3, rentalType: 0, list: [room(12, '1', 1)] }] }] })
+    await s.page().findAll('.maintenance__segment')[1]!.trigger('click')
+    await settle()
+    await s.tapTile(0)
+    answer('PUT', SWITCH, { code: 200, msg: '设置成功' })
+    await s.pressSwitch()
+    expect(requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual(['/front/landlord/room/all/12'])
+  })
+
   it.each([
     { reply: { code: 200, msg: 'ok' }, toast: { message: '刷新成功', type: 'success' } },
     { reply: { code: 500, msg: '服务繁忙' }, toast: { message: '刷新失败', type: 'error' } },
