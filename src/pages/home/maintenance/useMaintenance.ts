@@ -62,8 +62,9 @@ export function useMaintenance() {
 
   onPageLoad(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
 
-  function chooseSegment(segment: Segment) {
-    current.value = segment
+  /** The segments are the rent states by index: 0 not let, 1 let. */
+  function chooseSegment(index: number) {
+    current.value = index === RentState.Let ? RentState.Let : RentState.Vacant
     void loadList()
   }
 
