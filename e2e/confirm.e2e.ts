@@ -123,7 +123,7 @@ test.describe('confirmations', () => {
     await page.locator(`${SUBLETS} .confirm-card`).first().locator('.confirm-card__picture').tap()
     const room = page.locator('section.page[data-route="pages/home/sublet/subletDetail"]')
     const subletRoom = (await service.call(`/front/broker/sublet/${first.id}`, token)).data
-    await expect(room.locator('.own-bar__title')).toHaveText('房源详情')
+    await expect(room.locator('.page__body .own-bar__title')).toHaveText('房源详情')
     await expect(room.locator('.info-row', { hasText: '房间名称' })).toContainText(subletRoom.houseRoomName)
     await room.getByRole('button', { name: '查看租约' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/public/homelease/homelease')

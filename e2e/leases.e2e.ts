@@ -112,13 +112,13 @@ test.describe('leases', () => {
     const detail = page.locator(DETAIL)
     await expect(detail.locator('.tenant-card')).toContainText('租客姓名: 钱芳')
     await expect(detail.locator('.terms-card__row', { hasText: '签约房源' })).toContainText(lease.houseRoomName)
-    await detail.locator('.lease-nav-bar__action').tap()
+    await detail.locator('.own-bar__action').tap()
 
     const edit = page.locator(EDIT)
     const rent = edit.locator('.lease-edit__rent input')
-    await expect(edit.locator('.lease-nav-bar__action')).toBeEnabled()
+    await expect(edit.locator('.own-bar__action')).toBeEnabled()
     await rent.fill('0')
-    await edit.locator('.lease-nav-bar__action').tap()
+    await edit.locator('.own-bar__action').tap()
     await expect(toast(page, '租金必须大于0')).toBeVisible()
     // Refused: the screen and the typed value stay, and nothing changed on the service.
     await page.waitForTimeout(1300)
@@ -126,7 +126,7 @@ test.describe('leases', () => {
     await expect(rent).toHaveValue('0')
 
     await rent.fill('2468')
-    await edit.locator('.lease-nav-bar__action').tap()
+    await edit.locator('.own-bar__action').tap()
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/public/lease/leaseDetail')
     // The detail reloads on its return and shows the new rent.

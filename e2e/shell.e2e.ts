@@ -30,7 +30,7 @@ test.describe('app shell', () => {
     await page.getByRole('tab', { name: '我的' }).tap()
     await page.locator('.my-header__settings').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/setting')
-    await expect(page.locator('section.page[data-route="pages/my/setting/setting"] .title-bar__title')).toHaveText('设置')
+    await expect(page.locator('section.page[data-route="pages/my/setting/setting"] .title-bar .own-bar__title')).toHaveText('设置')
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/index')
     await expect(page.locator('section.page[data-route="pages/my/setting/setting"]')).toHaveCount(0)

@@ -32,13 +32,13 @@ describe('page frame', () => {
   it('draws the system title bar with a back arrow above the base screen only, and no bar where the route has its own', async () => {
     const { wrapper } = await openRoute('pages/my/feedback', {}, { above: 'pages/home/index' })
     const top = wrapper.find('[data-route="pages/my/feedback"]')
-    expect(top.find('.title-bar__title').text()).toBe('意见反馈')
-    expect(top.find('.title-bar__back').exists()).toBe(true)
+    expect(top.find('.title-bar .own-bar__title').text()).toBe('意见反馈')
+    expect(top.find('.title-bar .own-bar__back').exists()).toBe(true)
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
-    await top.find('.title-bar__back').trigger('click')
+    await top.find('.title-bar .own-bar__back').trigger('click')
     await settle()
     expect(nav.top()!.route.path).toBe('pages/home/index')
-    expect(wrapper.find('[data-route="pages/home/index"] .title-bar__back').exists()).toBe(false)
+    expect(wrapper.find('[data-route="pages/home/index"] .title-bar .own-bar__back').exists()).toBe(false)
     expect(wrapper.find('.tab-bar').exists()).toBe(true)
 
     await nav.push('pages/house/availabilityDetail', { id: 1 })

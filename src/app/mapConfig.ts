@@ -19,7 +19,8 @@ export function amapKeyProblem(name: string, key: string): string {
   return `${name}: 地图服务的 Key 应为 32 位十六进制字符 (得到 ${key.length} 个字符)`
 }
 
-function lngLat(text: string): LngLat | undefined {
+/** "lng,lat" -> the place; undefined when the text is not one place. */
+export function parseLngLat(text: string): LngLat | undefined {
   const parts = text.split(',').map((p) => p.trim())
   if (parts.length !== 2 || parts.some((p) => !/^-?\d+(\.\d+)?$/.test(p))) return undefined
   const [longitude, latitude] = parts.map(Number)
@@ -27,10 +28,6 @@ function lngLat(text: string): LngLat | undefined {
   return { longitude, latitude }
 }
 
-/** "lng,lat" -> the place; undefined when the text is not one place. */
-export function parseLngLat(text: string): LngLat | undefined {
-  return lngLat(text)
-}
 
 /** "lng,lat;lng,lat;…" -> the places; undefined when any of them is not a place. */
 export function parseLngLatList(text: string): LngLat[] | undefined {
@@ -38,7 +35,7 @@ export function parseLngLatList(text: string): LngLat[] | undefined {
     .split(';')
     .map((p) => p.trim())
     .filter(Boolean)
-    .map(lngLat)
+    .map(parseLngLat)
   return places.every((p) => p) ? (places as LngLat[]) : undefined
 }
 

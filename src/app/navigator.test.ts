@@ -118,10 +118,10 @@ describe('page stack', () => {
 
   it('shows "World" as the title of a screen without one, and an empty title on the test screen', async () => {
     const { wrapper } = await openRoute('pages/index/map1')
-    expect(wrapper.find('.title-bar__title').text()).toBe('World')
+    expect(wrapper.find('.title-bar .own-bar__title').text()).toBe('World')
     await nav.relaunch('pages/home/test')
     await settle()
-    expect(wrapper.find('[data-route="pages/home/test"] .title-bar__title').text()).toBe('')
+    expect(wrapper.find('[data-route="pages/home/test"] .title-bar .own-bar__title').text()).toBe('')
   })
 })
 

@@ -6,7 +6,7 @@ describe('upload test screen', () => {
     let n = 0
     answer('POST', '/face/fileup', () => ({ code: 200, msg: '', data: `https://files.example.com/f${++n}` }))
     const { page } = await openRoute('pages/home/test')
-    expect(page().find('.title-bar__title').text()).toBe('')
+    expect(page().find('.title-bar .own-bar__title').text()).toBe('')
     await page().find('.upload__add').trigger('click')
     await settle()
     const rows = () => [...document.querySelectorAll('.upload__row')].map((r) => r.textContent?.trim())

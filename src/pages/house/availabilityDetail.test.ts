@@ -101,7 +101,7 @@ describe('room detail: what it shows', () => {
     expect(s.rows().钥匙位置).toBe('密码锁')
     expect(s.page().findAll('.fee-rows__item').map((w) => w.text())).toEqual(['缴费项目水费缴费标准', '缴费项目电费缴费标准', '缴费项目煤气费缴费标准', '缴费项目宽带费缴费标准'])
 
-    await s.page().find('.room-detail__edit').trigger('click')
+    await s.page().find('.own-bar__action').trigger('click')
     await settle()
     expect(stackRoutes().at(-1)).toBe('pages/house/availabilityEdit')
     const info = JSON.parse(navState.stack.at(-1)!.query.info!)

@@ -46,7 +46,7 @@ async function openEdit(record: object = ROOM, info = JSON.stringify(record)) {
   const row = (title: string) => page().findAll('.edit-row').find((w) => w.find('.edit-row__title').text() === title)!
   const field = (title: string) => row(title).find('input')
   const save = async () => {
-    await page().find('.room-edit__done').trigger('click')
+    await page().find('.own-bar__action').trigger('click')
     await settle()
   }
   const body = () => requests.filter((r) => r.method === 'PUT' && r.path === SAVE).map((r) => r.body as Record<string, unknown>)
@@ -139,7 +139,7 @@ describe('room edit: the record goes back whole', () => {
     await settle()
     const page = () => navState.stack.at(-1)!
     expect(page().route.path).toBe('pages/house/availabilityEdit')
-    const done = () => document.querySelector<HTMLButtonElement>('[data-route="pages/house/availabilityEdit"] .room-edit__done')!
+    const done = () => document.querySelector<HTMLButtonElement>('[data-route="pages/house/availabilityEdit"] .own-bar__action')!
 
     answer('PUT', SAVE, { code: 500, msg: '请填写门牌号' }, { once: true })
     done().click()

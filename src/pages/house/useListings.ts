@@ -43,8 +43,6 @@ export function useListings() {
   const addressNameID = ref('')
   const searchValue = ref('')
   const houseTypeList = ref(RENT_OPTIONS())
-  const total = ref('0')
-  const houseRoomsize = ref('0')
   const name = ref('')
   const showHouse = ref(false)
   const editing = ref<Ventricle>()
@@ -86,13 +84,7 @@ export function useListings() {
     await communities.run()
   }
 
-  async function loadTotals() {
-    const res = await totals.run()
-    if (res && isOk(res) && res.data) {
-      total.value = String(res.data.totalRooms)
-      houseRoomsize.value = String(res.data.houseRoomsize)
-    }
-  }
+  const loadTotals = () => totals.run()
 
   /** "全部" and the pull-down: every rent state of every community. */
   function reset(): Promise<void> {
@@ -184,7 +176,10 @@ export function useListings() {
     void nav.push('pages/house/availabilityDetail', { id })
   }
 
-  const header = computed(() => `${name.value}\u3000(${houseRoomsize.value || 0}套房-${total.value || 0}间房源)`)
+  const header = computed(() => {
+    const counts = totals.data.value
+    return `${name.value}\u3000(${counts?.houseRoomsize || 0}套房-${counts?.totalRooms || 0}间房源)`
+  })
 
   return {
     active,

@@ -1,7 +1,7 @@
 // The steps of the room edit: the record from the query, the edited fields,
 // the pickers and the label popup, and the save.
 import { computed, reactive, ref } from 'vue'
-import { HouseKey, putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
+import { putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { onPageLoad, usePage } from '../../app/page'
@@ -43,7 +43,6 @@ export function useRoomEdit() {
   const record = ref<Room>(decodeRoom({})!)
   const form = reactive(Object.fromEntries(TEXT_FIELDS.map((k) => [k, ''])) as Record<TextField, string>)
   const rentState = ref<Code | undefined>(undefined)
-  const houseKey = ref<Code | undefined>(undefined)
   /** The key place chosen on this screen: none until the landlord picks one. */
   const keyChoice = ref<number | ''>('')
   const livingPaymentList = ref<LivingPayment[]>([])
@@ -61,7 +60,6 @@ export function useRoomEdit() {
     record.value = r
     for (const k of TEXT_FIELDS) form[k] = textOf(r[k])
     rentState.value = r.rentState
-    houseKey.value = r.houseKey
     livingPaymentList.value = r.livingPaymentList.map((f) => ({ ...f }))
     labels.value = [...r.houseLabelList]
     media.value = splitMedia(r.mediaVoList, defaultMediaLists())
@@ -71,7 +69,6 @@ export function useRoomEdit() {
 
   function chooseKey(value: number) {
     keyChoice.value = value
-    houseKey.value = value
   }
 
   // ---------------------------------------------------------- pickers
@@ -121,7 +118,7 @@ export function useRoomEdit() {
       if (form[k] !== textOf(r[k])) (out as unknown as Record<TextField, string>)[k] = form[k]
     }
     if (!sameCode(rentState.value, r.rentState as Code)) out.rentState = rentState.value
-    if (keyChoice.value !== '') out.houseKey = houseKey.value
+    if (keyChoice.value !== '') out.houseKey = keyChoice.value
     return out
   }
 
@@ -144,7 +141,6 @@ export function useRoomEdit() {
   }
 
   return {
-    record,
     form,
     rentState,
     houseKeyRange,
@@ -152,7 +148,6 @@ export function useRoomEdit() {
     keyTitle,
     chooseKey,
     livingPaymentList,
-    labels,
     labelText,
     media,
     showMideair,
@@ -169,6 +164,5 @@ export function useRoomEdit() {
     save,
     openMedia,
     back: () => void nav.back(),
-    HouseKey,
   }
 }

@@ -21,8 +21,6 @@ export interface Part {
   videos: string[]
 }
 
-const isPart = (label: string): label is PartName => (MEDIA_PARTS as readonly string[]).includes(label)
-
 /**
  * The body's media: pictures part by part, then videos part by part, then the
  * entries of no known part as they came; an entry is the main picture when
@@ -58,7 +56,7 @@ export function useRoomMedia() {
     for (const e of received) {
       const part = parts.find((p) => p.name === e.mediaLabel)
       const kind = sameCode(e.mediaType, MediaType.Picture) ? 'images' : sameCode(e.mediaType, MediaType.Video) ? 'videos' : undefined
-      if (part && kind && isPart(e.mediaLabel)) part[kind].push(e.mediaUrl)
+      if (part && kind) part[kind].push(e.mediaUrl)
       else others.push(e)
       if (sameCode(e.isPoster, 1)) activeMeadiaSrc.value = e.mediaUrl
     }

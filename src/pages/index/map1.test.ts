@@ -4,7 +4,7 @@ import { openRoute, positioning, shown } from '../../test/kit'
 describe('web view map screen', () => {
   it('shows the development page of the settings (the web map page) over the screen, titled "World"', async () => {
     const { page } = await openRoute('pages/index/map1')
-    expect(page().find('.title-bar__title').text()).toBe('World')
+    expect(page().find('.title-bar .own-bar__title').text()).toBe('World')
     const view = page().find('iframe')
     expect(view.attributes('src')).toBe('webmap.html')
     expect(view.attributes('title')).toBe('地图页面')

@@ -19,13 +19,13 @@ describe('message list: kind and title', () => {
     { name: 'an empty id', query: { id: '' }, title: '租约即将到期', kind: '0' },
   ])('$name → "$title", asks for kind $kind', async ({ query, title, kind }) => {
     const { page } = await openCharge(query)
-    expect(page().find('.title-bar__title').text()).toBe(title)
+    expect(page().find('.title-bar .own-bar__title').text()).toBe(title)
     expect(listUrls()).toEqual([`/front/landlord/message/list?messageType=${kind}`])
   })
 
   it('its own bar goes back one screen', async () => {
     const { page } = await openCharge({ id: 1 })
-    await page().find('.title-bar__back').trigger('click')
+    await page().find('.title-bar .own-bar__back').trigger('click')
     await settle()
     expect(stackRoutes()).toEqual(['pages/my/index'])
   })

@@ -29,8 +29,6 @@ export function markedIds(groups: readonly RoomListGroup[], marks: ReadonlySet<s
 export function useMaintenance() {
   const current = ref<Segment>(RentState.Vacant)
   const marks = reactive(new Set<string>())
-  const unLeased = ref(0)
-  const leased = ref(0)
 
   const failure = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
   const success = (message: string) => platform.feedback.pageToast({ message, type: 'success' })
@@ -52,13 +50,9 @@ export function useMaintenance() {
     if (res && isOk(res)) marks.clear()
   }
 
-  async function loadTotals() {
-    const res = await totals.run()
-    if (res && isOk(res) && res.data) {
-      leased.value = res.data.leasedRooms
-      unLeased.value = res.data.notLetRooms
-    }
-  }
+  const loadTotals = () => totals.run()
+  const leased = computed(() => totals.data.value?.leasedRooms ?? 0)
+  const unLeased = computed(() => totals.data.value?.notLetRooms ?? 0)
 
   onPageLoad(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
 
@@ -66,6 +60,8 @@ export function useMaintenance() {
     current.value = segment
     void loadList()
   }
+
+  const marked = (g: number, f: number, r: number) => marks.has(markKey(g, f, r))
 
   function toggle(g: number, f: number, r: number) {
     const key = markKey(g, f, r)
@@ -110,7 +106,7 @@ export function useMaintenance() {
 
   return {
     current,
-    marks,
+    marked,
     unLeased,
     leased,
     myhouseList: list.data,

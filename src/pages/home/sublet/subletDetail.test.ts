@@ -68,7 +68,7 @@ describe('sublet room detail', () => {
     )
     await vi.waitFor(() => expect(held.sort()).toEqual([ROOM, LEASE].sort()))
     await settle()
-    expect(s.page().find('.own-bar__title').text()).toBe('房源详情')
+    expect(s.page().find('.page__body .own-bar__title').text()).toBe('房源详情')
     expect(s.page().text()).not.toContain('编辑')
     expect(s.page().findAll('.section-title').map((t) => t.text())).toEqual(['房源状态', '基本信息'])
     expect(s.rows()).toEqual([

@@ -191,7 +191,7 @@ describe('lease detail', () => {
 
   it('reloads on every show, so the edited values appear on return', async () => {
     const s = await openDetail()
-    await s.page().find('.lease-nav-bar__action').trigger('click')
+    await s.page().find('.own-bar__action').trigger('click')
     await settle()
     expect(stackRoutes()).toEqual(['pages/lease/index', 'pages/public/lease/leaseDetail', 'pages/public/lease/leaseEdit'])
     expect(nav.top()!.query.id).toBe('31')

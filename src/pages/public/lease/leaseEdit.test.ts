@@ -20,7 +20,7 @@ async function openEdit(load: object = { code: 200, data: LOADED }, handed: stri
   answer('GET', '/front/landlord/lease/31', load)
   const opened = await openRoute('pages/public/lease/leaseEdit', { id: '31', data: handed }, { above: 'pages/lease/index' })
   const page = opened.page
-  const done = () => page().find('.lease-nav-bar__action')
+  const done = () => page().find('.own-bar__action')
   const input = (cls: string) => page().find(`.${cls} input`)
   const saved = () => requests.filter((r) => r.path === '/front/landlord/lease/updateLease').map((r) => r.body)
   return { ...opened, done, input, saved }
