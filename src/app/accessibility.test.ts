@@ -9,6 +9,11 @@ const LEASE_ROWS = [
 ]
 const ROOM = { id: 17, rentalType: 0, communityName: '阳光花园', buildingNumber: 2, unitNumber: '1', ventricleNumber: '301', roomNumber: 'B', rental: 1500 }
 
+/** Every request answered with an empty success: screens whose controls do not depend on their data. */
+const answerEmpty = () => {
+  for (const method of ['GET', 'POST'] as const) answer(method, '/*', { code: 200, data: null, rows: [], total: 0 })
+}
+
 interface Screen {
   name: string
   route: RoutePath
@@ -23,6 +28,9 @@ const SCREENS: Screen[] = [
   { name: 'notice centre', route: 'pages/my/notice', above: 'pages/my/index', prepare: () => stubScreens('pages/my/index') },
   { name: 'lease tab with leases', route: 'pages/lease/index', prepare: () => answer('GET', '/front/landlord/lease/list', { code: 200, rows: LEASE_ROWS, total: 2 }) },
   { name: 'lease tab without leases', route: 'pages/lease/index', prepare: () => answer('GET', '/front/landlord/lease/list', { code: 200, rows: [], total: 0 }) },
+  { name: 'personal centre', route: 'pages/my/index', prepare: answerEmpty },
+  { name: 'settling-in contact step', route: 'pages/landlord/contactInfo', prepare: answerEmpty },
+  { name: 'settling-in first step', route: 'pages/landlord/settledStep', prepare: answerEmpty },
   {
     name: 'lease entry form',
     route: 'pages/home/inputlease/inputlease',

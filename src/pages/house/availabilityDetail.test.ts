@@ -132,6 +132,16 @@ describe('room detail: what it shows', () => {
     }
   })
 
+  it.each([
+    { name: 'a free switch', more: { openTask: false }, locked: undefined },
+    { name: 'a locked switch', more: { openSurvey: true, surveyTaskState: 0 }, locked: 'true' },
+  ])('to a screen reader, $name is named "勘察任务" and says whether it can move', async ({ more, locked }) => {
+    const s = await openDetail(more)
+    expect(s.switchEl().attributes('role')).toBe('switch')
+    expect(s.switchEl().attributes('aria-label')).toBe('勘察任务')
+    expect(s.switchEl().attributes('aria-disabled')).toBe(locked)
+  })
+
   it('a locked switch is off and does not move', async () => {
     const s = await openDetail({ openSurvey: true, surveyTaskState: 0 })
     expect(s.switchEl().classes()).toEqual(expect.arrayContaining(['van-switch--disabled']))

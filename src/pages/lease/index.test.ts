@@ -163,4 +163,15 @@ describe('leases tab', () => {
     expect(s.cards()).toEqual([''])
     expect(s.page().find('.lease-tab__tenant').text()).toBe('5')
   })
+
+  it('a reopened menu marks its chosen option as selected; none before a choice', async () => {
+    const s = await openTab()
+    const selected = () => s.page().findAll('.lease-tab__option[aria-selected="true"]').map((o) => o.text())
+    await s.menu(0).trigger('click')
+    expect(selected()).toEqual([])
+    await s.page().findAll('.lease-tab__option').find((o) => o.text() === '签约日期')!.trigger('click')
+    await settle()
+    await s.menu(0).trigger('click')
+    expect(selected()).toEqual(['签约日期'])
+  })
 })
