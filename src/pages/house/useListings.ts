@@ -19,7 +19,8 @@ export interface Option<V> {
   text: string
 }
 
-const RENT_OPTIONS = (): Option<RentFilter>[] => [
+/** The rent-state options: fixed, nothing on the screen changes them. */
+const RENT_OPTIONS: Option<RentFilter>[] = [
   { value: RentState.Vacant, text: '未租' },
   { value: RentState.Let, text: '已租' },
   { value: RentState.Subletting, text: '转租中' },
@@ -42,7 +43,6 @@ export function useListings() {
   const active = ref<RentFilter>(0)
   const addressNameID = ref('')
   const searchValue = ref('')
-  const houseTypeList = ref(RENT_OPTIONS())
   const name = ref('')
   const showHouse = ref(false)
   const editing = ref<Ventricle>()
@@ -88,7 +88,6 @@ export function useListings() {
 
   /** "全部" and the pull-down: every rent state of every community. */
   function reset(): Promise<void> {
-    houseTypeList.value = RENT_OPTIONS()
     addressNameID.value = ''
     active.value = ''
     const options = loadCommunities()
@@ -185,7 +184,7 @@ export function useListings() {
     active,
     addressNameID,
     searchValue,
-    houseTypeList,
+    houseTypeList: RENT_OPTIONS,
     houseAddressList: communities.data,
     leaseList: list.data,
     listState: list.state,
