@@ -10,6 +10,12 @@ export interface LngLat {
 /** The sample centre of the web map page and of the map overlay. */
 export const DEFAULT_CENTRE = '117.000923,36.675807'
 
+/** What a map area says in place of the map: without its key, or when the library cannot be had. */
+export const MAP_NOTES = {
+  unset: { title: '地图未配置', hint: (keyName: string) => `请设置 ${keyName}（地图服务的 32 位十六进制 Key）后重新构建应用` },
+  failed: { title: '地图加载失败', hint: (keyName: string) => `请检查网络和 ${keyName} 是否有效` },
+} as const
+
 /** The map service's keys are 32 hexadecimal characters. */
 const KEY = /^[0-9a-f]{32}$/i
 

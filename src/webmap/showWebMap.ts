@@ -1,6 +1,6 @@
 // The web map page: its whole area is one map around the sample centre at
 // zoom 11, drawn with the web key; without the key it says what to set.
-import type { LngLat } from '../app/mapConfig'
+import { MAP_NOTES, type LngLat } from '../app/mapConfig'
 import type { AmapApi } from '../platform/amapApi'
 
 export const WEB_MAP_ZOOM = 11
@@ -11,7 +11,10 @@ export interface WebMapOptions {
   load: (key: string) => Promise<AmapApi>
 }
 
-function note(root: HTMLElement, title: string, hint: string, role: 'note' | 'alert') {
+const KEY_NAME = 'VITE_AMAP_WEB_KEY'
+
+function note(root: HTMLElement, kind: keyof typeof MAP_NOTES, role: 'note' | 'alert') {
+  const { title, hint } = MAP_NOTES[kind]
   const box = document.createElement('div')
   box.className = 'webmap-note'
   box.setAttribute('role', role)
@@ -20,7 +23,7 @@ function note(root: HTMLElement, title: string, hint: string, role: 'note' | 'al
   heading.textContent = title
   const text = document.createElement('p')
   text.className = 'webmap-note__hint'
-  text.textContent = hint
+  text.textContent = hint(KEY_NAME)
   box.append(heading, text)
   root.replaceChildren(box)
 }
@@ -28,7 +31,7 @@ function note(root: HTMLElement, title: string, hint: string, role: 'note' | 'al
 /** Shows the map in `root`; resolves 'shown', 'unset' (no key) or 'failed'. */
 export async function showWebMap(root: HTMLElement, { key, centre, load }: WebMapOptions): Promise<'shown' | 'unset' | 'failed'> {
   if (!key) {
-    note(root, '地图未配置', '请设置 VITE_AMAP_WEB_KEY（地图服务的 32 位十六进制 Key）后重新构建应用', 'note')
+    note(root, 'unset', 'note')
     return 'unset'
   }
   try {
@@ -36,7 +39,7 @@ export async function showWebMap(root: HTMLElement, { key, centre, load }: WebMa
     new AMap.Map(root, { center: [centre.longitude, centre.latitude], zoom: WEB_MAP_ZOOM })
     return 'shown'
   } catch {
-    note(root, '地图加载失败', '请检查网络和 VITE_AMAP_WEB_KEY 是否有效', 'alert')
+    note(root, 'failed', 'alert')
     return 'failed'
   }
 }

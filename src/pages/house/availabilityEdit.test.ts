@@ -66,6 +66,17 @@ beforeEach(() => {
   stubScreens('pages/house/index', 'pages/house/uploadImg')
 })
 
+describe('room edit: the rent state', () => {
+  it.each([
+    { rentState: 0, chosen: ['未租'] },
+    { rentState: '1', chosen: ['已租'] },
+    { rentState: 2, chosen: [] },
+  ])('a room in state $rentState highlights $chosen', async ({ rentState, chosen }) => {
+    const s = await openEdit({ ...ROOM, rentState })
+    expect(s.page().findAll('.choice-pair__option--chosen').map((b) => b.text())).toEqual(chosen)
+  })
+})
+
 describe('room edit: the record goes back whole', () => {
   it('saving untouched sends the record as it came: unknown members, unknown labels and media, key place and long fee texts kept', async () => {
     answer('PUT', SAVE, { code: 200, msg: '修改成功' })
@@ -85,7 +96,7 @@ describe('room edit: the record goes back whole', () => {
     expect(input(s.field('房间名称')).value).toBe('6')
     await s.field('水费').setValue(' 8 ')
     await s.field('租金').setValue('1300')
-    await s.page().findAll('.room-edit__state').find((b) => b.text() === '已租')!.trigger('click')
+    await s.page().findAll('.choice-pair__option').find((b) => b.text() === '已租')!.trigger('click')
     s.page().findAllComponents({ name: 'van-dropdown-item' })[0]!.vm.$emit('update:modelValue', 0)
     await settle()
     expect(s.row('密码').exists()).toBe(true)

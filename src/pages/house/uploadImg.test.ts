@@ -27,7 +27,7 @@ async function openMedia(media: unknown[] = MEDIA) {
   }
   const saved = () => requests.filter((r) => r.path === SAVE).map((r) => r.body as { theirId: unknown; theirType: unknown; mediaItems: unknown[] })
   const segment = async (text: '照片' | '视频') => {
-    await page().findAll('.room-files__segment').find((b) => b.text() === text)!.trigger('click')
+    await page().findAll('.segment-tabs__segment').find((b) => b.text() === text)!.trigger('click')
   }
   const add = async (name: string) => {
     await part(name).find('.room-files__add').trigger('click')

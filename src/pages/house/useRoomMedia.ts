@@ -38,7 +38,8 @@ export function mediaItems(parts: readonly Part[], main: string, others: readonl
 export function useRoomMedia() {
   const page = usePage()
   const infoId = ref('')
-  const curNow = ref<0 | 1>(0)
+  /** the segment on show: 0 pictures, 1 videos */
+  const curNow = ref(0)
   const parts = reactive<Part[]>(MEDIA_PARTS.map((name) => ({ name, images: [], videos: [] })))
   const activeMeadiaSrc = ref('')
   const videoIsShow = ref(false)

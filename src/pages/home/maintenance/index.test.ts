@@ -58,7 +58,7 @@ describe('room-state maintenance', () => {
     answerScreen()
     const s = await openScreen()
     expect(listRequests()).toEqual(['/front/landlord/room/list?communityId=&rentState=0&searchValue='])
-    expect(s.page().findAll('.maintenance__segment').map((w) => w.text())).toEqual(['未出租(5间)', '已出租(5间)'])
+    expect(s.page().findAll('.segment-tabs__segment').map((w) => w.text())).toEqual(['未出租(5间)', '已出租(5间)'])
     expect(s.tiles().map((w) => w.text())).toEqual([
       '3幢/栋2单元501室2号房间￥1000未租',
       '3幢/栋2单元501室5号房间￥暂无未租',
@@ -113,7 +113,7 @@ describe('room-state maintenance', () => {
     expect(requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual(['/front/landlord/room/all/2,9'])
     expect(listRequests().length).toBe(before + 1)
     expect(shown.pageToasts.at(-1)).toEqual({ message: '设置成功', type: 'success' })
-    expect(s.page().findAll('.maintenance__segment').map((w) => w.text())).toEqual(['未出租(3间)', '已出租(7间)'])
+    expect(s.page().findAll('.segment-tabs__segment').map((w) => w.text())).toEqual(['未出租(3间)', '已出租(7间)'])
     expect(s.tiles().map((w) => w.attributes('aria-pressed'))).toEqual(['false', 'false'])
   })
 
@@ -138,14 +138,36 @@ describe('room-state maintenance', () => {
       }
       return { code: 200, data: [] }
     })
-    await s.page().findAll('.maintenance__segment')[1]!.trigger('click')
+    await s.page().findAll('.segment-tabs__segment')[1]!.trigger('click')
     await settle(1)
     expect(s.page().find('.maintenance__switch').text()).toBe('设为未租')
-    await s.page().findAll('.maintenance__segment')[0]!.trigger('click')
+    await s.page().findAll('.segment-tabs__segment')[0]!.trigger('click')
     await settle()
     releaseFirst()
     await settle()
     expect(s.page().find('.maintenance__empty').text()).toBe('没有此类房源哦~')
+  })
+
+  it('after a refused load of the other segment the switch is held: the rooms on show are not the ones its button names', async () => {
+    answerScreen()
+    const s = await openScreen()
+    await s.tapTile(0)
+    answer('GET', LIST, { code: 500, msg: '服务繁忙' })
+    await s.page().findAll('.segment-tabs__segment')[1]!.trigger('click')
+    await settle()
+    expect(shown.pageToasts.at(-1)).toEqual({ message: '服务繁忙', type: 'error' })
+    expect(s.tiles()).toHaveLength(3)
+    expect(s.page().find('.maintenance__switch').text()).toBe('设为未租')
+    expect(s.page().find('.maintenance__switch').attributes('disabled')).toBeDefined()
+    await s.pressSwitch()
+    expect(requests.filter((r) => r.method === 'PUT')).toEqual([])
+    answer('GET', LIST, { code: 200, data: [{ communityName: '银杏苑', ventricleList: [{ id: 3, rentalType: 0, list: [room(12, '1', 1)] }] }] })
+    await s.page().findAll('.segment-tabs__segment')[1]!.trigger('click')
+    await settle()
+    await s.tapTile(0)
+    answer('PUT', SWITCH, { code: 200, msg: '设置成功' })
+    await s.pressSwitch()
+    expect(requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual(['/front/landlord/room/all/12'])
   })
 
   it.each([

@@ -28,6 +28,8 @@ export function markedIds(groups: readonly RoomListGroup[], marks: ReadonlySet<s
 
 export function useMaintenance() {
   const current = ref<Segment>(RentState.Vacant)
+  /** the segment whose rooms are on show: a refused load leaves the rooms of the one before */
+  const shownSegment = ref<Segment>(RentState.Vacant)
   const marks = reactive(new Set<string>())
 
   const failure = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
@@ -46,8 +48,12 @@ export function useMaintenance() {
   })
 
   async function loadList() {
-    const res = await list.run('', current.value, '')
-    if (res && isOk(res)) marks.clear()
+    const segment = current.value
+    const res = await list.run('', segment, '')
+    if (res && isOk(res)) {
+      marks.clear()
+      shownSegment.value = segment
+    }
   }
 
   const loadTotals = () => totals.run()
@@ -56,8 +62,9 @@ export function useMaintenance() {
 
   onPageLoad(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
 
-  function chooseSegment(segment: Segment) {
-    current.value = segment
+  /** The segments are the rent states by index: 0 not let, 1 let. */
+  function chooseSegment(index: number) {
+    current.value = index === RentState.Let ? RentState.Let : RentState.Vacant
     void loadList()
   }
 
@@ -80,6 +87,7 @@ export function useMaintenance() {
   }
 
   const switchRooms = guarded(async () => {
+    if (list.loading.value || shownSegment.value !== current.value) return
     const ids = markedIds(list.data.value, marks)
     if (!ids.length) {
       failure('您还没有选择哦~~')
@@ -96,13 +104,18 @@ export function useMaintenance() {
     await reload
   })
 
+  /**
+   * The switch flips the marked rooms, so it may only act on the rooms of the
+   * segment its button names: not while a load is out, nor over the rooms of
+   * the other segment left by a refused load.
+   */
+  const busy = computed(() => switchRooms.pending.value || list.loading.value || shownSegment.value !== current.value)
+
   const refresh = guarded(async () => {
     const res = await getRefresh()
     if (isOk(res)) success('刷新成功')
     else failure('刷新失败')
   })
-
-  const busy = computed(() => switchRooms.pending.value || list.loading.value)
 
   return {
     current,
