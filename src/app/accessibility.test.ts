@@ -20,6 +20,8 @@ interface Screen {
   query?: Record<string, string>
   above?: TabPath
   prepare?: () => void
+  /** a control tapped once the screen is open (a popup to look into) */
+  tap?: string
 }
 
 const SCREENS: Screen[] = [
@@ -38,12 +40,34 @@ const SCREENS: Screen[] = [
     above: 'pages/home/index',
     prepare: () => stubScreens('pages/home/index'),
   },
+  {
+    name: 'lease entry form, date picker open',
+    route: 'pages/home/inputlease/inputlease',
+    query: { item: JSON.stringify(ROOM) },
+    above: 'pages/home/index',
+    prepare: () => stubScreens('pages/home/index'),
+    tap: '.input-lease__begin',
+  },
+  {
+    name: 'lease entry form, photo source sheet open',
+    route: 'pages/home/inputlease/inputlease',
+    query: { item: JSON.stringify(ROOM) },
+    above: 'pages/home/index',
+    prepare: () => stubScreens('pages/home/index'),
+    tap: '.input-lease__contract .upload__add',
+  },
+  { name: 'settling-in contact step, city picker open', route: 'pages/landlord/contactInfo', prepare: answerEmpty, tap: '.contact-info__picker' },
 ]
 
 describe('what a screen reader and a keyboard find', () => {
-  it.each(SCREENS)('$name: every control has a name and a Tab stop, every picture an alt', async ({ route, query, above, prepare }) => {
+  it.each(SCREENS)('$name: every control and dialog has a name, every control a Tab stop, every picture an alt', async ({ route, query, above, prepare, tap }) => {
     prepare?.()
-    const { wrapper } = await openRoute(route, query, { above })
+    const { wrapper, page } = await openRoute(route, query, { above })
+    if (tap) {
+      await page().find(tap).trigger('click')
+      await settle()
+      expect(page().find('.van-popup').isVisible()).toBe(true)
+    }
     expect(inaccessibleControls(wrapper.element)).toEqual([])
     expect(picturesWithoutAlt(wrapper.element)).toEqual([])
   })

@@ -5,8 +5,7 @@ const CONTROLS = 'button, a, [role="button"], [role="link"], [role="radio"], [ro
 
 /** The name a screen reader reads for an element (the parts this app uses). */
 export function accessibleName(el: Element): string {
-  const label = el.getAttribute('aria-label')?.trim()
-  if (label) return label
+  // a reference to elements comes first; one that finds none falls through to aria-label
   const ids = el.getAttribute('aria-labelledby')?.trim()
   if (ids) {
     const text = ids
@@ -16,6 +15,8 @@ export function accessibleName(el: Element): string {
       .trim()
     if (text) return text
   }
+  const label = el.getAttribute('aria-label')?.trim()
+  if (label) return label
   if (el.tagName === 'IMG') return el.getAttribute('alt')?.trim() ?? ''
   const pictures = [...el.querySelectorAll('img[alt]')].map((img) => img.getAttribute('alt')!.trim()).filter(Boolean)
   return [el.textContent?.trim() ?? '', ...pictures].filter(Boolean).join(' ')
@@ -46,6 +47,12 @@ export function inaccessibleControls(root: Element): string[] {
     const what = `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`
     if (!accessibleName(el)) found.push(`${what} has no name`)
     if (!reachable(el)) found.push(`${what} cannot be reached with Tab`)
+  }
+  // a dialog is announced by its name, not by everything in it
+  for (const el of root.querySelectorAll('[role="dialog"]')) {
+    if (hidden(el)) continue
+    const named = el.getAttribute('aria-label')?.trim() || (el.getAttribute('aria-labelledby') && accessibleName(el))
+    if (!named) found.push(`<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> is a dialog without a name`)
   }
   return found
 }

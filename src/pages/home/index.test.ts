@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answer, nav, navState, noAnswer, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../test/kit'
+import { accessibleName } from '../../test/a11y'
 
 const PATHS = {
   user: '/front/userInfo',
@@ -339,6 +340,14 @@ describe('home screen: taps', () => {
 
 describe('home screen: refresh reminder', () => {
   beforeEach(() => stubScreens('pages/home/maintenance/index'))
+
+  it('to a screen reader the reminder is named by its sentence', async () => {
+    answerHome({ reminder: { code: 200, data: { total: 1, communityNamelist: ['幸福里'] } } })
+    const { page } = await openRoute('pages/home/index')
+    const dialog = page().find('.refresh-reminder')
+    expect(accessibleName(dialog.element)).toBe(dialog.find('.van-dialog__message').text())
+    expect(accessibleName(dialog.element)).toContain('幸福里')
+  })
 
   it('reads its sentence, "去维护" opens the maintenance with the reminder left open, the next show decides again', async () => {
     answerHome({ reminder: { code: 200, data: { total: 3, communityNamelist: ['A', 'B'] } } })

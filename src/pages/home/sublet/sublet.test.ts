@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import defaultPicture from '../../../static/default/default.svg'
 import { answer, nav, noAnswer, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
+import { accessibleName } from '../../../test/a11y'
 
 const LIST = '/front/landlord/sublet/list'
 const OPERATE = '/front/landlord/sublet'
@@ -76,6 +77,14 @@ describe('sublet confirmation list', () => {
     expect(page().find('.confirm-card__badge').text()).toBe(badge)
     expect(page().findAll('.confirm-card button')).toHaveLength(0)
     expect(page().text()).not.toContain('删除签约')
+  })
+
+  it('to a screen reader the decision dialog is named by its question', async () => {
+    answerService({ 0: [application(1)] })
+    ;({ page } = await openRoute('pages/home/sublet/sublet'))
+    await tap(0, '拒绝')
+    expect(dialog().attributes('role')).toBe('dialog')
+    expect(accessibleName(dialog().element)).toBe('拒绝转租？')
   })
 
   it.each([
