@@ -1,8 +1,9 @@
 // Rooms: the listings, one room, its media, its inspection task and the flat entry.
 import { apiRequest } from './request'
+export { getHouseTotal, getQuantity, roomQuantity, type RoomQuantity } from './roomCounts'
 import { enc } from './query'
 import { isRecord, type Amount, type Code, type Id, type Shown } from '../lib/values'
-import { bool, code, count, decodeData, listOf, orEmpty, record, shown, text, type Decoder, type Shape } from '../lib/decode'
+import { bool, code, decodeData, listOf, record, shown, text, type Decoder, type Shape } from '../lib/decode'
 
 /** Rent state of a room. */
 export const RentState = { Vacant: 0, Let: 1, Subletting: 2 } as const
@@ -172,18 +173,6 @@ export interface RoomListGroup {
   ventricleList: Ventricle[]
 }
 
-/** The landlord's room counts. */
-export interface RoomQuantity {
-  /** Number of rooms. */
-  totalRooms: number
-  /** Number of flats. */
-  houseRoomsize: number
-  /** Number of rooms let. */
-  leasedRooms: number
-  /** Number of rooms not let. */
-  notLetRooms: number
-}
-
 // ------------------------------------------------------------------ decoders
 
 const opt = code
@@ -281,11 +270,6 @@ export const ventricle = record<Ventricle>({
 })
 
 export const roomListGroup = record<RoomListGroup>({ communityName: text, ventricleList: listOf(ventricle) })
-
-export const roomQuantity = orEmpty(
-  record<RoomQuantity>({ totalRooms: count, houseRoomsize: count, leasedRooms: count, notLetRooms: count }),
-  () => ({ totalRooms: 0, houseRoomsize: 0, leasedRooms: 0, notLetRooms: 0 }),
-)
 
 /**
  * A decoded record as it goes back on the wire: the members it came with that
@@ -433,11 +417,6 @@ export const getAvailability = (communityId: Id | '' = '', rentState: Code | '' 
 export const getListCommunityId = (communityId: Id | '' = '', rentState: Code | '' = '') =>
   apiRequest(`/front/landlord/room/list?communityId=${enc(communityId)}&rentState=${enc(rentState)}`, 'GET').then(roomList)
 
-/** The landlord's room counts. */
-export const getHouseTotal = () => apiRequest('/front/landlord/room/quantity', 'GET').then(decodeData(roomQuantity))
-
-/** The landlord's room counts: the same request as `getHouseTotal`. */
-export const getQuantity = getHouseTotal
 
 /** Saves an edited room, sent back whole. */
 export const putDetail = (body: Room) => apiRequest('/front/landlord/room', 'PUT', roomWire(body))
