@@ -7,11 +7,10 @@
 // BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_DEBUG=1 also prints when each
 // list request left and its answer ended, counted from the tap.
 import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { E2E_TLS_DIR } from './ports.mjs'
+import { localCertificate } from './tls.mjs'
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 3198)
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4198)
@@ -24,15 +23,7 @@ const SECRET = 'bench-controls'
 const DEMO = { phone: '13800138000', password: '123456' }
 
 // The service speaks HTTPS and HTTP/2, as the platform does (a screen's requests share one connection).
-const key = `${E2E_TLS_DIR}/key.pem`
-const cert = `${E2E_TLS_DIR}/cert.pem`
-if (!existsSync(key) || !existsSync(cert)) {
-  mkdirSync(E2E_TLS_DIR, { recursive: true })
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '365', '-subj', '/CN=127.0.0.1',
-    '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
-  ], { stdio: 'ignore' })
-}
+const { key, cert } = localCertificate()
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
 
 const children = []

@@ -3,20 +3,12 @@
 // the build (see playwright.config.ts).
 import { execFileSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
-import { E2E_APP_PORT, E2E_SERVICE_PORT, E2E_OUT_DIR, E2E_TLS_DIR } from './ports.mjs'
+import { localCertificate } from './tls.mjs'
+import { E2E_APP_PORT, E2E_SERVICE_PORT, E2E_OUT_DIR } from './ports.mjs'
 
-// A self-signed certificate for 127.0.0.1, made once; the browser is told to accept it.
-const key = `${E2E_TLS_DIR}/key.pem`
-const cert = `${E2E_TLS_DIR}/cert.pem`
-if (!existsSync(key) || !existsSync(cert)) {
-  mkdirSync(E2E_TLS_DIR, { recursive: true })
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '365', '-subj', '/CN=127.0.0.1',
-    '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
-  ], { stdio: 'ignore' })
-}
+// The service speaks HTTPS and HTTP/2, as the platform does.
+const { key, cert } = localCertificate()
 
 const chromium = findChromium()
 const env = {
