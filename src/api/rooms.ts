@@ -305,9 +305,10 @@ export interface EditHouseDetailBody {
   houseBuildingInfoDtoList: {
     /** The room's id. */
     houseId: Id
-    buildingNumber: string
-    unitNumber: string
-    ventricleNumber: string
+    /** What the landlord typed, or the flat's number as it came. */
+    buildingNumber: Shown
+    unitNumber: Shown
+    ventricleNumber: Shown
   }[]
 }
 
