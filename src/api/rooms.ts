@@ -45,8 +45,8 @@ export interface MediaEntry extends Kept {
   isPoster: Code | undefined
 }
 
-/** A fixed fee charged to the tenant. */
-export interface LivingPayment {
+/** A fixed fee charged to the tenant (`extra` when it came from the service). */
+export interface LivingPayment extends Partial<Kept> {
   /** Name of the fee ("水费", "电费", ...). */
   paymentItem: string
   /** Its charge, as text. */
@@ -200,9 +200,15 @@ function keeping<T>(shape: Shape<T>): Decoder<(T & Kept) | undefined> {
 
 const isBlank = (v: unknown) => v === undefined || v === '' || v === false || (Array.isArray(v) && v.length === 0)
 
+/** The member is the decoder's reading of what came (a number read as its text, a flag read from 1 or "1"). */
+const readFrom = (member: unknown, came: unknown) =>
+  member === came ||
+  (typeof member === 'string' && typeof came === 'number' && member === String(came)) ||
+  (typeof member === 'boolean' && came !== undefined && came !== null && bool(came) === member)
+
 export const mediaEntry = keeping<Omit<MediaEntry, keyof Kept>>({ mediaType: opt, mediaUrl: text, mediaLabel: text, isPoster: opt })
 
-export const livingPayment = record<LivingPayment>({ paymentItem: text, rates: text })
+export const livingPayment = keeping<Omit<LivingPayment, keyof Kept>>({ paymentItem: text, rates: text })
 
 export const roomLabel = keeping<Omit<RoomLabel, keyof Kept>>({ labelName: text })
 
@@ -280,11 +286,14 @@ export function toWire(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(toWire)
   if (!isRecord(value)) return value
   const out: Record<string, unknown> = {}
-  const kept = isRecord(value.extra)
-  if (kept) Object.assign(out, value.extra)
+  const extra = isRecord(value.extra) ? value.extra : undefined
+  const kept = extra !== undefined
+  if (extra) Object.assign(out, extra)
   const absent = kept && isRecord(value.absent) ? value.absent : {}
   for (const [key, member] of Object.entries(value)) {
     if (kept && (key === 'extra' || key === 'absent')) continue
+    // Unchanged: it stays as it came (12 is not sent back as "12", nor 1 as true).
+    if (extra && key in extra && readFrom(member, extra[key])) continue
     if (key in absent && isBlank(member)) {
       if (absent[key] === null) out[key] = null
       continue
