@@ -73,10 +73,10 @@ const LEASE = {
 const { leaseState: _state, houseRoomName: _room, ...LEASE_SENT } = LEASE
 
 async function openLeaseEdit(lease: object = LEASE) {
-  stubScreens('pages/public/lease/leaseDetail')
+  stubScreens('pages/lease/index')
   answer('GET', '/front/landlord/lease/31', { code: 200, data: lease })
   answer('POST', '/front/landlord/lease/updateLease', { code: 200, msg: '修改成功' })
-  const s = await openRoute('pages/public/lease/leaseEdit', { id: '31', data: '{}' }, { above: 'pages/public/lease/leaseDetail' })
+  const s = await openRoute('pages/public/lease/leaseEdit', { id: '31', data: '{}' }, { above: 'pages/lease/index' })
   const inputs: Inputs = () => s.page().findAll<HTMLInputElement>('.van-field input')
   const save = async () => {
     await s.page().find('.own-bar__action').trigger('click')
@@ -116,9 +116,9 @@ const ROOM = {
 }
 
 async function openRoomEdit(room: object = ROOM) {
-  stubScreens('pages/house/availabilityDetail')
+  stubScreens('pages/house/index')
   answer('PUT', '/front/landlord/room', { code: 200, msg: '修改成功' })
-  const s = await openRoute('pages/house/availabilityEdit', { info: JSON.stringify(room) }, { above: 'pages/house/availabilityDetail' })
+  const s = await openRoute('pages/house/availabilityEdit', { info: JSON.stringify(room) }, { above: 'pages/house/index' })
   const inputs: Inputs = () => s.page().findAll<HTMLInputElement>('.edit-row input')
   const save = async () => {
     await s.page().find('.own-bar__action').trigger('click')
