@@ -77,7 +77,5 @@ export function useKeptForm<K extends string>(keys: readonly K[]) {
     return out
   }
 
-  return { load, value, text, set, bind, values, touched: (key: K) => edited.has(key) }
+  return { load, text, set, bind, values }
 }
-
-export type KeptForm<K extends string> = ReturnType<typeof useKeptForm<K>>
