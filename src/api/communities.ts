@@ -1,8 +1,7 @@
 // Communities: those the landlord has entered rooms in, and the search of the area.
-import { apiRequest } from './request'
+import { apiRequest, searchArea } from './request'
 import { enc } from './query'
 import { toWire } from './rooms'
-import { settings } from '../app/settings'
 import { code, decodeRows, recordKeeping, text } from '../lib/decode'
 import type { Id } from '../lib/values'
 
@@ -33,4 +32,4 @@ export const getHouse = houseAll
 
 /** Communities of the app's area whose name matches the search text. */
 export const getCommunity = (name = '') =>
-  apiRequest(`/front/house/community/area?area=${enc(settings.area)}&name=${enc(name)}`, 'GET').then(rowsOfCommunities)
+  apiRequest(`/front/house/community/area?area=${enc(searchArea())}&name=${enc(name)}`, 'GET').then(rowsOfCommunities)
