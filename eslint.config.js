@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import codes from './eslint-rules/stateCodes.js'
 
 // The layers of the app, each importing only the ones below it:
 //   pages -> components -> widgets -> api, platform -> lib
@@ -50,6 +51,13 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // State codes are compared one way (see eslint-rules/stateCodes.js): typed in scripts, by name in templates.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname } },
+    plugins: { codes },
+    rules: { 'codes/no-raw-code-compare': 'error', 'codes/no-raw-code-compare-in-template': 'error' },
   },
   layer('app', [NO_PAGES]),
   layer('components', [NO_PAGES]),

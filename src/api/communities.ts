@@ -1,23 +1,21 @@
 // Communities: those the landlord has entered rooms in, and the search of the area.
 import { apiRequest, searchArea } from './request'
 import { enc } from './query'
-import { toWire } from './rooms'
-import { code, decodeRows, recordKeeping, text } from '../lib/decode'
+import { code, decodeRows, recordKeeping, text, toWire, type Kept } from '../lib/decode'
 import type { Id } from '../lib/values'
 
 /**
  * A residential community ("小区"). The chosen row travels on to the entry
  * form whole, so members the app does not read are kept in `extra`.
  */
-export interface Community {
+export interface Community extends Kept {
   /** The community's id; undefined when the row came without a usable one. */
   id: Id | undefined
   /** The community's name. */
   name: string
-  readonly extra: Record<string, unknown>
 }
 
-export const community = recordKeeping<Omit<Community, 'extra'>>({ id: code, name: text })
+export const community = recordKeeping<Omit<Community, keyof Kept>>({ id: code, name: text })
 
 /** A community as the service gave it, for a query parameter. */
 export const communityWire = (c: Community) => toWire(c) as Record<string, unknown>
