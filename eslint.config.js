@@ -55,7 +55,7 @@ export default tseslint.config(
   // State codes are compared one way (see eslint-rules/stateCodes.js): typed in scripts, by name in templates.
   {
     files: ['src/**/*.{ts,vue}'],
-    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname } },
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     plugins: { codes },
     rules: { 'codes/no-raw-code-compare': 'error', 'codes/no-raw-code-compare-in-template': 'error' },
   },
