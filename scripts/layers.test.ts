@@ -2,7 +2,7 @@
 // into real files of each layer must fail lint.
 import { readFileSync } from 'node:fs'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: process.cwd() })
 
@@ -13,6 +13,9 @@ async function findings(file: string, change: (source: string) => string, prefix
   if (fatal) throw new Error(fatal.message)
   return result.messages.filter((m) => m.ruleId?.startsWith(prefix)).map((m) => m.line)
 }
+
+// The first typed lint builds the TypeScript program of the whole app: seconds, more on a busy machine.
+beforeAll(() => eslint.lintFiles(['src/lib/values.ts']), 120_000)
 
 const prepend = (line: string) => (source: string) => `${line}\n${source}`
 
