@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answer, openRoute, requests, settle, stubScreens } from '../../test/kit'
-import { limitTyped } from './keptForm'
+import { caretAfterLimit, limitTyped } from './keptForm'
 
 const LONG = '南向主卧带独立卫生间，家具家电齐全，拎包入住，近地铁三号线与商圈，'.repeat(8)
 
@@ -185,6 +185,19 @@ describe('what the landlord types is limited, what was stored is not', () => {
     expect(leaseSent()).toEqual([{ ...LEASE_SENT, tenantPhone: '86139123456', tenantCardType: 0 }])
   })
 
+  it('a digit refused for want of room leaves the value whole and the caret where it was typed', async () => {
+    const form = await openLeaseEdit({ ...LEASE, tenantPhone: '13912345678' })
+    const phone = form.inputs()[1]!
+    const box = phone.element
+    box.focus()
+    await phone.trigger('focus')
+    box.value = '139512345678'
+    box.setSelectionRange(4, 4)
+    box.dispatchEvent(new Event('input', { bubbles: true }))
+    await settle()
+    expect([box.value, box.selectionStart]).toEqual(['13912345678', 3])
+  })
+
   it('the settle-in form keeps its digit fields to digits and their lengths', async () => {
     answer('GET', '/front/city/list', { code: 200, rows: [] })
     const s = await openRoute('pages/landlord/contactInfo', { houseUserPhone: '13900139000' })
@@ -206,5 +219,17 @@ describe('limitTyped', () => {
     { before: 'abc', after: 'abc', limits: { maxlength: 2 }, out: 'abc', why: 'the stored text as it is' },
   ] as const)('$why', ({ before, after, limits, out }) => {
     expect(limitTyped(before, after, limits)).toBe(out)
+  })
+})
+
+describe('caretAfterLimit', () => {
+  it.each([
+    { before: '12A', after: '152A', caret: 2, limits: { kind: 'digit', maxlength: 3 }, at: 1, why: 'a digit refused for want of room leaves the caret where it was typed' },
+    { before: '12', after: '1x2', caret: 2, limits: { kind: 'digit' }, at: 1, why: 'a refused letter likewise' },
+    { before: '12', after: '1a3b2', caret: 4, limits: { kind: 'digit' }, at: 2, why: 'after the taken digit of a pasted text' },
+    { before: '12', after: '1342', caret: 3, limits: { kind: 'digit', maxlength: 11 }, at: 3, why: 'nothing refused: where the landlord put it' },
+    { before: '123', after: '13', caret: 1, limits: { kind: 'digit', maxlength: 3 }, at: 1, why: 'a deletion' },
+  ] as const)('$why', ({ before, after, caret, limits, at }) => {
+    expect(caretAfterLimit(before, after, caret, limits)).toBe(at)
   })
 })

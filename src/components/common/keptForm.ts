@@ -16,6 +16,25 @@ export interface TypingLimits {
 
 const ALLOWED = { digit: /[0-9]/, number: /[0-9.]/ } as const
 
+/** An edit from `before` to `after` under the limits: the part kept on each side and the typed characters taken. */
+function edit(before: string, after: string, limits: TypingLimits) {
+  const a = [...before]
+  const b = [...after]
+  let start = 0
+  while (start < a.length && start < b.length && a[start] === b[start]) start++
+  let end = 0
+  while (end < a.length - start && end < b.length - start && a[a.length - 1 - end] === b[b.length - 1 - end]) end++
+  const inserted = b.slice(start, b.length - end)
+  const allowed = limits.kind ? ALLOWED[limits.kind] : undefined
+  const takes = (c: string) => !allowed || allowed.test(c)
+  const max = limits.maxlength === undefined || limits.maxlength === '' ? Infinity : Number(limits.maxlength)
+  const room = Math.max(0, max - (start + end))
+  /** how many of the first `n` typed characters are taken */
+  const taken = (n: number) => Math.min(room, inserted.slice(0, n).filter(takes).length)
+  const kept = inserted.filter(takes).slice(0, room)
+  return { head: a.slice(0, start), tail: a.slice(a.length - end), start, typedEnd: b.length - end, inserted, kept, taken }
+}
+
 /**
  * The text after an edit from `before` to `after`, keeping the limits on the
  * characters typed only: what was there stays, deletions always go through,
@@ -24,19 +43,16 @@ const ALLOWED = { digit: /[0-9]/, number: /[0-9.]/ } as const
  */
 export function limitTyped(before: string, after: string, limits: TypingLimits): string {
   if (after === before) return after
-  const a = [...before]
-  const b = [...after]
-  let start = 0
-  while (start < a.length && start < b.length && a[start] === b[start]) start++
-  let end = 0
-  while (end < a.length - start && end < b.length - start && a[a.length - 1 - end] === b[b.length - 1 - end]) end++
-  const kept = [...a.slice(0, start), ...a.slice(a.length - end)]
-  let inserted = b.slice(start, b.length - end)
-  const allowed = limits.kind ? ALLOWED[limits.kind] : undefined
-  if (allowed) inserted = inserted.filter((c) => allowed.test(c))
-  const max = limits.maxlength === undefined || limits.maxlength === '' ? Infinity : Number(limits.maxlength)
-  inserted = inserted.slice(0, Math.max(0, max - kept.length))
-  return [...a.slice(0, start), ...inserted, ...a.slice(a.length - end)].join('')
+  const e = edit(before, after, limits)
+  return [...e.head, ...e.kept, ...e.tail].join('')
+}
+
+/** Where the caret at `caret` (in `after`) stands once `limitTyped` has dropped what the field does not take. */
+export function caretAfterLimit(before: string, after: string, caret: number, limits: TypingLimits): number {
+  const e = edit(before, after, limits)
+  const at = [...after.slice(0, caret)].length
+  const placed = at <= e.start ? at : at >= e.typedEnd ? at - (e.inserted.length - e.kept.length) : e.start + e.taken(at - e.start)
+  return [...[...e.head, ...e.kept, ...e.tail].join('')].slice(0, placed).join('').length
 }
 
 /** The bindings of one field: what it shows and where the landlord's edit goes. */
