@@ -165,7 +165,7 @@ export function writeBills(store: Store, landlordId: number, leaseId: number, t:
   for (const b of open) {
     const k = key({ start: b.period_start, end: b.period_end, receivable: b.receivable_date, amount: b.bill_amount })
     if (wanted.has(k)) wanted.delete(k)
-    else store.run('DELETE FROM bill WHERE id = ?', b.id)
+    else store.run(`DELETE FROM bill WHERE id = ? AND pay_status = ${PAY_STATE.UNPAID}`, b.id)
   }
   for (const p of wanted.values()) {
     store.run(
