@@ -5,9 +5,9 @@
  * collections between them, all through the service's routes. After every step:
  *  - collected bills (confirmed, or paid and awaiting confirmation) are exactly as they were;
  *  - the periods of all bills tile the term, first day to last, without gap or overlap;
- *  - the unpaid bills cost the rent times the months of the term that the collected ones do not cover,
- *    to the cent (months as `leaseMonths().span` counts them), and where the collected periods lie on
- *    the lease's own months, each unpaid bill is whole months costing the rent times its months;
+ *  - the bills of the last plan cost the rent times the months of the term that the bills collected
+ *    at that time do not cover, to the cent (months as `leaseMonths().span` counts them); where those
+ *    lie on the lease's own months, each planned bill is whole months costing the rent times its months;
  *  - an edit that would leave collected rent outside the term is refused and changes nothing.
  * KESTROVA_PROPERTY_RUNS sets the number of runs, KESTROVA_PROPERTY_SEED the seed (fixed by default).
  */
