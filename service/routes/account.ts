@@ -3,10 +3,12 @@ import '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { bearerToken, currentLandlord, landlordOwner, newPasswordHash, verifyPassword, waitText, type CodePurpose } from '../auth'
-import { absUrl, ownFilePath, type Ctx } from '../context'
+import { SettleState } from '../codes'
+import { ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows, ApiError, CODE, tooMany } from '../envelope'
 import { asObject, ID_CARD, int, MOBILE, text } from '../input'
+import { fileUrl } from '../records'
 
 interface LandlordRow {
   id: number
@@ -93,8 +95,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!sms.check('register', phone, code)) throw badInput('验证码错误或已过期')
     const { salt, hash } = await newPasswordHash(password)
     store.run(
-      'INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-      phone, `房东${phone.slice(-4)}`, '', salt, hash, stampOfMillis(ctx.nowMs()),
+      'INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      phone, `房东${phone.slice(-4)}`, '', salt, hash, SettleState.NotApplied, stampOfMillis(ctx.nowMs()),
     )
     return ok('注册成功')
   })
@@ -131,7 +133,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       userType: 0,
       nickName: u.nick_name,
       phone: u.phone,
-      avatar: u.avatar ? absUrl(req, u.avatar) : '',
+      avatar: fileUrl(req, u.avatar),
       completeInfoState: u.complete_info_state,
     })
   })
@@ -168,8 +170,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const id = currentLandlord(req)
     const b = asObject(req.body)
     const state = store.get<{ s: number }>('SELECT complete_info_state AS s FROM landlord WHERE id = ?', id)!.s
-    if (state === 1) throw conflict('您的入驻申请正在审核中，请耐心等待')
-    if (state === 2) throw conflict('您已完成入驻，无需重复申请')
+    if (state === SettleState.UnderReview) throw conflict('您的入驻申请正在审核中，请耐心等待')
+    if (state === SettleState.Approved) throw conflict('您已完成入驻，无需重复申请')
     const name = text(b, 'name', '签约人', { required: true, trim: true, max: 10 })
     const idCard = text(b, 'idCard', '身份证号', { required: true, trim: true })
     if (!ID_CARD.test(idCard)) throw badInput('身份证号格式不正确')
@@ -205,7 +207,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         'INSERT INTO settle_application (landlord_id, payload, created_at) VALUES (?, ?, ?)',
         id, JSON.stringify(application), stampOfMillis(ctx.nowMs()),
       )
-      store.run('UPDATE landlord SET complete_info_state = 1 WHERE id = ?', id)
+      store.run('UPDATE landlord SET complete_info_state = ? WHERE id = ?', SettleState.UnderReview, id)
     })
     return ok('提交成功，请等待审核')
   })
