@@ -187,15 +187,17 @@ export function orderRoomFields(store: Store, room: RoomRow) {
   }
 }
 
+export const SERVICE_NAME = '信息服务费'
+
+/** An order's number: "KS", the day it was made, its id in six digits. */
+export const orderNumber = (day: Day, id: number) => `KS${day.replace(/-/g, '')}${String(id).padStart(6, '0')}`
+
 /** Creates the information-service fee order of a confirmed signing and answers its id. */
 export function createServiceOrder(store: Store, lease: LeaseRow, room: RoomRow, today: Day, createdAt: string): number {
   const next = store.get<{ n: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM service_order')!.n
-  const r = orderRoomFields(store, room)
-  return store.insert(
-    `INSERT INTO service_order (id, landlord_id, lease_id, order_no, service_charge, service_name, broker_phone,
-      community_name, house_room_name, media_url, labels, created_at)
-     VALUES (?, ?, ?, ?, ?, '信息服务费', ?, ?, ?, ?, ?, ?)`,
-    next, lease.landlord_id, lease.id, `KS${today.replace(/-/g, '')}${String(next).padStart(6, '0')}`, lease.service_charge ?? 0,
-    lease.broker_phone, r.community_name, r.house_room_name, r.media_url, r.labels, createdAt,
-  )
+  return store.insertRow('service_order', {
+    ...orderRoomFields(store, room),
+    id: next, landlord_id: lease.landlord_id, lease_id: lease.id, order_no: orderNumber(today, next),
+    service_charge: lease.service_charge ?? 0, service_name: SERVICE_NAME, broker_phone: lease.broker_phone, created_at: createdAt,
+  })
 }

@@ -124,6 +124,10 @@ export const roomPicturePath = (store: Store, roomId: number): string => mainPic
 /** A stored file's address as answered; "" stays "". */
 export const fileUrl = (req: FastifyRequest, path: string): string => (path ? absUrl(req, path) : '')
 
+/** The photos of a lease or a sublet application (contracts) as their records list them. */
+export const photoList = (store: Store, req: FastifyRequest, owner: CodeOf<typeof MediaOwner>, ownerId: number) =>
+  mediaOf(store, owner, ownerId).map((m) => ({ id: m.id, mediaUrl: absUrl(req, m.media_url) }))
+
 /** Leases that ended (terminated or completed) after they were confirmed: a room's lease history. For SQL, on `lease`. */
 const PAST_LEASE = `lease_confirm_state = ${ConfirmState.Confirmed} AND lease_state IN (${LeaseState.Ended}, ${LeaseState.Finished})`
 
@@ -216,6 +220,26 @@ export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow, facts:
     surveyTaskState: r.open_task === 1 ? r.survey_task_state : null,
     refreshTime: r.refreshed_on,
   }
+}
+
+/**
+ * One page of a landlord's rows of a list (newest first) and the count of all of them; with a code,
+ * only the rows whose state column holds it. Table and column are named here, never by a request.
+ */
+export function pageOfOwn<Row>(
+  store: Store,
+  list: { table: 'sublet'; state: 'state' } | { table: 'service_order'; state: 'pay_state' },
+  landlordId: number,
+  code: number | null,
+  page: { limit: number; offset: number },
+): { rows: Row[]; total: number } {
+  const where = `landlord_id = ? AND (? IS NULL OR ${list.state} = ?)`
+  const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${list.table} WHERE ${where}`, landlordId, code, code)!.n
+  const rows = store.all<Row>(
+    `SELECT * FROM ${list.table} WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    landlordId, code, code, page.limit, page.offset,
+  )
+  return { rows, total }
 }
 
 export const ownRoom = owned<RoomRow>(`${ROOM_SELECT} WHERE r.id = ? AND r.landlord_id = ?`, '房源不存在')
@@ -398,7 +422,7 @@ export function leaseRecord(store: Store, req: FastifyRequest, l: LeaseRow, toda
   const bills = store.all<BillRow>('SELECT * FROM bill WHERE lease_id = ? ORDER BY period_start', l.id)
   return {
     ...base,
-    mediaList: mediaOf(store, MediaOwner.Lease, l.id).map((m) => ({ id: m.id, mediaUrl: absUrl(req, m.media_url) })),
+    mediaList: photoList(store, req, MediaOwner.Lease, l.id),
     uncollectedList: bills.filter((b) => b.pay_status !== PayStatus.Confirmed).map((b) => leaseBill(b, today)),
     receivedList: bills.filter((b) => b.pay_status === PayStatus.Confirmed).map((b) => leaseBill(b, today)),
   }

@@ -5,7 +5,7 @@ import {
 } from './codes'
 import { addDays, addMonths, type Day } from './dates'
 import type { Store } from './db'
-import { leaseEnd, orderRoomFields, writeBills } from './leasing'
+import { leaseEnd, orderNumber, orderRoomFields, SERVICE_NAME, writeBills } from './leasing'
 import { replaceMedia, roomById } from './records'
 
 export const DEMO_PHONE = '13800138000'
@@ -212,23 +212,19 @@ export function seed(store: Store, today: Day, nowMs: number): void {
 
     const rooms = new Map<string, number>()
     for (const f of demoFlats()) {
-      const flatId = store.insert(
-        `INSERT INTO flat (landlord_id, community_id, rental_type, building_number, unit_number, ventricle_number, floor, house_type,
-          building_type, stair_type, rental_mode, house_key, remark, viewing_contact, viewing_contact_phone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        demo, f.community, f.rentalType, f.building, f.unit, f.door, f.floor, f.houseType, f.buildingType, f.stairType, f.rentalMode,
-        f.houseKey, f.remark, f.contact[0], f.contact[1],
-      )
+      const flatId = store.insertRow('flat', {
+        landlord_id: demo, community_id: f.community, rental_type: f.rentalType, building_number: f.building, unit_number: f.unit,
+        ventricle_number: f.door, floor: f.floor, house_type: f.houseType, building_type: f.buildingType, stair_type: f.stairType,
+        rental_mode: f.rentalMode, house_key: f.houseKey, remark: f.remark, viewing_contact: f.contact[0], viewing_contact_phone: f.contact[1],
+      })
       for (const r of f.rooms) {
-        const id = store.insert(
-          `INSERT INTO room (landlord_id, flat_id, room_number, bedroom_type, aspect, facing, area, rental, short_rental, rent_state,
-            living_payment, labels, open_task, survey_task_state, open_survey, refreshed_on)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          demo, flatId, r.number, r.bedroomType, r.aspect, r.facing, r.area, r.rental, r.shortRental, r.rentState,
-          JSON.stringify((r.fees ?? []).map(([paymentItem, rates]) => ({ paymentItem, rates }))),
-          JSON.stringify(r.labels ?? []), r.survey?.openTask ?? 0, r.survey?.state ?? 0, r.survey?.openSurvey ?? 0,
-          addDays(today, -r.refreshedDaysAgo),
-        )
+        const id = store.insertRow('room', {
+          landlord_id: demo, flat_id: flatId, room_number: r.number, bedroom_type: r.bedroomType, aspect: r.aspect, facing: r.facing,
+          area: r.area, rental: r.rental, short_rental: r.shortRental, rent_state: r.rentState,
+          living_payment: JSON.stringify((r.fees ?? []).map(([paymentItem, rates]) => ({ paymentItem, rates }))),
+          labels: JSON.stringify(r.labels ?? []), open_task: r.survey?.openTask ?? 0, survey_task_state: r.survey?.state ?? SurveyTaskState.Published,
+          open_survey: r.survey?.openSurvey ?? 0, refreshed_on: addDays(today, -r.refreshedDaysAgo),
+        })
         rooms.set(r.key, id)
         // The first picture is the main one.
         const first = (r.media ?? []).find((m) => m[0] === MediaType.Picture)
@@ -248,18 +244,17 @@ export function seed(store: Store, today: Day, nowMs: number): void {
       const end = leaseEnd(s.begin, s.term)
       const roomId = rooms.get(s.room)!
       const rentalType = roomById(store, roomId).rental_type
-      const id = store.insert(
-        `INSERT INTO lease (landlord_id, room_id, source, lease_type, rental_type, lease_state, lease_confirm_state, signed_on, begin_date,
-          end_date, tenancy_term, rent_pay_mode, rent_day, rent, deposit, people_number, tenant_name, tenant_gender, tenant_phone,
-          tenant_id_card, tenant_card_url, broker_id, broker_name, broker_phone, supa_areement, additional_provisions, payee, bank_no,
-          wechat_no, alipay_no, mark, collection_channel, service_charge, created_at)
-         VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        demo, roomId, s.source, rentalType, s.state, s.confirm, s.signedOn, s.begin, end, s.term, s.payMode, s.rentDay, s.rent, s.deposit,
-        s.tenant[1] === Gender.Female ? 2 : 1, s.tenant[0], s.tenant[1], s.tenant[2], s.tenant[3], pic('id-card.svg'),
-        s.broker ? `B${s.broker[1].slice(-4)}` : '', s.broker?.[0] ?? '', s.broker?.[1] ?? '',
-        s.supa ?? '不得携带宠物<br/>退房需要打扫房屋、保持整洁', '', payee[0], payee[1], payee[2], payee[3], s.mark ?? '', payee[4],
-        s.charge ?? null, `${s.signedOn} 10:00:00`,
-      )
+      const [tenantName, tenantGender, tenantPhone, tenantIdCard] = s.tenant
+      const id = store.insertRow('lease', {
+        landlord_id: demo, room_id: roomId, source: s.source, lease_type: 0, rental_type: rentalType, lease_state: s.state,
+        lease_confirm_state: s.confirm, signed_on: s.signedOn, begin_date: s.begin, end_date: end, tenancy_term: s.term, rent_pay_mode: s.payMode,
+        rent_day: s.rentDay, rent: s.rent, deposit: s.deposit, people_number: tenantGender === Gender.Female ? 2 : 1, tenant_name: tenantName,
+        tenant_gender: tenantGender, tenant_phone: tenantPhone, tenant_id_card: tenantIdCard, tenant_card_url: pic('id-card.svg'),
+        broker_id: s.broker ? `B${s.broker[1].slice(-4)}` : '', broker_name: s.broker?.[0] ?? '', broker_phone: s.broker?.[1] ?? '',
+        supa_areement: s.supa ?? '不得携带宠物<br/>退房需要打扫房屋、保持整洁', additional_provisions: '', payee: payee[0], bank_no: payee[1],
+        wechat_no: payee[2], alipay_no: payee[3], mark: s.mark ?? '', collection_channel: payee[4], service_charge: s.charge ?? null,
+        created_at: `${s.signedOn} 10:00:00`,
+      })
       leases.set(key, id)
       replaceMedia(store, demo, MediaOwner.Lease, id, (s.photos ?? []).map((f) => ({ mediaType: MediaType.Picture, mediaUrl: pic(f) })))
       if (s.confirm === ConfirmState.Confirmed) {
@@ -333,14 +328,11 @@ export function seed(store: Store, today: Day, nowMs: number): void {
     const order = (id: number, leaseKey: string, roomKey: string, charge: number, daysAgo: number, paid: '' | '微信' | '支付宝', broker: string) => {
       const r = orderRoomFields(store, roomById(store, rooms.get(roomKey)!))
       const created = addDays(today, -daysAgo)
-      store.run(
-        `INSERT INTO service_order (id, landlord_id, lease_id, order_no, service_charge, pay_state, pay_time, pay_way, prepay_way, service_name,
-          broker_phone, community_name, house_room_name, media_url, labels, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '信息服务费', ?, ?, ?, ?, ?, ?)`,
-        id, demo, leases.get(leaseKey)!, `KS${created.replace(/-/g, '')}${String(id).padStart(6, '0')}`, charge,
-        paid ? OrderPayState.Paid : OrderPayState.Unpaid, paid ? stamp(daysAgo - 1, '14:20:00') : '', paid, paid, broker,
-        r.community_name, r.house_room_name, r.media_url, r.labels, `${created} 10:00:00`,
-      )
+      store.insertRow('service_order', {
+        ...r, id, landlord_id: demo, lease_id: leases.get(leaseKey)!, order_no: orderNumber(created, id), service_charge: charge,
+        pay_state: paid ? OrderPayState.Paid : OrderPayState.Unpaid, pay_time: paid ? stamp(daysAgo - 1, '14:20:00') : '', pay_way: paid,
+        prepay_way: paid, service_name: SERVICE_NAME, broker_phone: broker, created_at: `${created} 10:00:00`,
+      })
     }
     order(1, 'L4', 'D', 450, 20, '', '13700001111')
     order(2, 'L5', 'E2', 135, 9, '', '13700002222')
@@ -394,18 +386,16 @@ export function seedManyRooms(store: Store, total: number, today: Day): void {
     for (let n = have, flat = 0; n < total; flat++) {
       const community = communities[flat % communities.length]!
       const door = String(101 + Math.floor(flat / communities.length))
-      const flatId = store.insert(
-        `INSERT INTO flat (landlord_id, community_id, rental_type, building_number, unit_number, ventricle_number, floor, house_type,
-          building_type, stair_type, rental_mode, house_key, remark, viewing_contact, viewing_contact_phone)
-         VALUES (?, ?, ?, '9', '1', ?, '第3层-共18层', '4室1厅1卫', 1, 1, 1, 8, '', '王建国', ?)`,
-        landlord.id, community, RentalType.ByRoom, door, DEMO_PHONE,
-      )
+      const flatId = store.insertRow('flat', {
+        landlord_id: landlord.id, community_id: community, rental_type: RentalType.ByRoom, building_number: '9', unit_number: '1',
+        ventricle_number: door, floor: '第3层-共18层', house_type: '4室1厅1卫', building_type: 1, stair_type: 1, rental_mode: 1, house_key: 8,
+        remark: '', viewing_contact: '王建国', viewing_contact_phone: DEMO_PHONE,
+      })
       for (let r = 1; r <= 4 && n < total; r++, n++) {
-        const id = store.insert(
-          `INSERT INTO room (landlord_id, flat_id, room_number, aspect, area, rental, rent_state, refreshed_on)
-           VALUES (?, ?, ?, '南', 12, ?, ?, ?)`,
-          landlord.id, flatId, String(r), 900 + ((n * 37) % 900), RentState.Vacant, today,
-        )
+        const id = store.insertRow('room', {
+          landlord_id: landlord.id, flat_id: flatId, room_number: String(r), aspect: '南', area: 12, rental: 900 + ((n * 37) % 900),
+          rent_state: RentState.Vacant, refreshed_on: today,
+        })
         replaceMedia(store, landlord.id, MediaOwner.Room, id, [
           { mediaType: MediaType.Picture, mediaUrl: pic(pictures[n % pictures.length]!), mediaLabel: '卧室', isPoster: Poster.Main },
         ])

@@ -128,15 +128,12 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const state = leaseStateFor(terms.begin_date, end, ctx.today())
     const supa = text(b, 'supaAreement', '补充约定', { max: 1000 })
     const id = store.tx(() => {
-      const leaseId = store.insert(
-        `INSERT INTO lease (landlord_id, room_id, source, lease_type, rental_type, lease_state, lease_confirm_state, signed_on, begin_date, end_date,
-          tenancy_term, rent_pay_mode, rent_day, rent, deposit, people_number, tenant_name, tenant_gender, tenant_phone, tenant_id_card,
-          tenant_card_url, broker_phone, supa_areement, additional_provisions, created_at)
-         VALUES (?, ?, 'landlord', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        landlord, room.id, room.rental_type, state, ConfirmState.Confirmed, signedOn, terms.begin_date, end, terms.tenancy_term, terms.rent_pay_mode, terms.rent_day,
-        terms.rent, terms.deposit, terms.people_number, terms.tenant_name, terms.tenant_gender, terms.tenant_phone, terms.tenant_id_card,
-        terms.tenant_card_url, brokerPhone, supa, terms.additional_provisions, stampOfMillis(ctx.nowMs()),
-      )
+      const leaseId = store.insertRow('lease', {
+        ...terms,
+        landlord_id: landlord, room_id: room.id, source: 'landlord', lease_type: 0, rental_type: room.rental_type, lease_state: state,
+        lease_confirm_state: ConfirmState.Confirmed, signed_on: signedOn, end_date: end, broker_phone: brokerPhone, supa_areement: supa,
+        created_at: stampOfMillis(ctx.nowMs()),
+      })
       replaceMedia(store, landlord, MediaOwner.Lease, leaseId, media)
       writeBills(store, landlord, leaseId, terms)
       syncRoom(room.id)

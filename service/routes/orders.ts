@@ -8,7 +8,7 @@ import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '..
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, codeOf, paging, query, reqNum, text } from '../input'
-import { fileUrl, owned } from '../records'
+import { fileUrl, owned, pageOfOwn } from '../records'
 
 export interface OrderRow {
   id: number
@@ -72,13 +72,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   app.get('/front/landlord/serviceOrder/list', async (req) => {
     const landlord = currentLandlord(req)
     const payState = codeOf({ v: query(req.query, 'payState') }, 'v', '支付状态', codesOf(OrderPayState), null)
-    const { limit, offset } = paging(req.query)
-    const where = 'landlord_id = ? AND (? IS NULL OR pay_state = ?)'
-    const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM service_order WHERE ${where}`, landlord, payState, payState)!.n
-    const rows = store.all<OrderRow>(
-      `SELECT * FROM service_order WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      landlord, payState, payState, limit, offset,
-    )
+    const { rows, total } = pageOfOwn<OrderRow>(store, { table: 'service_order', state: 'pay_state' }, landlord, payState, paging(req.query))
     return okRows(rows.map((o) => orderRecord(req, o)), total)
   })
 

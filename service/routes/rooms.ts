@@ -280,19 +280,17 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     )
     if (dup) throw conflict('该房源已录入')
     store.tx(() => {
-      const flatId = store.insert(
-        `INSERT INTO flat (landlord_id, community_id, rental_type, building_number, unit_number, ventricle_number, floor, house_type,
-          building_type, stair_type, rental_mode, house_key, remark, viewing_contact, viewing_contact_phone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        landlord, communityId, rentalType, flat.building, flat.unit, flat.door, flat.floor, flat.houseType,
-        flat.buildingType, flat.stairType, flat.rentalMode, flat.houseKey, flat.remark, flat.contact, flat.contactPhone,
-      )
+      const flatId = store.insertRow('flat', {
+        landlord_id: landlord, community_id: communityId, rental_type: rentalType, building_number: flat.building, unit_number: flat.unit,
+        ventricle_number: flat.door, floor: flat.floor, house_type: flat.houseType, building_type: flat.buildingType, stair_type: flat.stairType,
+        rental_mode: flat.rentalMode, house_key: flat.houseKey, remark: flat.remark, viewing_contact: flat.contact,
+        viewing_contact_phone: flat.contactPhone,
+      })
       for (const r of rooms) {
-        store.run(
-          `INSERT INTO room (landlord_id, flat_id, room_number, bedroom_type, aspect, facing, area, rental, short_rental, rent_state, refreshed_on)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          landlord, flatId, r.roomNumber, r.bedroomType, r.aspect, r.facing, r.area, r.rental, r.shortRental, r.rentState, ctx.today(),
-        )
+        store.insertRow('room', {
+          landlord_id: landlord, flat_id: flatId, room_number: r.roomNumber, bedroom_type: r.bedroomType, aspect: r.aspect, facing: r.facing,
+          area: r.area, rental: r.rental, short_rental: r.shortRental, rent_state: r.rentState, refreshed_on: ctx.today(),
+        })
       }
     })
     return ok('添加成功')

@@ -2,11 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
 import { codesOf, MediaOwner, RentState, SubletApplyState } from '../codes'
-import { absUrl, type Ctx } from '../context'
+import type { Ctx } from '../context'
 import { badInput, conflict, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { asObject, codeOf, paging, queryCode, reqInt } from '../input'
-import { fileUrl, mediaOf, owned, ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../records'
+import { fileUrl, owned, pageOfOwn, photoList, ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../records'
 
 interface SubletRow {
   id: number
@@ -43,13 +43,7 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
   app.get('/front/landlord/sublet/list', async (req) => {
     const landlord = currentLandlord(req)
     const state = queryCode(req.query, 'subletApplyState', '转租状态', codesOf(SubletApplyState))
-    const { limit, offset } = paging(req.query)
-    const where = 'landlord_id = ? AND (? IS NULL OR state = ?)'
-    const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM sublet WHERE ${where}`, landlord, state, state)!.n
-    const rows = store.all<SubletRow>(
-      `SELECT * FROM sublet WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      landlord, state, state, limit, offset,
-    )
+    const { rows, total } = pageOfOwn<SubletRow>(store, { table: 'sublet', state: 'state' }, landlord, state, paging(req.query))
     return okRows(
       rows.map((s) => {
         const room = roomById(store, s.room_id)
@@ -113,7 +107,7 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
       deposit: s.deposit,
       rentDay: s.rent_day,
       mark: s.mark,
-      mediaList: mediaOf(store, MediaOwner.Sublet, s.id).map((m) => ({ id: m.id, mediaUrl: absUrl(req, m.media_url) })),
+      mediaList: photoList(store, req, MediaOwner.Sublet, s.id),
     })
   })
 
