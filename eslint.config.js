@@ -6,7 +6,8 @@ import globals from 'globals'
 // The layers of the app, each importing only the ones below it:
 //   pages -> components -> widgets -> api, platform -> lib
 // app/ (shell, navigator, page model, start-up) wires them; nothing imports pages/.
-// app/settings, app/baseUrl and app/store are configuration leaves that api/ may read.
+// app/settings, app/baseUrl and app/store are configuration leaves that api/ may read; app/changes is
+// the count of changes that the request layer moves.
 const layer = (dir, forbidden) => ({
   files: [`src/${dir}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
@@ -23,7 +24,7 @@ const NO_PAGES = ['(^|/)pages/', 'nothing imports a screen: move what is shared 
 const NO_COMPONENTS = ['(^|/)components/', 'a lower layer does not import components/']
 const NO_WIDGETS = ['(^|/)widgets/', 'a lower layer does not import widgets/']
 const NO_APP = ['(^|/)app/', 'widgets take what they need from the app as props or callbacks']
-const NO_APP_BUT_CONFIG = ['(^|/)app/(?!(settings|baseUrl|store)$)', 'only the app settings and the store are read below the app']
+const NO_APP_BUT_CONFIG = ['(^|/)app/(?!(settings|baseUrl|store|changes)$)', 'only the app settings and the store are read below the app']
 const NO_APP_BUT_SETTINGS = ['(^|/)app/(?!(settings|baseUrl)$)', 'only the app settings are read by the platform layer']
 const NO_API = ['(^|/)api/', 'a lower layer does not import the request layer']
 const NO_PLATFORM = ['(^|/)platform(/|$)', 'leaf helpers do not reach the platform']

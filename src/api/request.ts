@@ -2,8 +2,9 @@
 // for one file, downloadAndSave for attachment lists.
 import { LocalStore } from '../app/store'
 import { settings } from '../app/settings'
+import { noteChange } from '../app/changes'
 import { platform, type PickedFile } from '../platform'
-import { sameCode, type Envelope } from '../lib/values'
+import { isOk, sameCode, type Envelope } from '../lib/values'
 
 export { isOk, msgOf, sameCode } from '../lib/values'
 export type { Envelope } from '../lib/values'
@@ -77,12 +78,26 @@ async function fetchWithTimeout<T>(url: string, init: RequestInit, ms: number, r
   }
 }
 
+export interface RequestOptions {
+  /**
+   * Whether a code-200 answer means data changed on the service (screens below
+   * then load again when shown). Default: every method but GET; a few reads are
+   * sent by POST and a few changes by GET, and say so.
+   */
+  changes?: boolean
+}
+
 /**
  * Sends one operation. Resolves with the body of every answer (whatever its
  * HTTP status), except code 401, which leads to the login screen; rejects with
  * RequestEnded when no answer arrives or the sign-in is lost.
  */
-export async function apiRequest<T = unknown, R = unknown>(path: string, method: Method, body?: object): Promise<Envelope<T, R>> {
+export async function apiRequest<T = unknown, R = unknown>(
+  path: string,
+  method: Method,
+  body?: object,
+  options: RequestOptions = {},
+): Promise<Envelope<T, R>> {
   const headers: Record<string, string> = { Authorization: `Bearer ${LocalStore.get('token')}` }
   const init: RequestInit = { method, headers }
   if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
@@ -100,6 +115,7 @@ export async function apiRequest<T = unknown, R = unknown>(path: string, method:
     signedOut(SESSION_EXPIRED_TEXT)
     throw new RequestEnded('signed-out')
   }
+  if ((options.changes ?? method !== 'GET') && isOk(envelope)) noteChange()
   return envelope as Envelope<T, R>
 }
 
