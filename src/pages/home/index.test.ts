@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
+import { DOMWrapper } from '@vue/test-utils'
 import { answer, nav, navState, noAnswer, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../test/kit'
 import { accessibleName } from '../../test/a11y'
 
@@ -53,7 +53,7 @@ const badges = (root: Wrapper) =>
   root.findAll('.home__todos .icon-grid__item').map((item) => item.find('.van-badge').exists() ? item.find('.van-badge').text() : '')
 
 describe('home screen: opening', () => {
-  it('sends the five load and the three show requests together, before any answer arrives', async () => {
+  it('sends the four load and the four show requests together, before any answer arrives', async () => {
     const arrived: string[] = []
     let release!: () => void
     const allThere = new Promise<void>((r) => (release = r))
@@ -182,6 +182,43 @@ describe('home screen: opening', () => {
     expect(page().find('.van-dialog__message').text()).toContain('的总计2套空房')
   })
 })
+
+describe('home screen: shown again', () => {
+  const figure = (name: string) =>
+    wrapperOfHome().find(`[data-figure="${name}"]`).findAll('span').map((s) => s.text()).join(' ')
+
+  it('asks the counters and the business figures on every show; room counts only after a change', async () => {
+    answerHome()
+    stubScreens('pages/home/maintenance/index')
+    await openRoute('pages/home/index')
+    requests.length = 0
+    await nav.push('pages/home/maintenance/index')
+    await nav.back()
+    await settle()
+    expect(requests.map((r) => r.path).sort()).toEqual([PATHS.version, PATHS.reminder, PATHS.counters, PATHS.business].sort())
+
+    // a collection above: the figures beside the counters follow it
+    answer('GET', '/front/landlord/housebill/selectHouseBill/*', { code: 200, data: [{ name: '阳光花园', pay_status: 0, overdue_days: 4 }] })
+    answer('GET', '/front/landlord/housebill/updateBillPayStatus/*', { code: 200, msg: '确认收租成功' })
+    await nav.push('pages/home/bill/billDetail/debtCollection', { id: 31 })
+    await settle()
+    answer('GET', PATHS.counters, { code: 200, data: { leaseConfirmCount: 2, subletCount: 0, servicePayCount: 5, billOverdueCount: 0 } })
+    answer('GET', PATHS.business, { code: 200, data: { ...(ANSWERS.business as { data: object }).data, overdue: 0, overdueNumber: 0, toCollect: 0, toCollectNumber: 0 } })
+    answer('GET', PATHS.quantity, { code: 200, data: { totalRooms: 12, houseRoomsize: 3 } })
+    requests.length = 0
+    ;(document.querySelector('.debt__collect') as HTMLElement).click()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/home/index']), { timeout: 3000 })
+    await settle()
+    expect(requests.map((r) => r.path).sort()).toEqual(
+      ['/front/landlord/housebill/updateBillPayStatus/31', PATHS.version, PATHS.reminder, PATHS.counters, PATHS.business, PATHS.quantity].sort(),
+    )
+    expect(figure('toCollect')).toBe('本月待收 ￥0 0 (笔)')
+    expect(figure('overdue')).toBe('逾期未收 ￥0 0 (笔)')
+    expect(badges(wrapperOfHome())).toEqual(['2', '', '5', '', ''])
+  })
+})
+
+const wrapperOfHome = () => new DOMWrapper(document.querySelector('[data-route="pages/home/index"]') as Element)
 
 describe('home screen: welcome popup', () => {
   it.each([
