@@ -12,7 +12,7 @@ import { bearerToken, Sessions, SignInLock, SmsCodes } from './auth'
 import { DEFAULT_LIMITS, FILES_PREFIX, STATIC_PREFIX, type Ctx, type FaultRule, type Limits } from './context'
 import { dayOfMillis, isDay } from './dates'
 import { dropSchema, migrate, openDatabase, type Store } from './db'
-import { ApiError, CODE, fail, MSG_EXPIRED } from './envelope'
+import { ApiError, badInput, CODE, fail, MSG_BAD_JSON, MSG_BAD_REQUEST, MSG_EXPIRED, MSG_NO_SUCH_ADDRESS, MSG_UNSAVABLE_TEXT } from './envelope'
 import { AJV_OPTIONS, schemaError } from './schema'
 import { seed, seedManyRooms } from './seed'
 import { registerAccount } from './routes/account'
@@ -183,7 +183,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   // Faults the router meets before any route (an overlong or badly escaped path) answer in the envelope too.
   const routerFault = (err: FastifyError, _req: unknown, reply: { code(status: number): { send(body: unknown): unknown } }) => {
     if (err.statusCode === 414) return reply.code(414).send(fail(414, '请求地址过长'))
-    return reply.code(err.statusCode ?? 400).send(fail(CODE.BAD_INPUT, '参数错误：请求地址不正确'))
+    return reply.code(err.statusCode ?? 400).send(fail(CODE.BAD_INPUT, MSG_NO_SUCH_ADDRESS))
   }
   const common = {
     logger: options.logger ?? false,
@@ -221,9 +221,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     try {
       value = JSON.parse(s)
     } catch {
-      return done(new ApiError(CODE.BAD_INPUT, '参数错误：请求体不是合法的JSON'))
+      return done(badInput(MSG_BAD_JSON))
     }
-    if (!wellFormed(value)) return done(new ApiError(CODE.BAD_INPUT, '参数错误：文字中含有无法保存的字符'))
+    if (!wellFormed(value)) return done(badInput(MSG_UNSAVABLE_TEXT))
     done(null, value)
   })
 
@@ -282,7 +282,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     const status = err.statusCode ?? 500
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail(CODE.TOO_LARGE, '文件或请求体过大'))
     if (status === 415) return reply.code(200).send(fail(CODE.UNSUPPORTED, '不支持的请求类型'))
-    if (status < 500) return reply.code(200).send(fail(CODE.BAD_INPUT, '参数错误：请求格式不正确'))
+    if (status < 500) return reply.code(200).send(fail(CODE.BAD_INPUT, MSG_BAD_REQUEST))
     req.log.error(err)
     log(`[error] ${req.method} ${req.url}: ${err.message}`)
     return reply.code(200).send(fail(CODE.INTERNAL, '服务器内部错误'))

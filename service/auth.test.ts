@@ -206,12 +206,12 @@ describe('password change by SMS code', () => {
   })
 
   it.each([
-    [{ newPassword: 'newpass1' }, '参数错误：请填写验证码'],
-    [{ code: '   ', newPassword: 'newpass1' }, '参数错误：请填写验证码'],
-    [{ code: '246810' }, '参数错误：请填写新密码'],
-    [{ code: '246810', newPassword: '12345' }, '参数错误：密码长度应为6到20位'],
-    [{ code: '246810', newPassword: '123456789012345678901' }, '参数错误：密码长度应为6到20位'],
-    [[1, 2], '参数错误：请求体必须是JSON对象'],
+    [{ newPassword: 'newpass1' }, '请填写验证码'],
+    [{ code: '   ', newPassword: 'newpass1' }, '请填写验证码'],
+    [{ code: '246810' }, '请填写新密码'],
+    [{ code: '246810', newPassword: '12345' }, '密码长度应为6到20位'],
+    [{ code: '246810', newPassword: '123456789012345678901' }, '密码长度应为6到20位'],
+    [[1, 2], '请求体必须是JSON对象'],
   ])('refuses the change %j with the message the screen shows, and keeps the password', async (body, msg) => {
     const t = await s.login()
     await askCode(t)
@@ -227,7 +227,7 @@ describe('password change by SMS code', () => {
 
   it('answers a malformed number in the path with its message', async () => {
     const t = await s.login()
-    expect(await askCode(t, '1380013800')).toEqual({ code: 400, msg: '参数错误：手机号格式不正确' })
+    expect(await askCode(t, '1380013800')).toEqual({ code: 400, msg: '手机号格式不正确' })
   })
 
   it('voids the code after five wrong tries, and takes only the code last sent', async () => {

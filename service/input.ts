@@ -1,4 +1,4 @@
-import { badInput } from './envelope'
+import { badInput, MSG_BAD_REQUEST } from './envelope'
 
 /** Reads of untrusted request input: every helper either returns a clean value or throws a 400 envelope. */
 
@@ -8,7 +8,7 @@ export const MOBILE = /^1[3-9]\d{9}$/
 export const ID_CARD = /^[1-9]\d{5}(18|19|20)?\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 
 export function asObject(body: unknown): Obj {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badInput('请求体必须是JSON对象')
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badInput(MSG_BAD_REQUEST)
   return body as Obj
 }
 
