@@ -141,7 +141,7 @@ test.describe('look at 390 x 844', () => {
     await expectDigitRowsOnOneBaseline(detail.locator('.info-row'))
   })
 
-  test('bills and signings: digits on the labels\' baseline, titles wrap, dialogs cancel left', async ({ page, service }) => {
+  test('a bill: digits on the labels\' baseline; its call dialog has cancel left', async ({ page, service }) => {
     await openHome(page, service)
     await putReminderAway(page)
     const home = page.locator(HOME)
@@ -162,11 +162,12 @@ test.describe('look at 390 x 844', () => {
     const cancel = (await dialog.getByRole('button', { name: '取消' }).boundingBox())!
     const confirm = (await dialog.getByRole('button', { name: '确定' }).boundingBox())!
     expect.soft(cancel.x + cancel.width, '取消 left of 确定').toBeLessThanOrEqual(confirm.x)
-    await dialog.getByRole('button', { name: '取消' }).tap()
-    await page.goBack()
-    await page.goBack()
+  })
 
-    // the signings: whole titles, then one signing's rows
+  test('signings: whole titles on the cards, digits on the labels\' baseline in the detail', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    const home = page.locator(HOME)
     await home.locator('.home__todos .icon-grid__item', { hasText: '签约确认' }).tap()
     const agency = page.locator(route('pages/home/agency/agency'))
     await expect(agency.locator('.confirm-card').first()).toBeVisible()
