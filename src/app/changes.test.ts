@@ -104,6 +104,35 @@ describe('screens shown again after a change', () => {
   })
 })
 
+describe('a screen loaded in several steps', () => {
+  const ROOMS = '/front/landlord/room/list'
+  const TOTALS = '/front/landlord/room/quantity'
+
+  it('the maintenance asks its rooms and counts again only on a show after a change', async () => {
+    answer('GET', ROOMS, { code: 200, data: [] })
+    answer('GET', TOTALS, { code: 200, data: { leasedRooms: 5, notLetRooms: 5 } })
+    answer('GET', '/front/landlord/lease/updateState/*', { code: 200, data: -1 })
+    stubScreens('pages/home/index', 'pages/home/agency/agency')
+    await openRoute('pages/home/maintenance/index', undefined, { above: 'pages/home/index' })
+    const asks = () => [asked(ROOMS), asked(TOTALS)]
+    expect(asks()).toEqual([1, 1])
+    await nav.push('pages/home/agency/agency')
+    await nav.back()
+    await settle()
+    expect(asks()).toEqual([1, 1])
+    await nav.push('pages/home/agency/agency')
+    const { updateStateLease } = await import('../api/leases')
+    await updateStateLease(5, 1)
+    await nav.back()
+    await settle()
+    expect(asks()).toEqual([2, 2])
+    await nav.push('pages/home/agency/agency')
+    await nav.back()
+    await settle()
+    expect(asks()).toEqual([2, 2])
+  })
+})
+
 describe('which operations count as changes', () => {
   const BILLS = '/front/landlord/housebill/selectHouseBill'
 
