@@ -74,9 +74,9 @@ test.describe('look at 390 x 844', () => {
     // The demo landlord is reminded of vacant rooms at once: a dialog over the screen.
     await expect(page.locator('.refresh-reminder')).toBeVisible()
     await shot(page, 'home-reminder')
-    expect.soft(await classesAt(page, ...TAB_BAR_POINT), 'under the reminder dialog').toMatch(/^van-overlay/)
+    await expect.soft.poll(() => classesAt(page, ...TAB_BAR_POINT), { message: 'under the reminder dialog' }).toMatch(/^van-overlay/)
     await putReminderAway(page)
-    expect(await classesAt(page, ...TAB_BAR_POINT)).toMatch(/tab-bar/)
+    await expect.poll(() => classesAt(page, ...TAB_BAR_POINT)).toMatch(/tab-bar/)
 
     // The banner picture is drawn at the frame's shape: nothing of it is cut away.
     const banner = home.locator('.banner-carousel__image').first()
@@ -89,11 +89,9 @@ test.describe('look at 390 x 844', () => {
     await expect(page.locator('.call-sheet')).toBeVisible()
     await page.waitForTimeout(400)
     await shot(page, 'home-call-sheet')
-    const atTabBar = await classesAt(page, ...TAB_BAR_POINT)
-    expect.soft(atTabBar, 'under the call sheet').not.toMatch(/tab-bar/)
-    expect.soft(atTabBar).toMatch(/call-sheet|van-overlay/)
+    await expect.soft.poll(() => classesAt(page, ...TAB_BAR_POINT), { message: 'under the call sheet' }).toMatch(/call-sheet|van-overlay/)
     // above the sheet: the backdrop
-    expect(await classesAt(page, 195, 200)).toMatch(/^van-overlay/)
+    await expect.soft.poll(() => classesAt(page, 195, 200)).toMatch(/^van-overlay/)
   })
 
   test('room detail: digits sit on their labels\' baseline; the media switch keeps off "暂无图片"', async ({ page, service }) => {
