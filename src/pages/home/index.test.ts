@@ -258,9 +258,10 @@ describe('home screen: welcome popup', () => {
     const { wrapper, page } = await openRoute('pages/home/index')
     expect(page().find('.welcome-popup').isVisible()).toBe(true)
     // Rendered within the page (not over the whole app) and its overlay ends above the tab bar.
-    expect(document.querySelector('[data-route="pages/home/index"] .van-overlay')?.getAttribute('style')).toContain(
-      'bottom: var(--tab-bar-height)',
-    )
+    const overlay = document.querySelector('[data-route="pages/home/index"] .van-overlay')?.getAttribute('style')
+    expect(overlay).toContain('bottom: var(--tab-bar-height)')
+    // the kit's own full height would carry it over the tab bar
+    expect(overlay).toContain('height: auto')
     answer('GET', '/front/*', { code: 200, data: {}, rows: [] })
     answerHome({ user: { code: 200, data: { ...USER, completeInfoState: 0 } } })
     await byText(wrapper.find('.tab-bar') as unknown as Wrapper, '.tab-bar__item', '我的').trigger('click')
