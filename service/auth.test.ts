@@ -187,16 +187,21 @@ describe('password change by SMS code', () => {
     expect(await s.login('13800138000', '123456')).toBeTruthy()
   })
 
-  it('takes a code only from the landlord who asked for it, whichever number it went to', async () => {
+  it("sends the code only to the signed-in landlord's own number, and takes it only from him", async () => {
     const own = testService({ limits: { codeIntervalS: 0 } })
     try {
       const [demo, second] = [await own.login(), await own.login('13900139000')]
-      const ask = (t: string) => own.call('GET', '/front/userInfo/edit/code/13800138000', undefined, t)
+      const ask = (t: string, phone: string) => own.call('GET', `/front/userInfo/edit/code/${phone}`, undefined, t).then((r) => r.body)
       const put = (t: string, newPassword: string) => own.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword }, t).then((r) => r.body.code)
-      await ask(demo)
+      // With the demo landlord's token, a code sent to another registered number (the thief's own
+      // phone) is refused: nothing is sent, and no change goes through.
+      expect(await ask(demo, '13900139000')).toEqual({ code: 400, msg: '验证码只能发送到当前登录账号的手机号' })
+      expect((await own.call('GET', '/dev/sms/13900139000')).body.code).toBe(404)
+      expect(await put(demo, 'hijack11')).toBe(400)
+      // The demo landlord's own code does not serve the second landlord.
+      expect(await ask(demo, '13800138000')).toMatchObject({ code: 200, msg: '验证码已发送' })
       expect(await put(second, 'hijack11')).toBe(400)
-      // The second landlord's own code, sent to the demo number, changes his password, not the demo's.
-      await ask(second)
+      expect(await ask(second, '13900139000')).toMatchObject({ code: 200 })
       expect(await put(second, 'second11')).toBe(200)
       expect(await own.login('13800138000', '123456')).toBeTruthy()
       expect(await own.login('13900139000', 'second11')).toBeTruthy()

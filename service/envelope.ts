@@ -31,6 +31,8 @@ export class ApiError extends Error {
     message: string,
     /** HTTP status of the answer; the envelope's code is what the app reads. */
     public readonly statusCode = 200,
+    /** Seconds after which a refused client may try again, sent as `Retry-After`. */
+    public readonly retryAfterS?: number,
   ) {
     super(message)
   }
@@ -38,8 +40,9 @@ export class ApiError extends Error {
 
 export const badInput = (what: string) => new ApiError(CODE.BAD_INPUT, `参数错误：${what}`)
 export const notFound = (msg: string = MSG_NOT_FOUND) => new ApiError(CODE.NOT_FOUND, msg)
-/** A throttle's refusal: HTTP 429 (with Retry-After), the reason in `msg`. */
-export const tooMany = (msg: string) => new ApiError(CODE.TOO_MANY, msg, 429)
+/** A throttle's refusal: HTTP 429 with `Retry-After` (whole seconds, at least 1), the reason in `msg`. */
+export const tooMany = (msg: string, retryAfterMs: number) =>
+  new ApiError(CODE.TOO_MANY, msg, 429, Math.max(1, Math.ceil(retryAfterMs / 1000)))
 export const conflict = (msg: string) => new ApiError(CODE.CONFLICT, msg)
 
 export function ok(msg = '操作成功', extra: Omit<Envelope, 'code' | 'msg'> = {}): Envelope {
