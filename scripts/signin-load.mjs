@@ -4,12 +4,16 @@
 // `wrong`: the clients sign in with wrong passwords; `deep`: they post registrations whose
 // JSON body is nested 5,000 deep. Runs against a service already listening on this machine
 // (start it with --memory); it refuses any other host and stops after at most 30 seconds.
+// The loading clients run on a thread of their own, so that they do not slow the measuring ones.
 import { performance } from 'node:perf_hooks'
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads'
 
-const base = process.argv[2] || 'http://127.0.0.1:3100'
-const clients = Math.min(50, Number(process.argv[3] ?? 20))
-const seconds = Math.min(30, Number(process.argv[4] ?? 5))
-const kind = process.argv[5] ?? 'wrong'
+// The loading thread is handed the settings of the main one.
+const args = isMainThread ? process.argv.slice(2) : workerData.args
+const base = args[0] || 'http://127.0.0.1:3100'
+const clients = Math.min(50, Number(args[1] ?? 20))
+const seconds = Math.min(30, Number(args[2] ?? 5))
+const kind = args[3] ?? 'wrong'
 if (kind !== 'wrong' && kind !== 'deep') {
   console.error('the kind of load is wrong or deep')
   process.exit(1)
@@ -27,12 +31,8 @@ async function post(path, body) {
   return res.json().catch(() => ({ msg: `HTTP ${res.status}, no JSON` }))
 }
 
-const login = await post('/front/login', { loginType: '0', username: PHONE, password: '123456' })
-if (login.code !== 200) throw new Error(`sign-in failed: ${login.msg}`)
-const token = login.token
-
 /** Home counts from 10 clients for the given time: requests per second and the 99th percentile. */
-async function homeCounts(ms) {
+async function homeCounts(token, ms) {
   const times = []
   const end = performance.now() + ms
   await Promise.all(
@@ -66,13 +66,25 @@ function load(stop) {
 }
 
 const what = kind === 'deep' ? 'deep-body registrations' : 'wrong sign-ins'
-const ms = seconds * 1000
-const quiet = await homeCounts(ms)
-console.log(`home counts alone:            ${quiet.rps} req/s, p99 ${quiet.p99} ms`)
-const stop = { done: false }
-const attack = load(stop)
-const loaded = await homeCounts(ms)
-stop.done = true
-await attack.done
-console.log(`with ${clients} ${what} running: ${loaded.rps} req/s, p99 ${loaded.p99} ms (${Math.round(attack.count() / seconds)} ${what}/s)`)
-console.log('refusals:', Object.fromEntries(attack.refusals))
+
+if (isMainThread) {
+  const login = await post('/front/login', { loginType: '0', username: PHONE, password: '123456' })
+  if (login.code !== 200) throw new Error(`sign-in failed: ${login.msg}`)
+  const token = login.token
+  const ms = seconds * 1000
+  const quiet = await homeCounts(token, ms)
+  console.log(`home counts alone:            ${quiet.rps} req/s, p99 ${quiet.p99} ms`)
+  const attack = new Worker(new URL(import.meta.url), { workerData: { args } })
+  const report = new Promise((resolve) => attack.once('message', resolve))
+  const loaded = await homeCounts(token, ms)
+  attack.postMessage('stop')
+  const { sent, refusals } = await report
+  console.log(`with ${clients} ${what} running: ${loaded.rps} req/s, p99 ${loaded.p99} ms (${Math.round(sent / seconds)} ${what}/s)`)
+  console.log('refusals:', refusals)
+} else {
+  const stop = { done: false }
+  parentPort.once('message', () => (stop.done = true))
+  const attack = load(stop)
+  await attack.done
+  parentPort.postMessage({ sent: attack.count(), refusals: Object.fromEntries(attack.refusals) })
+}
