@@ -165,37 +165,35 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
         next(null, chunk)
       },
     })
+    // Whatever goes wrong on the way, the file leaves the disk (once its stream has let go of it,
+    // else a file still being opened would come back) and its reservation is given back.
+    const out = createWriteStream(path)
+    let kept = false
     try {
       try {
-        await pipeline(part.file, meter, createWriteStream(path))
+        await pipeline(part.file, meter, out)
       } catch (err) {
-        discard()
         if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
         throw err
       }
-      if (part.file.truncated) {
-        discard()
-        throw tooLarge()
-      }
+      if (part.file.truncated) throw tooLarge()
       const size = statSync(path).size
-      if (size === 0) {
-        discard()
-        throw badInput('文件内容为空')
-      }
-      if (!contentMatches(ext, readHead(path))) {
-        discard()
-        throw new ApiError(CODE.UNSUPPORTED, '文件内容与文件类型不符')
-      }
+      if (size === 0) throw badInput('文件内容为空')
+      if (!contentMatches(ext, readHead(path))) throw new ApiError(CODE.UNSUPPORTED, '文件内容与文件类型不符')
       try {
         store.run('INSERT INTO upload (name, landlord_id, size, created_at) VALUES (?, ?, ?, ?)', name, landlordId, size, stampOfMillis(ctx.nowMs()))
       } catch (err) {
-        discard()
         // The account was closed while the file came in.
         if (!store.get('SELECT 1 FROM landlord WHERE id = ?', landlordId)) throw new ApiError(CODE.UNAUTHORIZED, MSG_EXPIRED)
         throw err
       }
+      kept = true
     } finally {
       release(landlordId, reserved)
+      if (!kept) {
+        if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))
+        discard()
+      }
     }
     return okData(`${ctx.publicUrl}${FILES_PREFIX}${name}`, '上传成功')
   })
