@@ -93,7 +93,7 @@ describe('required texts with nothing to read', () => {
     return groups[0].ventricleList[0].list[0] as { id: number }
   }
 
-  it.each(INVISIBLE)('refuses %j as the tenant name, the door number of an entered or edited flat, and the community name', async (blank) => {
+  it.each(INVISIBLE)('refuses %j as a required text: tenant name, door and building numbers, community name, fee item, applicant and address', async (blank) => {
     const room = await vacantRoom()
     const refusals = [
       [await s.call('POST', '/front/landlord/lease', lease(room.id, { tenantName: blank }), token), '请填写租客姓名'],
@@ -103,7 +103,17 @@ describe('required texts with nothing to read', () => {
       [await s.call('PUT', '/front/landlord/room', { id: room.id, communityName: blank }, token), '请填写小区名称'],
       [await s.call('PUT', '/front/landlord/room', { id: room.id, livingPaymentList: [{ paymentItem: blank, rates: '5元' }] }, token), '请填写缴费项目'],
     ] as const
-    for (const [answer, msg] of refusals) expect(answer.body).toEqual({ code: 400, msg: `参数错误：${msg}` })
+    const second = await s.login('13900139000')
+    const application = {
+      name: blank, idCard: '370102199001011234', idFaceImg: '/face/static/id-card.svg', idNembImg: '/face/static/id-card.svg', houseUserPhone: '13900139000',
+      houseCityId: 6, houseCount: '12', tiqianPayDays: '3', tiqianLeaveExplainDays: '30', realityAddress: '济南市历下区', wechatNo: 'lxy',
+    }
+    const settling = [
+      [await s.call('POST', '/front/landlord/houseUserAuth/addHouseUserAuth', application, second), '请填写签约人'],
+      [await s.call('POST', '/front/landlord/houseUserAuth/addHouseUserAuth', { ...application, name: '李秀英', realityAddress: blank }, second), '请填写实际联系地址'],
+    ] as const
+    for (const [answer, msg] of [...refusals, ...settling]) expect(answer.body).toEqual({ code: 400, msg: `参数错误：${msg}` })
+    expect((await s.call('GET', '/front/userInfo', undefined, second)).body.data.completeInfoState).toBe(0)
     expect((await get(`/front/landlord/room/${room.id}`)).data.rentState).toBe(0)
   })
 
