@@ -8,7 +8,8 @@
 //   the screen's own button in it sits inside a second button;
 // - a dialog's `aria-labelledby` holds its title text, not an element's id;
 // - a popup's backdrop that closes it on a tap is a button without a name;
-// - a toast is a dialog without a name, where it is a message to be announced.
+// - a toast is a dialog without a name, where it is a message to be announced;
+// - a picker column is a list whose items are buttons, not list items.
 import { OVERLAY_NAME } from '../widgets/overlay'
 
 /** Kit icons that are drawings only: no role, no name, no Tab stop, no text inside (a badge). */
@@ -19,34 +20,49 @@ const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]'
 const DIALOG = '[role="dialog"][aria-labelledby]'
 const OVERLAY = '.van-overlay[role="button"]:not([aria-label])'
 const TOAST = '.van-toast[role="dialog"]'
+const PICKER_COLUMN = 'ul.van-picker-column__wrapper:not([role])'
 
-function each(root: Element, selector: string, mend: (el: Element) => void): void {
-  if (root.matches(selector)) mend(root)
-  root.querySelectorAll(selector).forEach(mend)
-}
+const MENDS: [selector: string, mend: (el: Element) => void][] = [
+  [
+    GLYPH,
+    (el) => {
+      if (!el.textContent?.trim() && !el.querySelector('img:not([alt=""])')) el.setAttribute('aria-hidden', 'true')
+    },
+  ],
+  [
+    TAB,
+    (el) => {
+      if (!el.ownerDocument.getElementById(el.getAttribute('aria-controls')!)) el.removeAttribute('aria-controls')
+    },
+  ],
+  [
+    SEARCH_ACTION,
+    (el) => {
+      if (!el.querySelector(FOCUSABLE)) return
+      el.removeAttribute('role')
+      el.removeAttribute('tabindex')
+    },
+  ],
+  [
+    DIALOG,
+    (el) => {
+      const text = el.getAttribute('aria-labelledby')!
+      if (text.split(/\s+/).some((id) => el.ownerDocument.getElementById(id))) return
+      el.removeAttribute('aria-labelledby')
+      if (!el.getAttribute('aria-label')?.trim()) el.setAttribute('aria-label', text)
+    },
+  ],
+  [OVERLAY, (el) => el.setAttribute('aria-label', OVERLAY_NAME)],
+  [TOAST, (el) => el.setAttribute('role', 'status')],
+  // the list only lays the buttons out
+  [PICKER_COLUMN, (el) => el.setAttribute('role', 'none')],
+]
+const ANY = MENDS.map(([selector]) => selector).join(', ')
 
-/** Mends the kit's markup in `root` and below it. */
+/** Mends the kit's markup in `root` and below it (one pass over the elements). */
 export function mendKitMarkup(root: Element): void {
-  each(root, GLYPH, (el) => {
-    if (!el.textContent?.trim() && !el.querySelector('img:not([alt=""])')) el.setAttribute('aria-hidden', 'true')
-  })
-  each(root, TAB, (el) => {
-    const panel = el.getAttribute('aria-controls')!
-    if (!el.ownerDocument.getElementById(panel)) el.removeAttribute('aria-controls')
-  })
-  each(root, SEARCH_ACTION, (el) => {
-    if (!el.querySelector(FOCUSABLE)) return
-    el.removeAttribute('role')
-    el.removeAttribute('tabindex')
-  })
-  each(root, DIALOG, (el) => {
-    const text = el.getAttribute('aria-labelledby')!
-    if (text.split(/\s+/).some((id) => el.ownerDocument.getElementById(id))) return
-    el.removeAttribute('aria-labelledby')
-    if (!el.getAttribute('aria-label')?.trim()) el.setAttribute('aria-label', text)
-  })
-  each(root, OVERLAY, (el) => el.setAttribute('aria-label', OVERLAY_NAME))
-  each(root, TOAST, (el) => el.setAttribute('role', 'status'))
+  const found = root.matches(ANY) ? [root, ...root.querySelectorAll(ANY)] : root.querySelectorAll(ANY)
+  for (const el of found) for (const [selector, mend] of MENDS) if (el.matches(selector)) mend(el)
 }
 
 /** Mends what is there and everything added below `root` until the returned function is called. */

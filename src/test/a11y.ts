@@ -67,8 +67,8 @@ const describe = (el: Element) => `<${el.tagName.toLowerCase()} class="${el.getA
 /**
  * Markup below `root` that tells a screen reader something other than the screen shows: a
  * reference to an element that does not exist, a control inside another control, a name that
- * leaves out the control's visible text (spoken commands use it), a kit icon whose font glyph
- * would be read out.
+ * leaves out the control's visible text (spoken commands use it), a list of things other than
+ * list items, a kit icon whose font glyph would be read out.
  */
 export function misleadingMarkup(root: Element): string[] {
   const found: string[] = []
@@ -87,6 +87,11 @@ export function misleadingMarkup(root: Element): string[] {
     const label = el.getAttribute('aria-label')?.replace(/\s+/g, '')
     const text = el.textContent?.replace(/\s+/g, '') ?? ''
     if (label && text && !label.includes(text)) found.push(`${describe(el)} is named "${label}" without its text "${text}"`)
+  }
+  for (const list of root.querySelectorAll('ul, ol')) {
+    if (['none', 'presentation'].includes(list.getAttribute('role') ?? '') || hidden(list)) continue
+    const odd = [...list.children].find((c) => c.tagName !== 'LI' || c.hasAttribute('role'))
+    if (odd) found.push(`${describe(list)} is a list holding ${describe(odd)}, not a list item`)
   }
   for (const icon of root.querySelectorAll('.van-icon')) {
     const glyph = [...icon.classList].some((c) => c.startsWith('van-icon-'))
