@@ -4,7 +4,7 @@
 // are fixed by their design, not by this code.
 import axe from 'axe-core'
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, test, topPage } from './fixtures'
+import { expect, NEWCOMER, openSignedIn, test, topPage } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 
@@ -179,6 +179,32 @@ test.describe('accessibility: no serious or critical axe finding', () => {
     await form.locator('.input-lease__pay-mode .van-dropdown-item__option', { hasText: '三月一付' }).tap()
     await form.locator('.input-lease__supa').tap()
     await audit(page, 'lease entry form, provisions sheet open')
+  })
+
+  test('a fee order paid, and its paid order', async ({ page, service }) => {
+    await openSignedIn(page, service)
+    await homeReady(page)
+    await dismissReminder(page)
+    await page.locator(HOME).locator('.icon-grid__item', { hasText: '待付列表' }).tap()
+    await topPage(page).locator('.order-card').first().getByRole('button', { name: '去支付' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/orders/toPay')
+    await topPage(page).getByRole('button', { name: '去支付' }).tap()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认支付' }).tap()
+    await audit(page, 'paid order', 'pages/home/orders/orderDetail')
+  })
+
+  test("a newcomer's welcome and settling-in steps", async ({ page, service }) => {
+    await openSignedIn(page, service, NEWCOMER)
+    await homeReady(page)
+    const welcome = page.locator(`${HOME} .welcome-popup`)
+    await expect(welcome).toBeVisible()
+    await audit(page, 'home, welcome popup open')
+    await welcome.getByRole('button', { name: '完善资料' }).tap()
+    await audit(page, 'settling-in: account', 'pages/landlord/application')
+    await topPage(page).getByRole('button', { name: '下一步' }).tap()
+    await audit(page, 'settling-in: contact and papers', 'pages/landlord/contactInfo')
+    await topPage(page).locator('.contact-info__picker').tap()
+    await audit(page, 'settling-in: contact and papers, city picker open')
   })
 
   test('the listings tab, a room, its edit form and pictures', async ({ page, service }) => {

@@ -36,6 +36,7 @@ const SCREENS: Screen[] = [
   { name: 'personal centre', route: 'pages/my/index', prepare: answerEmpty },
   { name: 'settling-in contact step', route: 'pages/landlord/contactInfo', prepare: answerEmpty },
   { name: 'settling-in first step', route: 'pages/landlord/settledStep', prepare: answerEmpty },
+  { name: 'settling-in application', route: 'pages/landlord/application', prepare: answerEmpty },
   {
     name: 'lease entry form',
     route: 'pages/home/inputlease/inputlease',

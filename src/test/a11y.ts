@@ -48,6 +48,14 @@ export function inaccessibleControls(root: Element): string[] {
     if (!accessibleName(el)) found.push(`${what} has no name`)
     if (!reachable(el)) found.push(`${what} cannot be reached with Tab`)
   }
+  // a field is called by its label, or at least by its placeholder
+  for (const el of root.querySelectorAll('input:not([type="hidden"]):not([type="file"]), textarea, select')) {
+    if (hidden(el)) continue
+    const labelled = el.id && el.ownerDocument.querySelector(`label[for="${el.id}"]`)?.textContent?.trim()
+    if (!labelled && !el.closest('label')?.textContent?.trim() && !accessibleName(el) && !el.getAttribute('placeholder')?.trim()) {
+      found.push(`<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> is a field without a name`)
+    }
+  }
   // a dialog is announced by its name, not by everything in it
   for (const el of root.querySelectorAll('[role="dialog"]')) {
     if (hidden(el)) continue
