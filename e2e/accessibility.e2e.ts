@@ -267,6 +267,11 @@ test.describe('accessibility: no serious or critical axe finding', () => {
     ] as const) {
       await my.locator('.van-grid-item').filter({ hasText: entry }).tap()
       await audit(page, entry, route)
+      if (entry === '账单管理') {
+        await topPage(page).locator('.bill-card', { has: page.locator('.bill-card__tag', { hasText: '已确认' }) }).first().tap()
+        await audit(page, 'collected bill', 'pages/home/bill/billDetail/billDetail')
+        await back(page)
+      }
       if (entry === '通知中心') {
         await topPage(page).getByText('服务费收取').tap()
         await audit(page, 'notices of one kind', 'pages/my/charge')
