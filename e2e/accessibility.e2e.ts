@@ -4,7 +4,7 @@
 // are fixed by their design, not by this code.
 import axe from 'axe-core'
 import type { Page } from '@playwright/test'
-import { expect, NEWCOMER, openSignedIn, test, topPage } from './fixtures'
+import { expect, NEWCOMER, openSignedIn, test, topPage, type ServiceControls } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 
@@ -65,6 +65,13 @@ async function dismissReminder(page: Page) {
   const later = page.locator('.refresh-reminder').getByRole('button', { name: '以后再说' })
   if (await later.isVisible()) await later.tap()
   await expect(page.locator('.refresh-reminder')).toBeHidden()
+}
+
+/** Signed in as the demo landlord, on the home tab with its figures in and its reminder put away. */
+async function openHome(page: Page, service: ServiceControls) {
+  await openSignedIn(page, service)
+  await homeReady(page)
+  await dismissReminder(page)
 }
 
 /** Back to the home tab from `screens` screens above it. */
@@ -161,9 +168,7 @@ test.describe('accessibility: no serious or critical axe finding', () => {
   })
 
   test('a lease entered for a vacant room, with its pickers and sheets open', async ({ page, service }) => {
-    await openSignedIn(page, service)
-    await homeReady(page)
-    await dismissReminder(page)
+    await openHome(page, service)
     await page.locator(HOME).getByText('添加租约', { exact: true }).tap()
     const picker = topPage(page)
     await picker.locator('.room-picker__community').first().tap()
@@ -182,9 +187,7 @@ test.describe('accessibility: no serious or critical axe finding', () => {
   })
 
   test('a fee order paid, and its paid order', async ({ page, service }) => {
-    await openSignedIn(page, service)
-    await homeReady(page)
-    await dismissReminder(page)
+    await openHome(page, service)
     await page.locator(HOME).locator('.icon-grid__item', { hasText: '待付列表' }).tap()
     await topPage(page).locator('.order-card').first().getByRole('button', { name: '去支付' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/orders/toPay')
@@ -208,9 +211,7 @@ test.describe('accessibility: no serious or critical axe finding', () => {
   })
 
   test('the listings tab, a room, its edit form and pictures', async ({ page, service }) => {
-    await openSignedIn(page, service)
-    await homeReady(page)
-    await dismissReminder(page)
+    await openHome(page, service)
     await page.getByRole('tab', { name: '房源' }).tap()
     await expect(page.locator('section.page[data-route="pages/house/index"] .listings')).toHaveAttribute('data-list-state', 'done')
     await audit(page, 'listings', 'pages/house/index')
@@ -229,9 +230,7 @@ test.describe('accessibility: no serious or critical axe finding', () => {
   })
 
   test('the leases tab, a lease with its bills, its edit form', async ({ page, service }) => {
-    await openSignedIn(page, service)
-    await homeReady(page)
-    await dismissReminder(page)
+    await openHome(page, service)
     await page.getByRole('tab', { name: '租约' }).tap()
     await audit(page, 'leases', 'pages/lease/index')
     await topPage(page).locator('.lease-tab__card').first().tap()
@@ -250,9 +249,7 @@ test.describe('accessibility: no serious or critical axe finding', () => {
   })
 
   test('the personal centre and its screens', async ({ page, service }) => {
-    await openSignedIn(page, service)
-    await homeReady(page)
-    await dismissReminder(page)
+    await openHome(page, service)
     await page.getByRole('tab', { name: '我的' }).tap()
     await audit(page, 'personal centre', 'pages/my/index')
     const my = topPage(page)
