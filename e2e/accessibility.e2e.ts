@@ -123,7 +123,9 @@ test.describe('accessibility: no serious or critical axe finding', () => {
     await audit(page, 'sublet room', 'pages/home/sublet/subletDetail')
     await top().getByRole('button', { name: '查看租约' }).tap()
     await audit(page, 'sublet lease', 'pages/public/homelease/homelease')
-    await backHome(page, 3)
+    await top().locator('.home-lease__photo').first().tap()
+    await audit(page, 'contract photos', 'pages/public/lease/contract')
+    await backHome(page, 4)
 
     await entry('待付列表').tap()
     await audit(page, 'fee orders', 'pages/home/orders/orders')
