@@ -156,11 +156,11 @@ describe('home screen: opening', () => {
     expect(badges(page())).toEqual(['99+', '99', '99+', '', ''])
   })
 
-  it('a screen reader hears each to-do with its counter as shown; the drawings are decorative', async () => {
+  it('a screen reader hears each to-do with its counter as shown, in the order shown; the drawings are decorative', async () => {
     answerHome({ counters: { code: 200, data: { leaseConfirmCount: 120, subletCount: '99', servicePayCount: 0, billOverdueCount: 3 } } })
     const { page } = await openRoute('pages/home/index')
     const todos = page().findAll('.home__todos .icon-grid__item')
-    expect(todos.map((t) => t.attributes('aria-label'))).toEqual(['签约确认 99+', '转租确认 99', '待付列表', '逾期账单 3', '待收账单'])
+    expect(todos.map((t) => t.attributes('aria-label'))).toEqual(['99+ 签约确认', '99 转租确认', '待付列表', '3 逾期账单', '待收账单'])
     expect(todos.every((t) => t.attributes('tabindex') === '0' && t.find('img').attributes('alt') === '')).toBe(true)
   })
 
