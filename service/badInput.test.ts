@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MAX_BODY_DEPTH, nestsDeeper } from './jsonBody'
+import { MAX_BODY_DEPTH, nestsDeeper } from './plugins/jsonBodies'
 import { DEV_SECRET, testService, type TestService } from './testing'
 
 let s: TestService
