@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { DEV_SECRET, FILE_HEADS, multipart, testService, type TestService } from './testing'
+import { DEV_SECRET, FILE_HEADS, multipart, signedInEach, testService, type TestService } from './testing'
 
 let s: TestService
 let token: string
-beforeEach(async () => {
-  s = testService()
-  token = await s.login()
-})
-afterEach(() => s.close())
+signedInEach((service, t) => ([s, token] = [service, t]))
 
 const get = (url: string, t = token) => s.call('GET', url, undefined, t).then((r) => r.body)
 /** An unlet room of the grouped list that may be deleted: no lease ever ended in it, so no collected rent goes with it. */

@@ -24,15 +24,8 @@ export const ConfirmState = { Pending: 0, Confirmed: 1, Cancelled: 2, Refused: 3
 /** States of a sublet application: the codes of a signing's confirmation. */
 export const SubletApplyState = ConfirmState
 
-/** Pay state of a bill. */
-export const PayStatus = {
-  /** not paid */
-  Unpaid: 0,
-  /** paid by the tenant, awaiting the landlord's confirmation */
-  AwaitingConfirmation: 1,
-  /** collected, confirmed by the landlord */
-  Confirmed: 2,
-} as const
+/** Pay state of a bill: not paid; paid by the tenant, awaiting the landlord's confirmation; collected and confirmed. */
+export const PayStatus = { Unpaid: 0, AwaitingConfirmation: 1, Confirmed: 2 } as const
 
 /** Pay state of a service-fee order. */
 export const OrderPayState = { Unpaid: 0, Paid: 1 } as const
