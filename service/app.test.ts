@@ -39,6 +39,19 @@ describe('wire basics', () => {
     expect(r.headers['access-control-allow-origin']).toBe('*')
   })
 
+  // An app in its shell reads a refusal only when it carries the header: each step before the route answers with it.
+  it.each([
+    { what: 'an expired token', url: '/front/userInfo', code: 401, before: async () => {} },
+    { what: 'a chosen fault', url: '/front/city/list', code: 503, before: () => s.call('POST', '/dev/faults', { rules: [{ path: '/front/city/list', code: 503 }] }) },
+    { what: "a throttle's refusal", url: '/front/login/code/13800138000', code: 429, before: () => s.call('GET', '/front/login/code/13800138000') },
+    { what: 'an unknown address', url: '/front/nothing/here', code: 404, before: async () => {} },
+  ])('puts the CORS header on $what', async ({ url, code, before }) => {
+    await before()
+    const r = await s.app.inject({ method: 'GET', url, headers: { origin: 'http://x.test' } })
+    expect(r.json().code).toBe(code)
+    expect(r.headers['access-control-allow-origin']).toBe('*')
+  })
+
   it.each([
     ['malformed JSON', '{"loginType": "0", ', 'application/json'],
     ['a JSON array', '[1, 2]', 'application/json'],

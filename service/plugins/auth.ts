@@ -28,5 +28,5 @@ export const bearerAuth = fp<{ sessions: Sessions }>(
       if (req.landlordId === null) return reply.code(200).send(fail(CODE.UNAUTHORIZED, MSG_EXPIRED))
     })
   },
-  { name: 'bearer-auth' },
+  { name: 'bearer-auth', dependencies: ['cross-origin', 'test-faults'] },
 )

@@ -34,5 +34,5 @@ export const testFaults = fp<{ ctx: Pick<Ctx, 'devControls' | 'faults'> }>(
       }
     })
   },
-  { name: 'test-faults' },
+  { name: 'test-faults', dependencies: ['cross-origin'] },
 )
