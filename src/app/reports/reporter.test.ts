@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addBreadcrumb, captureException, flush } from '@sentry/capacitor'
-import { createTransport } from '@sentry/vue'
+import { addBreadcrumb, captureException, createTransport, flush } from '@sentry/vue'
 import { answer, nav, openRoute, settle, stubScreens, testStore } from '../../test/kit'
 import { handleAppError } from '../boot'
 import { RequestEnded } from '../../api/request'
@@ -50,7 +49,7 @@ describe('crash reports', () => {
   beforeAll(async () => {
     // a fault before the reporter is there waits for it
     handleAppError(new TypeError(`early fault for ${TENANT.phone}`), { kind: 'launch' })
-    startReports({ transport: keepingTransport })
+    await startReports({ transport: keepingTransport })
     await delivered()
     early = sentEvents()
   })

@@ -1,11 +1,12 @@
 // The crash reporter: a chunk of its own, loaded after the first screen and
 // only by builds with a report address (VITE_SENTRY_DSN). In the phone shells
-// the native SDK sends the reports and adds the shell's own crashes; in a
-// browser they go straight to the report service.
-import { captureException, init, withScope, type CapacitorOptions } from '@sentry/capacitor'
+// the native SDK (a further chunk) sends the reports and adds the shell's own
+// crashes; in a browser they go straight to the report service.
+import type { CapacitorOptions } from '@sentry/capacitor'
 import type { Integration } from '@sentry/core'
-import { breadcrumbsIntegration, init as vueInit } from '@sentry/vue'
+import { breadcrumbsIntegration, captureException, init as vueInit, withScope } from '@sentry/vue'
 import { isRequestEnded } from '../../api/request'
+import { nativeShell } from '../../platform/shell'
 import { settings } from '../settings'
 import { connectReporter, type FaultContext } from './faults'
 import { scrubBreadcrumb, scrubEvent } from './scrub'
@@ -15,9 +16,11 @@ import { DEFAULT_ENVIRONMENT } from './settings'
  * Default integrations the app does without: its own handlers already catch
  * uncaught errors and unhandled rejections (and know which are request ends
  * the landlord was told of), and wrapped timers and listeners would report
- * those faults a second time.
+ * those faults a second time; Vue faults come through the app's Vue error
+ * handler too (with the component, never its props); no sessions are kept;
+ * breadcrumbs are set up below without console lines.
  */
-const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs'])
+const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Vue', 'BrowserSession'])
 
 /** Hands the app's faults to the report library, with where they were met. */
 function report(fault: unknown, context: FaultContext): void {
@@ -58,6 +61,10 @@ export function reportOptions(overrides: Partial<CapacitorOptions> = {}): Capaci
 }
 
 /** Starts the reporter; `overrides` serve the tests (a transport that keeps what would leave). */
-export function startReports(overrides?: Partial<CapacitorOptions>): void {
-  init(reportOptions(overrides), vueInit)
+export async function startReports(overrides?: Partial<CapacitorOptions>): Promise<void> {
+  const options = reportOptions(overrides)
+  if (nativeShell()) {
+    const { init } = await import('@sentry/capacitor')
+    init(options, vueInit)
+  } else vueInit(options as Parameters<typeof vueInit>[0])
 }

@@ -108,7 +108,11 @@ export function scrubEvent(event: ErrorEvent): ErrorEvent {
   if (event.breadcrumbs) out.breadcrumbs = event.breadcrumbs.map(scrubBreadcrumb).filter((b): b is Breadcrumb => b !== null)
   if (event.extra) out.extra = scrubValue(event.extra) as ErrorEvent['extra']
   if (event.tags) out.tags = scrubValue(event.tags) as ErrorEvent['tags']
-  if (event.contexts) out.contexts = scrubValue(event.contexts) as ErrorEvent['contexts']
+  if (event.contexts) {
+    // the trace context holds random ids only, in the form the report service checks
+    const { trace, ...rest } = event.contexts
+    out.contexts = { ...(scrubValue(rest) as ErrorEvent['contexts']), ...(trace ? { trace } : {}) }
+  }
   return out
 }
 
