@@ -9,7 +9,8 @@ window.addEventListener('unhandledrejection', (event) => {
   if (isRequestEnded(event.reason)) event.preventDefault()
   else handleAppError(event.reason, { kind: 'unhandledrejection' })
 })
-window.addEventListener('error', (event) => handleAppError(event.error ?? event.message, { kind: 'uncaught' }))
+// Uncaught errors are worth more than the browser's console only where they are reported.
+if (import.meta.env.VITE_SENTRY_DSN) window.addEventListener('error', (e) => handleAppError(e.error ?? e.message, { kind: 'uncaught' }))
 
 function start(): void {
   boot('#app')

@@ -44,8 +44,7 @@ export function boot(target: string | Element): VueApp {
   app.component('MButton', MButton)
   app.component('Code', Code)
   app.config.globalProperties.$tip = mytip
-  app.config.errorHandler = (e, instance, info) =>
-    handleAppError(e, { kind: 'vue', hook: info, component: instance?.$options.name ?? instance?.$options.__name })
+  app.config.errorHandler = (e, _instance, info) => handleAppError(e, { kind: 'vue', hook: info })
   setHookErrorHandler(handleAppError)
   connectSession()
   app.mount(target)

@@ -10,8 +10,6 @@ export interface FaultContext {
   route?: string
   /** the page hook kind, or the Vue error handler's info (which lifecycle step or handler) */
   hook?: string
-  /** the component's name, for Vue faults */
-  component?: string
 }
 
 export type Reporter = (fault: unknown, context: FaultContext) => void
