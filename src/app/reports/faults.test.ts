@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { h, type Component } from 'vue'
 import { answer, settle } from '../../test/kit'
 import { boot, handleAppError } from '../boot'
 import { onPageLoad } from '../page'
@@ -15,7 +15,7 @@ afterEach(() => {
 })
 
 /** Boots the app with the home screen replaced by one that fails as told. */
-async function bootWith(screen: ReturnType<typeof defineComponent>) {
+async function bootWith(screen: Component) {
   home.load = () => Promise.resolve(screen)
   answer('GET', '/front/lable/list', { code: 200, rows: [] })
   const target = document.createElement('div')
@@ -26,25 +26,25 @@ async function bootWith(screen: ReturnType<typeof defineComponent>) {
 }
 
 describe('where faults go', () => {
-  it.each<[string, ReturnType<typeof defineComponent>, FaultContext]>([
+  it.each<[string, Component, FaultContext]>([
     [
       'a page hook',
-      defineComponent({
+      {
         setup() {
           onPageLoad(() => Promise.reject(new TypeError('hook fault')))
           return () => h('div')
         },
-      }),
+      },
       { kind: 'hook', route: 'pages/home/index', hook: 'load' },
     ],
     [
       'the Vue error handler',
-      defineComponent({
+      {
         setup() {
           // a render that reads a member of nothing
           return () => h('div', (null as unknown as { x: string }).x)
         },
-      }),
+      },
       { kind: 'vue', hook: expect.any(String) },
     ],
   ])('a fault of %s reaches the reporter with where it was met', async (_case, screen, context) => {
