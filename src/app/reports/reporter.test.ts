@@ -140,6 +140,7 @@ describe('the scrubber', () => {
     ['an e-mail address', 'mail chen.xm@example.com now', `mail ${FILTERED} now`],
     ['a name and an address (Chinese text)', 'tenant 陈晓明 at 泉城路188号', `tenant ${FILTERED} at ${FILTERED}188${FILTERED}`],
     ['a quoted snippet', `Unexpected token 'x', "{name: x}" is not valid JSON`, `Unexpected token 'x', "${FILTERED}" is not valid JSON`],
+    ['the query of an address in a text', 'Failed to load https://api.example.com/front/x?name=Chen&t=1 now', 'Failed to load https://api.example.com/front/x now'],
     ['a plain fault stays readable', "Cannot read properties of undefined (reading 'tenantName')", "Cannot read properties of undefined (reading 'tenantName')"],
   ])('%s', (_case, text, expected) => {
     expect(scrubText(text)).toBe(expected)

@@ -14,6 +14,8 @@ const PERSONAL_KEY =
 
 /** The text rules, in order: what is cut out of every free text. */
 const TEXT_RULES: [RegExp, string][] = [
+  // the query of an address written in a text (a fetch's complaint names the address it could not reach)
+  [/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?[^\s#"'<>]*/gi, '$1'],
   // the bearer token as sent, and any other long opaque key (the service's tokens are 64 hex digits)
   [/\bBearer\s+[^\s"',;]+/gi, `Bearer ${FILTERED}`],
   [/\b(?=[A-Za-z0-9_-]*\d)(?=[A-Za-z0-9_-]*[A-Za-z])[A-Za-z0-9_-]{24,}\b/g, FILTERED],
