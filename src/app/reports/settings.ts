@@ -1,8 +1,7 @@
 // The crash-report settings: their formats and checks, shared by the build
 // (which refuses a malformed setting) and the reporter (which reads them).
 
-/** Loopback hosts may take reports over plain HTTP; every other report service must be HTTPS. */
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+import { secureOrLoopback } from '../baseUrl'
 
 /** The report service's environment names: letters, digits, ".", "_" and "-". */
 const ENVIRONMENT = /^[A-Za-z0-9._-]{1,64}$/
@@ -29,7 +28,7 @@ export function parseReportDsn(dsn: string): ReportDsn | string {
   } catch {
     return `VITE_SENTRY_DSN: 不是有效的网址: "${dsn}"`
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+  if (!secureOrLoopback(url)) {
     return `VITE_SENTRY_DSN: 必须使用 HTTPS (本机地址除外): "${dsn}"`
   }
   if (!url.username) return `VITE_SENTRY_DSN: 缺少公钥 (https://<公钥>@主机/项目号): "${dsn}"`
