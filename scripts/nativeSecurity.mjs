@@ -12,8 +12,8 @@ const MAIN_RES = 'android/app/src/main/res/xml'
 const DEBUG_NETWORK = 'android/app/src/debug/res/xml/network_security_config.xml'
 const INFO_PLIST = 'ios/App/App/Info.plist'
 
-/** Hosts a debug build may reach over plain HTTP: the phone's loopback, and the emulator's alias of the development machine. */
-export const DEBUG_CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2']
+/** Hosts a debug build may reach over plain HTTP: the phone's loopback (the only plain-HTTP hosts the app's service address may name). */
+export const DEBUG_CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost']
 
 /** Every place the app's data lives on Android: none of it is backed up or moved to another device. */
 const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external']

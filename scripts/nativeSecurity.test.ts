@@ -57,7 +57,7 @@ describe('the check names each setting undone', () => {
     ['no network security config', MANIFEST, dropAttr('networkSecurityConfig'), 'networkSecurityConfig'],
     ['release builds allow cleartext', NETWORK, (x: string) => x.replace('cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'), 'release builds must allow no plain HTTP'],
     ['release builds trust user certificates', NETWORK, (x: string) => x.replace('<certificates src="system" />', '<certificates src="system" />\n            <certificates src="user" />'), 'user-installed'],
-    ['debug builds reach another host over HTTP', DEBUG_NETWORK, (x: string) => x.replace('>10.0.2.2<', '>192.168.1.20<'), 'not 192.168.1.20'],
+    ['debug builds reach another host over HTTP', DEBUG_NETWORK, (x: string) => x.replace('>localhost<', '>192.168.1.20<'), 'not 192.168.1.20'],
     ['a debuggable release', MANIFEST, (x: string) => x.replace('<application', '<application\n        android:debuggable="true"'), 'debuggable'],
     ['the file provider exported', MANIFEST, (x: string) => x.replace(/(androidx\.core\.content\.FileProvider"[\s\S]*?android:exported=")false/, '$1true'), 'not the provider androidx.core.content.FileProvider'],
     ['a second activity reachable from other apps', MANIFEST, (x: string) => x.replace('<provider', '<activity android:name=".ShareActivity">\n            <intent-filter><action android:name="android.intent.action.SEND" /></intent-filter>\n        </activity>\n        <provider'), 'not the activity .ShareActivity'],
