@@ -17,7 +17,7 @@ import { DEFAULT_ENVIRONMENT } from './settings'
  * uncaught errors and unhandled rejections (and know which are request ends
  * the landlord was told of), and wrapped timers and listeners would report
  * those faults a second time; Vue faults come through the app's Vue error
- * handler too (with the component, never its props); no sessions are kept;
+ * handler too (with the hook, never the component's props); no sessions are kept;
  * breadcrumbs are set up below without console lines.
  */
 const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Vue', 'BrowserSession'])
