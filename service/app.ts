@@ -15,6 +15,7 @@ import { testFaults } from './plugins/faults'
 import { fileSupport } from './plugins/files'
 import { jsonBodies } from './plugins/jsonBodies'
 import { operations } from './plugins/routes'
+import { reportIntake } from './plugins/reportIntake'
 import { testControls } from './plugins/testControls'
 import { throttles } from './plugins/throttles'
 import { AJV_OPTIONS, schemaError } from './schema'
@@ -123,12 +124,14 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
     staticDir: join(here, 'static'),
     devControls: options.devControls ?? false,
     faults,
+    reports: [],
     reseed: () => {
       prepareData(store, today(), nowMs(), true, options.seedRooms)
       sms.clear()
       signInLock.clear()
       faults.rules = []
       faults.delayMs = 0
+      ctx.reports.length = 0
     },
     log,
   }
@@ -148,7 +151,7 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
 /**
  * The service: one plugin a concern, registered in this order (each hook runs after the ones before
  * it): answers for every failure, JSON bodies, files, CORS, the test controls' faults, the bearer
- * token, the throttles; then the operations and, when on, the test controls.
+ * token, the throttles; then the operations and, when on, the crash-report intake and the test controls.
  */
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const { ctx, close } = openContext(options)
@@ -176,6 +179,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.register(throttles, { limits: ctx.limits })
   app.register(operations, { ctx })
   if (ctx.devControls) {
+    app.register(reportIntake, { ctx })
     app.register(testControls, { ctx, secret: options.devSecret || randomBytes(32).toString('hex'), allowedOrigins })
   }
   return app
