@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { ConfirmState, HOLDING_LEASE, type CodeOf, LeaseState, MediaOwner, MediaType, PayStatus, Poster, RentalType } from './codes'
+import { ConfirmState, Gender, HOLDING_LEASE, type CodeOf, LeaseState, MediaOwner, MediaType, PayStatus, Poster, RentalType, RentState, SurveyTaskState } from './codes'
 import { absUrl } from './context'
 import { daysBetween, type Day } from './dates'
 import type { Store } from './db'
@@ -31,17 +31,17 @@ export interface RoomRow {
   area: number | null
   rental: number
   short_rental: number | null
-  rent_state: number
+  rent_state: CodeOf<typeof RentState>
   living_payment: string
   labels: string
   open_task: number
-  survey_task_state: number
+  survey_task_state: CodeOf<typeof SurveyTaskState>
   open_survey: number
   refreshed_on: string
   community_id: number
   community_name: string
   community_address: string
-  rental_type: number
+  rental_type: CodeOf<typeof RentalType>
   building_number: string
   unit_number: string
   ventricle_number: string
@@ -68,10 +68,10 @@ export const ROOM_SELECT = `${ROOM_COLUMNS}\n${ROOM_FROM}`
 
 export interface MediaRow {
   id: number
-  media_type: string
+  media_type: CodeOf<typeof MediaType>
   media_url: string
   media_label: string
-  is_poster: string
+  is_poster: CodeOf<typeof Poster>
 }
 
 export function mediaOf(store: Store, ownerType: CodeOf<typeof MediaOwner>, ownerId: number): MediaRow[] {
@@ -258,7 +258,7 @@ export interface BillRow {
   actual_date: string
   bill_amount: number
   actual_amount: number
-  pay_status: number
+  pay_status: CodeOf<typeof PayStatus>
   collection_channel: string
 }
 
@@ -270,7 +270,7 @@ export interface BillJoinRow extends BillRow {
   unit_number: string
   ventricle_number: string
   room_number: string
-  rental_type: number
+  rental_type: CodeOf<typeof RentalType>
   floor: string
 }
 
@@ -341,9 +341,9 @@ export interface LeaseRow {
   room_id: number
   source: string
   lease_type: number
-  rental_type: number
-  lease_state: number
-  lease_confirm_state: number
+  rental_type: CodeOf<typeof RentalType>
+  lease_state: CodeOf<typeof LeaseState>
+  lease_confirm_state: CodeOf<typeof ConfirmState>
   signed_on: string
   begin_date: string
   end_date: string
@@ -355,7 +355,7 @@ export interface LeaseRow {
   people_number: number
   tenant_id: string
   tenant_name: string
-  tenant_gender: number
+  tenant_gender: CodeOf<typeof Gender>
   tenant_phone: string
   tenant_card_type: number
   tenant_id_card: string

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { bearerToken, checkNoPassword, currentLandlord, landlordOwner, newPasswordHash, verifyPassword, waitText, type CodePurpose } from '../auth'
-import { SettleState } from '../codes'
+import { SettleState, type CodeOf } from '../codes'
 import { ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows, ApiError, CODE, tooMany } from '../envelope'
@@ -17,7 +17,7 @@ interface LandlordRow {
   avatar: string
   password_salt: string
   password_hash: string
-  complete_info_state: number
+  complete_info_state: CodeOf<typeof SettleState>
 }
 
 const open = { config: { open: true } }
@@ -152,7 +152,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/front/landlord/houseUserAuth/addHouseUserAuth', async (req) => {
     const id = currentLandlord(req)
     const b = asObject(req.body)
-    const state = store.get<{ s: number }>('SELECT complete_info_state AS s FROM landlord WHERE id = ?', id)!.s
+    const state = store.get<{ s: CodeOf<typeof SettleState> }>('SELECT complete_info_state AS s FROM landlord WHERE id = ?', id)!.s
     if (state === SettleState.UnderReview) throw conflict('您的入驻申请正在审核中，请耐心等待')
     if (state === SettleState.Approved) throw conflict('您已完成入驻，无需重复申请')
     const name = text(b, 'name', '签约人', { required: true, trim: true, max: 10 })

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createHmac, randomBytes } from 'node:crypto'
 import { currentLandlord } from '../auth'
-import { codesOf, OrderPayState, PayType } from '../codes'
+import { codesOf, OrderPayState, PayType, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
 import { idParams } from '../schema'
@@ -16,7 +16,7 @@ export interface OrderRow {
   lease_id: number | null
   order_no: string
   service_charge: number
-  pay_state: number
+  pay_state: CodeOf<typeof OrderPayState>
   pay_time: string
   pay_way: string
   prepay_way: string

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
-import { codesOf, MediaOwner, RentState, SubletApplyState } from '../codes'
+import { codesOf, Gender, MediaOwner, RentState, SubletApplyState, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
@@ -13,11 +13,11 @@ interface SubletRow {
   landlord_id: number
   lease_id: number
   room_id: number
-  state: number
+  state: CodeOf<typeof SubletApplyState>
   broker_name: string
   broker_phone: string
   tenant_name: string
-  tenant_gender: number
+  tenant_gender: CodeOf<typeof Gender>
   tenant_phone: string
   begin_date: string
   end_date: string
