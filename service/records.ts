@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify'
-import { ConfirmState, Gender, HOLDING_LEASE, type CodeOf, LeaseState, MediaOwner, MediaType, PayStatus, Poster, RentalType, RentState, SurveyTaskState } from './codes'
+import {
+  ConfirmState, Gender, HOLDING_LEASE, LeaseState, MediaOwner, MediaType, PayStatus, Poster, RentalType, RentState, SurveyTaskState,
+  type CodeOf,
+} from './codes'
 import { absUrl } from './context'
 import { daysBetween, type Day } from './dates'
 import type { Store } from './db'
@@ -19,6 +22,26 @@ export const owned =
     if (!row) throw notFound(missing)
     return row
   }
+
+/**
+ * One page of a landlord's rows of a list (newest first) and the count of all of them; with a code,
+ * only the rows whose state column holds it. Table and column are named here, never by a request.
+ */
+export function pageOfOwn<Row>(
+  store: Store,
+  list: { table: 'sublet'; state: 'state' } | { table: 'service_order'; state: 'pay_state' },
+  landlordId: number,
+  code: number | null,
+  page: { limit: number; offset: number },
+): { rows: Row[]; total: number } {
+  const where = `landlord_id = ? AND (? IS NULL OR ${list.state} = ?)`
+  const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${list.table} WHERE ${where}`, landlordId, code, code)!.n
+  const rows = store.all<Row>(
+    `SELECT * FROM ${list.table} WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    landlordId, code, code, page.limit, page.offset,
+  )
+  return { rows, total }
+}
 
 export interface RoomRow {
   id: number
@@ -220,26 +243,6 @@ export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow, facts:
     surveyTaskState: r.open_task === 1 ? r.survey_task_state : null,
     refreshTime: r.refreshed_on,
   }
-}
-
-/**
- * One page of a landlord's rows of a list (newest first) and the count of all of them; with a code,
- * only the rows whose state column holds it. Table and column are named here, never by a request.
- */
-export function pageOfOwn<Row>(
-  store: Store,
-  list: { table: 'sublet'; state: 'state' } | { table: 'service_order'; state: 'pay_state' },
-  landlordId: number,
-  code: number | null,
-  page: { limit: number; offset: number },
-): { rows: Row[]; total: number } {
-  const where = `landlord_id = ? AND (? IS NULL OR ${list.state} = ?)`
-  const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${list.table} WHERE ${where}`, landlordId, code, code)!.n
-  const rows = store.all<Row>(
-    `SELECT * FROM ${list.table} WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-    landlordId, code, code, page.limit, page.offset,
-  )
-  return { rows, total }
 }
 
 export const ownRoom = owned<RoomRow>(`${ROOM_SELECT} WHERE r.id = ? AND r.landlord_id = ?`, '房源不存在')
