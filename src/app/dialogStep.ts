@@ -5,7 +5,7 @@
 import type { Envelope } from '../lib/values'
 import { isOk, msgOf } from '../lib/values'
 import { guarded } from './guard'
-import { platform } from '../platform'
+import { tip } from './tip'
 
 export interface DialogStep<E extends Envelope> {
   /** the request the confirm sends */
@@ -25,7 +25,7 @@ export function dialogStep<E extends Envelope>(step: DialogStep<E>) {
   return guarded(async () => {
     const res = await step.call()
     if (!(step.accepted ?? isOk)(res)) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      tip.error(msgOf(res))
       return
     }
     step.close()

@@ -17,6 +17,7 @@ import type { PlainPath, PushTarget } from '../../app/routes'
 import { onPageLoad, onPageShow, onPullDownRefresh, usePage } from '../../app/page'
 import { LocalStore, readCompleteInfoState, readUserInfo } from '../../app/store'
 import { dial, isWebAddress, openInBrowser, platform } from '../../platform'
+import { tip } from '../../app/tip'
 
 // ---------------------------------------------------------------- pure helpers
 
@@ -138,7 +139,6 @@ export function useHome() {
   const consultingPhone = ref<string | undefined>(undefined)
   const complainPhone = ref<string | undefined>(undefined)
 
-  const errorToast = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
   // Self-started refreshes in a row, while the room counts keep failing.
   let selfRefreshes = 0
@@ -178,7 +178,7 @@ export function useHome() {
   const banners = useServiceData(getCarousel, {
     initial: [] as string[],
     select: (res) => res.rows.map((banner) => banner.bannerUrl).filter(isWebAddress),
-    onFail: () => errorToast('获取轮播图失败'),
+    onFail: () => tip.error('获取轮播图失败'),
   })
 
   const business = useServiceData(getBusiness, {
@@ -272,7 +272,7 @@ export function useHome() {
     page.stopPullDownRefresh()
     const steps: Promise<unknown>[] = [quantityStep(), banners.run(), business.run()]
     if (!sameCode(readCompleteInfoState(), 2)) steps.push(userInfoStep())
-    platform.feedback.pageToast({ message: '刷新成功', type: 'success', position: 'bottom', duration: 1000 })
+    tip.success('刷新成功', { position: 'bottom', duration: 1000 })
     await Promise.all(steps)
   })
 

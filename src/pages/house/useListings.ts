@@ -10,7 +10,7 @@ import { onPageLoad, onPageShow, onPullDownRefresh } from '../../app/page'
 import { LocalStore, readRentStateParams, readUserInfo } from '../../app/store'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../app/session'
 import { isOk, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
-import { platform } from '../../platform'
+import { tip } from '../../app/tip'
 
 export type RentFilter = 0 | 1 | 2 | ''
 
@@ -48,16 +48,13 @@ export function useListings() {
   const editing = ref<Ventricle>()
   const numbers = ref<FlatNumbers>({ buildingNumber: '', unitNumber: '', ventricleNumber: '' })
 
-  const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' })
-  const pageToast = (message: string, type: 'success' | 'error', position?: 'bottom') =>
-    platform.feedback.pageToast({ message, type, ...(position ? { position } : {}) })
 
   const list = useServiceData(getAvailability, {
     initial: [] as RoomListGroup[],
     select: (res) => res.data ?? [],
     onFail: (res) => {
       if (sameCode(res.code, 403)) void toLogin(LOGIN_TROUBLE_TEXT)
-      else toast(msgOf(res))
+      else tip.system(msgOf(res))
     },
   })
 
@@ -122,7 +119,7 @@ export function useListings() {
 
   onPullDownRefresh(async () => {
     const options = reset()
-    platform.feedback.pageToast({ message: '刷新成功', type: 'success', duration: 2000 })
+    tip.success('刷新成功', { duration: 2000 })
     // The spinner stops once the community request has ended, however it ended.
     await options
   })
@@ -149,7 +146,7 @@ export function useListings() {
     if (!flat) return
     const typed = { ...numbers.value }
     if (typed.buildingNumber === '' || typed.unitNumber === '' || typed.ventricleNumber === '') {
-      pageToast('请输入完整内容', 'error', 'bottom')
+      tip.error('请输入完整内容', { position: 'bottom' })
       return
     }
     const body = {
@@ -162,13 +159,13 @@ export function useListings() {
       showHouse.value = false
     }
     if (!isOk(res)) {
-      pageToast(msgOf(res), 'error', 'bottom')
+      tip.error(msgOf(res), { position: 'bottom' })
       return
     }
     Object.assign(flat, typed)
     for (const r of flat.list) Object.assign(r, typed)
     list.data.value = [...list.data.value]
-    pageToast(msgOf(res, '修改成功'), 'success', 'bottom')
+    tip.success(msgOf(res, '修改成功'), { position: 'bottom' })
   })
 
   function openRoom(id: Id) {

@@ -18,8 +18,10 @@ import { useServiceData } from '../../app/useServiceData'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { onPageLoad, onPageShow, usePage } from '../../app/page'
-import { isOk, msgOf, sameCode, textOf, wait } from '../../lib/values'
+import { moveLater } from '../../app/moveLater'
+import { isOk, msgOf, sameCode, textOf } from '../../lib/values'
 import { platform } from '../../platform'
+import { tip } from '../../app/tip'
 import { defaultMediaLists, feesOrDefault, splitMedia, type MediaLists } from '../../components/room/roomText'
 import type { MediaMode } from '../../components/room/RoomMedia.vue'
 
@@ -46,8 +48,6 @@ export function useRoomDetail() {
   const surveyState = ref(false)
   const isDisabled = ref(true)
 
-  const success = (message: string) => platform.feedback.pageToast({ message, type: 'success' })
-  const failure = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
   const detail = useServiceData(HouseDetail, {
     initial: undefined as Room | undefined,
@@ -60,9 +60,8 @@ export function useRoomDetail() {
     const res = await detail.run(id.value)
     if (!res) return
     if (!isOk(res) || !res.data) {
-      failure(msgOf(res, '加载失败'))
-      await wait(1000)
-      if (nav.top() === page) await nav.back()
+      tip.error(msgOf(res, '加载失败'))
+      await moveLater(page)
       return
     }
     const r = res.data
@@ -95,16 +94,16 @@ export function useRoomDetail() {
     try {
       if (on) {
         const res = await openSurvey(id.value)
-        if (isOk(res)) success('发布勘察任务成功')
+        if (isOk(res)) tip.success('发布勘察任务成功')
         else {
-          failure('发布勘察任务失败')
+          tip.error('发布勘察任务失败')
           surveyState.value = false
         }
       } else {
         const res = await cancleSurvey(id.value)
-        if (isOk(res)) success(msgOf(res, '撤销成功'))
+        if (isOk(res)) tip.success(msgOf(res, '撤销成功'))
         else {
-          failure(msgOf(res))
+          tip.error(msgOf(res))
           surveyState.value = true
         }
       }
@@ -119,8 +118,8 @@ export function useRoomDetail() {
     // The dialog closed by leaving the screen is no decision; only "驳回" rejects.
     if (!agree && nav.top() !== page) return
     const res = await (agree ? agreeSurveySucc(id.value) : rejectSurvey(id.value))
-    if (isOk(res)) success(msgOf(res, '操作成功'))
-    else failure(msgOf(res))
+    if (isOk(res)) tip.success(msgOf(res, '操作成功'))
+    else tip.error(msgOf(res))
     await load()
   })
 
@@ -128,19 +127,18 @@ export function useRoomDetail() {
 
   const remove = guarded(async () => {
     if (sameCode(houseInfo.value.rentState, RentState.Let)) {
-      failure('已租状态不能删除!')
+      tip.error('已租状态不能删除!')
       return
     }
     const sure = await platform.feedback.modal({ title: '提示', content: '真的要删除这个房源？', showCancel: true })
     if (!sure) return
     const res = await deleteHouseRoom(id.value)
     if (!isOk(res)) {
-      failure(msgOf(res))
+      tip.error(msgOf(res))
       return
     }
-    success('房源删除成功!')
-    await wait(1000)
-    await nav.switchTab('pages/house/index')
+    tip.success('房源删除成功!')
+    await moveLater(page, () => nav.switchTab('pages/house/index'))
   })
 
   function edit() {

@@ -5,9 +5,10 @@ import { putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, t
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { onPageLoad, usePage } from '../../app/page'
+import { moveLater } from '../../app/moveLater'
 import { readHouseInfo } from '../../app/store'
-import { isOk, msgOf, parseRecord, sameCode, textOf, wait, type Code } from '../../lib/values'
-import { platform } from '../../platform'
+import { isOk, msgOf, parseRecord, sameCode, textOf, type Code } from '../../lib/values'
+import { tip } from '../../app/tip'
 import { defaultMediaLists, keyTextTitle, splitMedia, type MediaLists } from '../../components/room/roomText'
 import type { MediaMode } from '../../components/room/RoomMedia.vue'
 
@@ -125,14 +126,14 @@ export function useRoomEdit() {
   const save = guarded(async () => {
     const res = await putDetail(edited())
     if (!isOk(res)) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      tip.error(msgOf(res))
       return
     }
-    platform.feedback.pageToast({ message: msgOf(res, '修改成功'), type: 'success' })
-    await wait(1000)
-    if (nav.top() !== page) return
-    void nav.below()?.reload()
-    await nav.back()
+    tip.success(msgOf(res, '修改成功'))
+    await moveLater(page, () => {
+      void nav.below()?.reload()
+      return nav.back()
+    })
   })
 
   function openMedia() {

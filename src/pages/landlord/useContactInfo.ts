@@ -12,6 +12,7 @@ import { onPageLoad } from '../../app/page'
 import { ENTRY_ROUTE } from '../../app/routes'
 import { isIdentityCard } from '../../app/rules'
 import { platform } from '../../platform'
+import { tip } from '../../app/tip'
 
 export const ID_CARD_LENGTH = 18
 
@@ -33,7 +34,6 @@ const emptyForm = (): Form => ({
   idHandImg: '',
 })
 
-const fail = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
 /** A field the checks name: a form field, or the three collection accounts together. */
 export type CheckedField = keyof Form | 'accounts'
@@ -78,7 +78,7 @@ export function useContactInfo(root: Readonly<Ref<HTMLElement | null | undefined
       platform.feedback.hideLoading()
     }
     if (!isOk(res)) {
-      platform.feedback.toast({ title: '获取城市列表失败', icon: 'none' })
+      tip.system('获取城市列表失败')
       return
     }
     const rows: unknown[] = Array.isArray(res.rows) ? res.rows : []
@@ -117,8 +117,8 @@ export function useContactInfo(root: Readonly<Ref<HTMLElement | null | undefined
       alipayNo: form.alipayNo,
     }
     const res = await getSettled(body)
-    if (!isOk(res)) return fail(msgOf(res))
-    platform.feedback.pageToast({ message: '提交成功', type: 'success' })
+    if (!isOk(res)) return tip.error(msgOf(res))
+    tip.success('提交成功')
     await nav.relaunch(ENTRY_ROUTE)
   })
 

@@ -1,17 +1,18 @@
 // The steps of the add-listing form: what is typed and picked, the three
 // pickers, the viewing contact, and the one request that enters the flat.
-import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { addHouseInfo, RentalType, RentState, type AddHouseInfoBody, type HouseItem } from '../../../api/rooms'
 import { community, type Community } from '../../../api/communities'
 import { readActiveHouseState, readHouseInfo, type DictEntry } from '../../../app/store'
 import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
-import { onPageLoad } from '../../../app/page'
+import { onPageLoad, usePage } from '../../../app/page'
+import { moveLater } from '../../../app/moveLater'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../../app/session'
 import { MOBILE_FORM_1 } from '../../../app/rules'
 import type { FormFailure } from '../../../app/formFailure'
-import { isOk, msgOf, parseRecord, sameCode, wait } from '../../../lib/values'
-import { platform } from '../../../platform'
+import { isOk, msgOf, parseRecord, sameCode } from '../../../lib/values'
+import { tip } from '../../../app/tip'
 import { keyTextTitle } from '../../../components/room/roomText'
 
 /** Letters of the room blocks, by position. */
@@ -81,6 +82,7 @@ export function contactFailure(c: Contact): FormFailure<keyof Contact> | undefin
 }
 
 export function useAddHouse() {
+  const page = usePage()
   const active = ref<0 | 1>(readActiveHouseState())
   const houseInfo = ref<Community>({ id: undefined, name: '', extra: {} })
   const userInfo = reactive<FlatFields>({
@@ -163,7 +165,7 @@ export function useAddHouse() {
     if (failure) return failure
     Object.assign(tackLookInfo, contactDraft)
     contactConfirmed.value = true
-    platform.feedback.pageToast({ message: ADDED_TEXT, type: 'success' })
+    tip.success(ADDED_TEXT)
     return undefined
   }
 
@@ -202,11 +204,6 @@ export function useAddHouse() {
     }
   }
 
-  let closed = false
-  onScopeDispose(() => {
-    closed = true
-  })
-
   // One tap enters the flat once: the button stays disabled from the tap until
   // a refusal, and after a success until the tab switch a second later.
   const save = guarded(async () => {
@@ -216,13 +213,11 @@ export function useAddHouse() {
       return
     }
     if (!isOk(res)) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      tip.error(msgOf(res))
       return
     }
-    platform.feedback.pageToast({ message: ADDED_TEXT, type: 'success' })
-    await wait(1000)
-    // A form closed in that second (back) stays closed where the landlord went.
-    if (!closed) await nav.switchTab('pages/house/index')
+    tip.success(ADDED_TEXT)
+    await moveLater(page, () => nav.switchTab('pages/house/index'))
   })
 
   return {
