@@ -2,7 +2,7 @@
 // ("查看详情失败" and back after a second when the service refuses), and show
 // the contract section a second after opening.
 import { ref } from 'vue'
-import { onPageLoad, usePage } from '../../app/page'
+import { onPageLoad, usePage, usePageQuery } from '../../app/page'
 import { moveLater } from '../../app/moveLater'
 import { useServiceData } from '../../app/useServiceData'
 import { emptyLease, type Lease } from '../../api/leases'
@@ -28,9 +28,10 @@ export function usePendingLease(load: (id: Id) => Promise<Envelope<Lease | undef
     await moveLater(page)
   }
 
-  onPageLoad(async (query) => {
+  const query = usePageQuery<'pages/home/agency/viewDetail' | 'pages/home/sublet/viewDetail'>()
+  onPageLoad(async () => {
     void wait(CONTRACT_DELAY_MS).then(() => (contractShown.value = true))
-    await lease.run(query.id ?? '')
+    await lease.run(query.id)
   })
 
   return { lease, contractShown }

@@ -17,9 +17,9 @@ import {
 import { useServiceData } from '../../app/useServiceData'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, onPageShow, usePage } from '../../app/page'
+import { onPageLoad, onPageShow, usePage, usePageQuery } from '../../app/page'
 import { moveLater } from '../../app/moveLater'
-import { isOk, msgOf, sameCode, textOf } from '../../lib/values'
+import { isOk, msgOf, sameCode } from '../../lib/values'
 import { platform } from '../../platform'
 import { tip } from '../../app/tip'
 import { defaultMediaLists, feesOrDefault, splitMedia, type MediaLists } from '../../components/room/roomText'
@@ -78,8 +78,9 @@ export function useRoomDetail() {
   }
 
   let loaded = false
-  onPageLoad((q) => {
-    id.value = textOf(q.id)
+  const query = usePageQuery<'pages/house/availabilityDetail'>()
+  onPageLoad(() => {
+    id.value = query.id
     // The first load runs with the first show; later ones are asked by the edit screen.
     if (loaded) return load()
     loaded = true

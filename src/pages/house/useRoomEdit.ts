@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, usePage } from '../../app/page'
+import { onPageLoad, usePage, usePageQuery } from '../../app/page'
 import { moveLater } from '../../app/moveLater'
 import { readHouseInfo } from '../../app/store'
 import { isOk, msgOf, parseRecord, sameCode, textOf, type Code } from '../../lib/values'
@@ -56,8 +56,9 @@ export function useRoomEdit() {
   const tagOptionIsShow = ref(false)
   const ticked = ref<string[]>([])
 
-  onPageLoad((q) => {
-    const r = decodeRoom(parseRecord(q.info) ?? {}) ?? decodeRoom({})!
+  const query = usePageQuery<'pages/house/availabilityEdit'>()
+  onPageLoad(() => {
+    const r = decodeRoom(parseRecord(query.info) ?? {}) ?? decodeRoom({})!
     record.value = r
     for (const k of TEXT_FIELDS) form[k] = textOf(r[k])
     rentState.value = r.rentState

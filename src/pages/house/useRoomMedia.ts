@@ -6,7 +6,7 @@ import { uploadFilePromise } from '../../api/request'
 import { listOf } from '../../lib/decode'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, usePage } from '../../app/page'
+import { onPageLoad, usePage, usePageQuery } from '../../app/page'
 import { moveLater } from '../../app/moveLater'
 import { isOk, msgOf, parseJSON, sameCode, textOf } from '../../lib/values'
 import { platform, type PickedFile } from '../../platform'
@@ -50,9 +50,10 @@ export function useRoomMedia() {
   let others: MediaEntry[] = []
 
 
-  onPageLoad((q) => {
-    infoId.value = textOf(q.id)
-    const received = listOf(mediaEntry)(parseJSON(q.mediaVoList))
+  const query = usePageQuery<'pages/house/uploadImg'>()
+  onPageLoad(() => {
+    infoId.value = query.id
+    const received = listOf(mediaEntry)(parseJSON(query.mediaVoList))
     others = []
     for (const e of received) {
       const part = parts.find((p) => p.name === e.mediaLabel)

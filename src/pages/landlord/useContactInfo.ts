@@ -8,7 +8,7 @@ import type { SettledBody } from '../../api/account'
 import { showFormFailure, type FormFailure } from '../../app/formFailure'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad } from '../../app/page'
+import { onPageLoad, usePageQuery } from '../../app/page'
 import { ENTRY_ROUTE } from '../../app/routes'
 import { isIdentityCard } from '../../app/rules'
 import { platform } from '../../platform'
@@ -68,8 +68,9 @@ export function useContactInfo(root: Readonly<Ref<HTMLElement | null | undefined
   /** The signing mode radio: shown, neither checked nor sent. */
   const signMode = ref('')
 
-  onPageLoad(async (query) => {
-    form.houseUserPhone = query.houseUserPhone ?? ''
+  const query = usePageQuery<'pages/landlord/contactInfo'>()
+  onPageLoad(async () => {
+    form.houseUserPhone = query.houseUserPhone
     platform.feedback.showLoading({ title: '加载中' })
     let res
     try {

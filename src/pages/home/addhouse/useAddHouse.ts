@@ -6,7 +6,7 @@ import { community, type Community } from '../../../api/communities'
 import { readActiveHouseState, readHouseInfo, type DictEntry } from '../../../app/store'
 import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
-import { onPageLoad, usePage } from '../../../app/page'
+import { onPageLoad, usePage, usePageQuery } from '../../../app/page'
 import { moveLater } from '../../../app/moveLater'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../../app/session'
 import { MOBILE_FORM_1 } from '../../../app/rules'
@@ -115,8 +115,9 @@ export function useAddHouse() {
   const lableName = computed(() => keyTextTitle(userInfo.houseKey))
   const keyIsShow = computed(() => lableName.value !== '')
 
-  onPageLoad((q) => {
-    const picked = community(parseRecord(q.info))
+  const query = usePageQuery<'pages/home/addhouse/index'>()
+  onPageLoad(() => {
+    const picked = community(parseRecord(query.info))
     if (picked) houseInfo.value = picked
     const dictionaries = readHouseInfo()
     buildingTypeRange.value = dictionaries.buildingTypeRange
