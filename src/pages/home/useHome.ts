@@ -22,7 +22,7 @@ import { tip } from '../../app/tip'
 // ---------------------------------------------------------------- pure helpers
 
 export { figureText, welcomeKind, type WelcomeKind } from '../../components/home/figures'
-import { welcomeKind } from '../../components/home/figures'
+import { headerLine, landlordName, welcomeKind } from '../../components/home/figures'
 
 /** The piece after the second dot of a version text, or undefined when it has fewer than three pieces. */
 export function thirdPiece(version: unknown): string | undefined {
@@ -70,16 +70,6 @@ export function counterOf(value: unknown): number {
   return Number(countText(value))
 }
 
-/** The landlord's name of a user record, or "暂无" when there is none. */
-export function nameOf(record: UserInfo | undefined): string {
-  const name = record?.nickName
-  return typeof name === 'string' && name !== '' ? name : typeof name === 'number' ? String(name) : '暂无'
-}
-
-/** The header line: name, an ideographic space, then the flat and room counts. */
-export function headerLine(nickName: string, houseRoomsize: string, quantity: string): string {
-  return `${nickName}\u3000(${houseRoomsize || 0}套房-${quantity || 0}间房源)`
-}
 
 
 // ------------------------------------------------------------------ the screen
@@ -154,7 +144,7 @@ export function useHome() {
     if (!record) return
     const state = record.completeInfoState
     completeInfoState.value = state
-    nickName.value = nameOf(record)
+    nickName.value = landlordName(record)
     LocalStore.set('completeInfoState', state === undefined ? '' : String(state))
     LocalStore.set('userInfo', JSON.stringify(record.raw))
     showPopup.value = welcomeKind(state) !== null
@@ -263,7 +253,7 @@ export function useHome() {
 
   onPageShow(async () => {
     const checks = [updateCheck()]
-    nickName.value = nameOf(readUserInfo())
+    nickName.value = landlordName(readUserInfo())
     checks.push(reminderStep(), counterStep())
     await Promise.all(checks)
   })

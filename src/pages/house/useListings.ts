@@ -11,6 +11,7 @@ import { LocalStore, readRentStateParams, readUserInfo } from '../../app/store'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../app/session'
 import { isOk, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
 import { tip } from '../../app/tip'
+import { headerLine, landlordName } from '../../components/home/figures'
 
 export type RentFilter = 0 | 1 | 2 | ''
 
@@ -109,7 +110,7 @@ export function useListings() {
   onPageLoad(() => loadCommunities())
 
   onPageShow(async () => {
-    name.value = textOf(readUserInfo()?.nickName) || '暂无'
+    name.value = landlordName(readUserInfo())
     const preset = readRentStateParams()
     active.value = preset === '' ? RentState.Vacant : preset
     const loading = loadList()
@@ -172,10 +173,7 @@ export function useListings() {
     void nav.push('pages/house/availabilityDetail', { id })
   }
 
-  const header = computed(() => {
-    const counts = totals.data.value
-    return `${name.value}\u3000(${counts?.houseRoomsize || 0}套房-${counts?.totalRooms || 0}间房源)`
-  })
+  const header = computed(() => headerLine(name.value, totals.data.value?.houseRoomsize, totals.data.value?.totalRooms))
 
   return {
     active,
