@@ -2,7 +2,7 @@
 // pickers, the viewing contact, and the one request that enters the flat.
 import { computed, reactive, ref } from 'vue'
 import { addHouseInfo, RentalType, RentState, type AddHouseInfoBody, type HouseItem } from '../../../api/rooms'
-import { community, type Community } from '../../../api/communities'
+import { community as decodeCommunity, type Community } from '../../../api/communities'
 import { readActiveHouseState, readHouseInfo, type DictEntry } from '../../../app/store'
 import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
@@ -84,8 +84,8 @@ export function contactFailure(c: Contact): FormFailure<keyof Contact> | undefin
 export function useAddHouse() {
   const page = usePage()
   const active = ref<0 | 1>(readActiveHouseState())
-  const houseInfo = ref<Community>({ id: undefined, name: '', extra: {} })
-  const userInfo = reactive<FlatFields>({
+  const community = ref<Community>({ id: undefined, name: '', extra: {} })
+  const flat = reactive<FlatFields>({
     buildingNumber: '',
     unitNumber: '',
     ventricleNumber: '',
@@ -96,12 +96,13 @@ export function useAddHouse() {
     rentalMode: '',
     remark: '',
   })
-  const acyiveFloor = ref<0 | 1>(1)
+  /** lift (1) or stairs (0) */
+  const access = ref<0 | 1>(1)
   const rentState = ref<0 | 1>(RentState.Vacant)
   const houseType = ref('')
   const createRoomList = ref<RoomBlock[]>([])
   const activeRoomLeaseIndex = ref<number>()
-  const tackLookInfo = reactive<Contact>({ name: '', phone: '' })
+  const viewingContact = reactive<Contact>({ name: '', phone: '' })
   /** What the contact popup edits; the contact takes it only on "确认". */
   const contactDraft = reactive<Contact>({ name: '', phone: '' })
   const contactConfirmed = ref(false)
@@ -109,16 +110,16 @@ export function useAddHouse() {
   const houseKeyRange = ref<DictEntry[]>([])
 
   /** What the floor and layout rows show: the picked text, or the prompt before a pick. */
-  const floorName = computed(() => userInfo.floor || '选择楼层')
-  const uninTypeTitlt = computed(() => houseType.value || '请选择户型')
+  const floorName = computed(() => flat.floor || '选择楼层')
+  const layoutTitle = computed(() => houseType.value || '请选择户型')
   const byRooms = computed(() => sameCode(active.value, RentalType.ByRoom))
-  const lableName = computed(() => keyTextTitle(userInfo.houseKey))
+  const lableName = computed(() => keyTextTitle(flat.houseKey))
   const keyIsShow = computed(() => lableName.value !== '')
 
   const query = usePageQuery<'pages/home/addhouse/index'>()
   onPageLoad(() => {
-    const picked = community(parseRecord(query.info))
-    if (picked) houseInfo.value = picked
+    const picked = decodeCommunity(parseRecord(query.info))
+    if (picked) community.value = picked
     const dictionaries = readHouseInfo()
     buildingTypeRange.value = dictionaries.buildingTypeRange
     houseKeyRange.value = dictionaries.houseKeyRange
@@ -149,22 +150,22 @@ export function useAddHouse() {
   }
 
   function chooseFloor(texts: string[]) {
-    userInfo.floor = texts.join('-')
+    flat.floor = texts.join('-')
   }
 
   function chooseHouseKey(value: number) {
-    userInfo.houseKey = value
+    flat.houseKey = value
   }
 
-  function openContact() {
-    Object.assign(contactDraft, tackLookInfo)
+  function fillContactDraft() {
+    Object.assign(contactDraft, viewingContact)
   }
 
   /** "确认" of the contact popup: the failing check, or undefined once the contact is taken. */
   function confirmContact(): FormFailure<keyof Contact> | undefined {
     const failure = contactFailure(contactDraft)
     if (failure) return failure
-    Object.assign(tackLookInfo, contactDraft)
+    Object.assign(viewingContact, contactDraft)
     contactConfirmed.value = true
     tip.success(ADDED_TEXT)
     return undefined
@@ -184,23 +185,23 @@ export function useAddHouse() {
   function body(): AddHouseInfoBody {
     const houseItemList: HouseItem[] = byRooms.value
       ? createRoomList.value.map(roomItem)
-      : [{ roomNumber: '', bedroomType: '', aspect: '', area: userInfo.area, rental: userInfo.rental, shortRental: '', rentState: rentState.value }]
+      : [{ roomNumber: '', bedroomType: '', aspect: '', area: flat.area, rental: flat.rental, shortRental: '', rentState: rentState.value }]
     return {
-      communityId: houseInfo.value.id ?? '',
+      communityId: community.value.id ?? '',
       rentalType: active.value,
-      buildingNumber: userInfo.buildingNumber,
-      unitNumber: userInfo.unitNumber,
-      floor: userInfo.floor,
-      ventricleNumber: userInfo.ventricleNumber,
+      buildingNumber: flat.buildingNumber,
+      unitNumber: flat.unitNumber,
+      floor: flat.floor,
+      ventricleNumber: flat.ventricleNumber,
       houseType: houseType.value,
-      buildingType: userInfo.buildingType,
-      stairType: acyiveFloor.value,
-      rentalMode: userInfo.rentalMode,
+      buildingType: flat.buildingType,
+      stairType: access.value,
+      rentalMode: flat.rentalMode,
       // left out until a key place is chosen
-      ...(userInfo.houseKey === undefined ? {} : { houseKey: userInfo.houseKey }),
-      viewingContact: tackLookInfo.name,
-      viewingContactPhone: tackLookInfo.phone,
-      remark: userInfo.remark,
+      ...(flat.houseKey === undefined ? {} : { houseKey: flat.houseKey }),
+      viewingContact: viewingContact.name,
+      viewingContactPhone: viewingContact.phone,
+      remark: flat.remark,
       houseItemList,
     }
   }
@@ -223,14 +224,14 @@ export function useAddHouse() {
 
   return {
     active,
-    houseInfo,
-    userInfo,
-    acyiveFloor,
+    community,
+    flat,
+    access,
     rentState,
     floorName,
-    uninTypeTitlt,
+    layoutTitle,
     createRoomList,
-    tackLookInfo,
+    viewingContact,
     contactDraft,
     contactConfirmed,
     buildingTypeRange,
@@ -244,7 +245,7 @@ export function useAddHouse() {
     chooseFacing,
     chooseFloor,
     chooseHouseKey,
-    openContact,
+    fillContactDraft,
     confirmContact,
     body,
     save,

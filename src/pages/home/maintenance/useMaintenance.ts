@@ -120,7 +120,7 @@ export function useMaintenance() {
     marked,
     unLeased,
     leased,
-    myhouseList: list.data,
+    groups: list.data,
     listState: list.state,
     chooseSegment,
     toggle,
