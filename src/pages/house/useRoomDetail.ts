@@ -42,7 +42,7 @@ const emptyRoom = (): Room => decodeRoom({})!
 export function useRoomDetail() {
   const page = usePage()
   const id = ref('')
-  const houseInfo = shallowRef<Room>(emptyRoom())
+  const room = shallowRef<Room>(emptyRoom())
   const showMideair = ref<MediaMode>('img')
   const media = ref<MediaLists>(defaultMediaLists())
   const surveyState = ref(false)
@@ -66,7 +66,7 @@ export function useRoomDetail() {
     }
     const r = res.data
     // A room without fees gets the four default items, for the edit screen to fill in.
-    houseInfo.value = { ...r, livingPaymentList: feesOrDefault(r.livingPaymentList) }
+    room.value = { ...r, livingPaymentList: feesOrDefault(r.livingPaymentList) }
     if (r.openSurvey) {
       isDisabled.value = true
       surveyState.value = false
@@ -127,7 +127,7 @@ export function useRoomDetail() {
   // ---------------------------------------------------------- deletion
 
   const remove = guarded(async () => {
-    if (sameCode(houseInfo.value.rentState, RentState.Let)) {
+    if (sameCode(room.value.rentState, RentState.Let)) {
       tip.error('已租状态不能删除!')
       return
     }
@@ -143,17 +143,17 @@ export function useRoomDetail() {
   })
 
   function edit() {
-    void nav.push('pages/house/availabilityEdit', { info: JSON.stringify(roomWire(houseInfo.value)) })
+    void nav.push('pages/house/availabilityEdit', { info: JSON.stringify(roomWire(room.value)) })
   }
 
   function back() {
     void nav.back()
   }
 
-  const surveyRow = computed(() => surveyRowOf(houseInfo.value))
+  const surveyRow = computed(() => surveyRowOf(room.value))
 
   return {
-    houseInfo,
+    room,
     showMideair,
     media,
     surveyState,
