@@ -23,14 +23,14 @@ export function orderOfQuery(text: string | undefined): ServiceOrder | undefined
 
 export function usePayment(order: ServiceOrder | undefined) {
   /** Provider code; Alipay when the screen opens. */
-  const playState = ref<number>(PayType.Alipay)
+  const chosenPayType = ref<number>(PayType.Alipay)
 
   // One tap from the pre-pay until the facility reports back (and, after a
   // payment, through the move to the result screen): never a second pre-pay
   // or a second payment sheet for a double tap.
   const pay = guarded(async () => {
     if (!order) return
-    const payType = playState.value
+    const payType = chosenPayType.value
     const res = await serviceOrderPay(prepayBody(payType, order))
     if (!isOk(res)) {
       tip.error(msgOf(res))
@@ -47,7 +47,7 @@ export function usePayment(order: ServiceOrder | undefined) {
     await nav.redirect('pages/home/orders/palySuccess', { itemshop: JSON.stringify(order) })
   })
 
-  return { playState, pay }
+  return { payType: chosenPayType, pay }
 }
 
 /** Asks the service whether it has the payment; opens the paid order when it does. */
