@@ -46,5 +46,5 @@ export function useSublet() {
     decision.ask({ id: application.id, subletApplyState })
   }
 
-  return { ...list, pending, open, ask, dialogShown: decision.shown, title: decision.title, decide: decision.decide }
+  return { list, loading: list.loading, pending, open, ask, dialogShown: decision.shown, title: decision.title, decide: decision.decide }
 }
