@@ -1,5 +1,6 @@
 // How the home screen's figures and its welcome popup read the wire.
 import { sameCode, textOf } from '../../lib/values'
+import { SettleState } from '../../api/account'
 
 /** The landlord's name of a user record, or "暂无" when there is none. */
 export function landlordName(record: { nickName?: unknown } | undefined): string {
@@ -15,8 +16,8 @@ export type WelcomeKind = 'apply' | 'review'
 
 /** The welcome popup a settle-in state asks for: none unless "0" or "1" (by value). */
 export function welcomeKind(state: unknown): WelcomeKind | null {
-  if (sameCode(state, 0)) return 'apply'
-  if (sameCode(state, 1)) return 'review'
+  if (sameCode(state, SettleState.NotApplied)) return 'apply'
+  if (sameCode(state, SettleState.UnderReview)) return 'review'
   return null
 }
 
