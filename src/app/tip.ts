@@ -9,23 +9,22 @@
 // (ESLint keeps it). `mytip` is the tip utility handed to every screen's
 // template as `$tip`: system toasts whose promise completes as they go.
 import { platform } from '../platform'
-import type { PageToast, ToastIcon } from '../platform/types'
+import type { PageToast, PageToastType, ToastIcon } from '../platform/types'
 
 export type TipPlace = Pick<PageToast, 'position' | 'duration'>
 
+const pageToast =
+  (type: PageToastType) =>
+  (message: string, place: TipPlace = {}): void =>
+    platform.feedback.pageToast({ message, type, ...place })
+
 export const tip = {
   /** The page toast of type error. */
-  error(message: string, place: TipPlace = {}): void {
-    platform.feedback.pageToast({ message, type: 'error', ...place })
-  },
+  error: pageToast('error'),
   /** The page toast of type success. */
-  success(message: string, place: TipPlace = {}): void {
-    platform.feedback.pageToast({ message, type: 'success', ...place })
-  },
+  success: pageToast('success'),
   /** The page toast of type warning. */
-  warning(message: string, place: TipPlace = {}): void {
-    platform.feedback.pageToast({ message, type: 'warning', ...place })
-  },
+  warning: pageToast('warning'),
   /** The system toast, with no icon unless one is given. */
   system(title: string, icon: ToastIcon = 'none'): void {
     platform.feedback.toast({ title, icon })

@@ -1,16 +1,6 @@
 // How the home screen's figures and its welcome popup read the wire.
-import { sameCode, textOf } from '../../lib/values'
+import { sameCode } from '../../lib/values'
 import { SettleState } from '../../api/account'
-
-/** The landlord's name of a user record, or "暂无" when there is none. */
-export function landlordName(record: { nickName?: unknown } | undefined): string {
-  return textOf(record?.nickName) || '暂无'
-}
-
-/** The header line of the home and the listings: name, an ideographic space, then the flat and room counts. */
-export function headerLine(name: string, flats: unknown, rooms: unknown): string {
-  return `${name}\u3000(${flats || 0}套房-${rooms || 0}间房源)`
-}
 
 export type WelcomeKind = 'apply' | 'review'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { asksForUpdate, countText, figureText, joinCommunityNames, reminderSentence, thirdPiece } from './useHome'
-import { headerLine } from '../../components/home/figures'
+import { headerLine } from '../../lib/values'
 
 describe('update check: third pieces compared as texts', () => {
   it.each([

@@ -22,7 +22,8 @@ import { tip } from '../../app/tip'
 // ---------------------------------------------------------------- pure helpers
 
 export { figureText, welcomeKind, type WelcomeKind } from '../../components/home/figures'
-import { headerLine, landlordName, welcomeKind } from '../../components/home/figures'
+import { welcomeKind } from '../../components/home/figures'
+import { headerLine, landlordName } from '../../lib/values'
 
 /** The piece after the second dot of a version text, or undefined when it has fewer than three pieces. */
 export function thirdPiece(version: unknown): string | undefined {

@@ -11,7 +11,7 @@ import { LocalStore, readRentStateParams, readUserInfo } from '../../app/store'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../app/session'
 import { isOk, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
 import { tip } from '../../app/tip'
-import { headerLine, landlordName } from '../../components/home/figures'
+import { headerLine, landlordName } from '../../lib/values'
 
 export type RentFilter = 0 | 1 | 2 | ''
 
