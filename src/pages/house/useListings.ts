@@ -41,8 +41,8 @@ function communityOptions(communities: readonly Community[]): Option<string>[] {
 }
 
 export function useListings() {
-  const active = ref<RentFilter>(0)
-  const addressNameID = ref('')
+  const rentFilter = ref<RentFilter>(0)
+  const communityId = ref('')
   const searchValue = ref('')
   const name = ref('')
   const showHouse = ref(false)
@@ -72,7 +72,7 @@ export function useListings() {
   })
 
   async function loadList() {
-    const res = await list.run(addressNameID.value, active.value, searchValue.value)
+    const res = await list.run(communityId.value, rentFilter.value, searchValue.value)
     if (res && isOk(res)) searchValue.value = ''
   }
 
@@ -86,20 +86,20 @@ export function useListings() {
 
   /** "全部" and the pull-down: every rent state of every community. */
   function reset(): Promise<void> {
-    addressNameID.value = ''
-    active.value = ''
+    communityId.value = ''
+    rentFilter.value = ''
     const options = loadCommunities()
     void loadList()
     return options
   }
 
   function chooseRentState(value: RentFilter) {
-    active.value = value
+    rentFilter.value = value
     void loadList()
   }
 
   function chooseCommunity(id: string) {
-    addressNameID.value = id
+    communityId.value = id
     void loadList()
   }
 
@@ -112,7 +112,7 @@ export function useListings() {
   onPageShow(async () => {
     name.value = landlordName(readUserInfo())
     const preset = readRentStateParams()
-    active.value = preset === '' ? RentState.Vacant : preset
+    rentFilter.value = preset === '' ? RentState.Vacant : preset
     const loading = loadList()
     LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
     await Promise.all([loading, loadTotals()])
@@ -176,12 +176,12 @@ export function useListings() {
   const header = computed(() => headerLine(name.value, totals.data.value?.houseRoomsize, totals.data.value?.totalRooms))
 
   return {
-    active,
-    addressNameID,
+    rentFilter,
+    communityId,
     searchValue,
-    houseTypeList: RENT_OPTIONS,
-    houseAddressList: communities.data,
-    leaseList: list.data,
+    rentOptions: RENT_OPTIONS,
+    communityOptions: communities.data,
+    roomGroups: list.data,
     listState: list.state,
     header,
     showHouse,

@@ -83,7 +83,7 @@ export function contactFailure(c: Contact): FormFailure<keyof Contact> | undefin
 
 export function useAddHouse() {
   const page = usePage()
-  const active = ref<0 | 1>(readActiveHouseState())
+  const rentalType = ref<0 | 1>(readActiveHouseState())
   const community = ref<Community>({ id: undefined, name: '', extra: {} })
   const flat = reactive<FlatFields>({
     buildingNumber: '',
@@ -100,8 +100,8 @@ export function useAddHouse() {
   const access = ref<0 | 1>(1)
   const rentState = ref<0 | 1>(RentState.Vacant)
   const houseType = ref('')
-  const createRoomList = ref<RoomBlock[]>([])
-  const activeRoomLeaseIndex = ref<number>()
+  const roomBlocks = ref<RoomBlock[]>([])
+  const facingRoomIndex = ref<number>()
   const viewingContact = reactive<Contact>({ name: '', phone: '' })
   /** What the contact popup edits; the contact takes it only on "确认". */
   const contactDraft = reactive<Contact>({ name: '', phone: '' })
@@ -112,9 +112,9 @@ export function useAddHouse() {
   /** What the floor and layout rows show: the picked text, or the prompt before a pick. */
   const floorName = computed(() => flat.floor || '选择楼层')
   const layoutTitle = computed(() => houseType.value || '请选择户型')
-  const byRooms = computed(() => sameCode(active.value, RentalType.ByRoom))
-  const lableName = computed(() => keyTextTitle(flat.houseKey))
-  const keyIsShow = computed(() => lableName.value !== '')
+  const byRooms = computed(() => sameCode(rentalType.value, RentalType.ByRoom))
+  const keyText = computed(() => keyTextTitle(flat.houseKey))
+  const keyTextShown = computed(() => keyText.value !== '')
 
   const query = usePageQuery<'pages/home/addhouse/index'>()
   onPageLoad(() => {
@@ -126,22 +126,22 @@ export function useAddHouse() {
   })
 
   function chooseMode(index: number) {
-    active.value = index === 1 ? 1 : 0
+    rentalType.value = index === 1 ? 1 : 0
   }
 
   /** The layout picker: a new set of empty room blocks, one per room of the layout. */
   function chooseLayout(texts: string[]) {
     houseType.value = texts.join('')
     const rooms = parseInt(texts[0] ?? '', 10)
-    createRoomList.value = Array.from({ length: Number.isFinite(rooms) ? rooms : 0 }, newRoom)
+    roomBlocks.value = Array.from({ length: Number.isFinite(rooms) ? rooms : 0 }, newRoom)
   }
 
   function pickFacing(index: number) {
-    activeRoomLeaseIndex.value = index
+    facingRoomIndex.value = index
   }
 
   function chooseFacing(texts: string[]) {
-    const room = activeRoomLeaseIndex.value === undefined ? undefined : createRoomList.value[activeRoomLeaseIndex.value]
+    const room = facingRoomIndex.value === undefined ? undefined : roomBlocks.value[facingRoomIndex.value]
     if (!room) return
     const [kind = '', aspect = ''] = texts
     room.aspect = aspect
@@ -184,11 +184,11 @@ export function useAddHouse() {
 
   function body(): AddHouseInfoBody {
     const houseItemList: HouseItem[] = byRooms.value
-      ? createRoomList.value.map(roomItem)
+      ? roomBlocks.value.map(roomItem)
       : [{ roomNumber: '', bedroomType: '', aspect: '', area: flat.area, rental: flat.rental, shortRental: '', rentState: rentState.value }]
     return {
       communityId: community.value.id ?? '',
-      rentalType: active.value,
+      rentalType: rentalType.value,
       buildingNumber: flat.buildingNumber,
       unitNumber: flat.unitNumber,
       floor: flat.floor,
@@ -223,22 +223,22 @@ export function useAddHouse() {
   })
 
   return {
-    active,
+    rentalType,
     community,
     flat,
     access,
     rentState,
     floorName,
     layoutTitle,
-    createRoomList,
+    roomBlocks,
     viewingContact,
     contactDraft,
     contactConfirmed,
     buildingTypeRange,
     houseKeyRange,
     byRooms,
-    lableName,
-    keyIsShow,
+    keyText,
+    keyTextShown,
     chooseMode,
     chooseLayout,
     pickFacing,
