@@ -60,9 +60,14 @@ export function useRoomMedia() {
       const kind = sameCode(e.mediaType, MediaType.Picture) ? 'images' : sameCode(e.mediaType, MediaType.Video) ? 'videos' : undefined
       if (part && kind) part[kind].push(e.mediaUrl)
       else others.push(e)
-      if (sameCode(e.isPoster, Poster.Main)) activeMeadiaSrc.value = e.mediaUrl
+      // Only a picture the landlord sees can be the main one: an entry of no
+      // shown part, or a video, marked as main does not make one.
+      if (part && kind === 'images' && sameCode(e.isPoster, Poster.Main)) activeMeadiaSrc.value = e.mediaUrl
     }
   })
+
+  /** The main picture is one of the pictures on screen. */
+  const mainShown = () => activeMeadiaSrc.value !== '' && parts.some((p) => p.images.includes(activeMeadiaSrc.value))
 
   // ---------------------------------------------------------- uploads
 
@@ -114,8 +119,7 @@ export function useRoomMedia() {
   // ---------------------------------------------------------- main picture and save
 
   function checkMain() {
-    const main = activeMeadiaSrc.value
-    if (main && parts.some((p) => p.images.includes(main))) tip.success('设置成功')
+    if (mainShown()) tip.success('设置成功')
     else tip.error('请选择主图')
   }
 
@@ -125,7 +129,7 @@ export function useRoomMedia() {
       tip.error('请上传资源')
       return
     }
-    if (!items.some((m) => sameCode(m.isPoster, Poster.Main))) {
+    if (!mainShown()) {
       tip.error('请设置主图')
       return
     }

@@ -1,15 +1,16 @@
-// The steps of the lease edit: the lease loaded into the form, the typed
-// fields that keep the service's type until typed in, and the one save.
-// "完成" waits for the lease to load, so a blank form is never sent; a
-// refused save keeps the edits on screen.
-import { computed, reactive, ref } from 'vue'
+// The steps of the lease edit: the lease loaded into the form, every member
+// going back as the service sent it until the landlord edits its field, and
+// the one save. "完成" waits for the lease to load, so a blank form is never
+// sent; a refused save keeps the edits on screen.
+import { computed, ref } from 'vue'
 import { onPageLoad, usePage, usePageQuery } from '../../../app/page'
 import { moveLater } from '../../../app/moveLater'
 import { guarded } from '../../../app/guard'
-import { useServiceData } from '../../../app/useServiceData'
-import { getUpdateLease, Gender, LeaseState, landlordLeaseHouse, lease as decodeLease, type Lease, type UpdateLeaseBody } from '../../../api/leases'
-import { isOk, msgOf, parseRecord, sameCode, type Envelope } from '../../../lib/values'
 import { tip } from '../../../app/tip'
+import { useServiceData } from '../../../app/useServiceData'
+import { getUpdateLease, LeaseState, landlordLeaseHouseAsStored, lease as decodeLease, UPDATE_LEASE_KEYS, type Lease } from '../../../api/leases'
+import { isOk, msgOf, parseRecord, sameCode, type Envelope } from '../../../lib/values'
+import { useKeptForm } from '../../../components/common/keptForm'
 
 /** The state chip of this screen (it words 1 as "租赁中"); other states show none. */
 const EDIT_STATE_TEXT = [
@@ -17,35 +18,6 @@ const EDIT_STATE_TEXT = [
   { code: LeaseState.Running, text: '租赁中' },
   { code: LeaseState.Ended, text: '已终止' },
 ] as const
-
-/** The members of the body taken from the loaded lease (all but the fixed `tenantCardType`). */
-const FROM_LEASE = [
-  'id',
-  'leaseType',
-  'houseId',
-  'rentalType',
-  'brokerId',
-  'brokerPhone',
-  'tenantId',
-  'tenantName',
-  'tenantGender',
-  'tenantPhone',
-  'tenantIdCard',
-  'tenantCardUrl',
-  'peopleNumber',
-  'rent',
-  'deposit',
-  'tenancyTerm',
-  'beginDate',
-  'endDate',
-  'rentPayMode',
-  'rentDay',
-  'additionalProvisions',
-] as const satisfies readonly (keyof UpdateLeaseBody & keyof Lease)[]
-
-type EditedFields = Omit<UpdateLeaseBody, 'tenantCardType'>
-
-type TypedKey = 'tenantName' | 'tenantPhone' | 'tenancyTerm' | 'peopleNumber' | 'rentDay' | 'rent' | 'deposit'
 
 /** The terms below the dates, in order; the payment mode is a dropdown, the others typed fields with their unit. */
 export const TERM_ROWS = [
@@ -59,31 +31,10 @@ export const TERM_ROWS = [
 
 export function useLeaseEdit() {
   const page = usePage()
+  const query = usePageQuery<'pages/public/lease/leaseEdit'>()
 
-  /** The lease being edited; values keep the service's type until a field is typed in. */
-  const data = reactive<EditedFields>({
-    id: undefined,
-    leaseType: '',
-    houseId: '',
-    rentalType: undefined,
-    brokerId: '',
-    brokerPhone: '',
-    tenantId: '',
-    tenantName: '',
-    tenantGender: Gender.Male,
-    tenantPhone: '',
-    tenantIdCard: '',
-    tenantCardUrl: '',
-    peopleNumber: '',
-    rent: '',
-    deposit: '',
-    tenancyTerm: '',
-    beginDate: '',
-    endDate: '',
-    rentPayMode: '',
-    rentDay: '',
-    additionalProvisions: '',
-  })
+  /** The lease being edited: every member goes back as the service sent it until the landlord edits its field. */
+  const form = useKeptForm(UPDATE_LEASE_KEYS)
   const info = ref<Lease>()
   /** the date picker is open */
   const datesShown = ref(false)
@@ -96,7 +47,7 @@ export function useLeaseEdit() {
     void moveLater(page)
   }
 
-  const lease = useServiceData(landlordLeaseHouse, {
+  const lease = useServiceData(landlordLeaseHouseAsStored, {
     initial: undefined as Lease | undefined,
     select: (res) => res.data,
     onFail: unusable,
@@ -105,13 +56,11 @@ export function useLeaseEdit() {
   /** "完成" waits for this: a blank form is never sent. */
   const loaded = computed(() => lease.data.value !== undefined)
 
-  const query = usePageQuery<'pages/public/lease/leaseEdit'>()
   onPageLoad(async () => {
     const handed = parseRecord(query.data)
     info.value = handed ? decodeLease(handed) : undefined
     const res = await lease.run(query.id)
-    const l = lease.data.value
-    if (l) for (const key of FROM_LEASE) Object.assign(data, { [key]: l[key] })
+    if (res?.stored && lease.data.value) form.load(res.stored)
     else if (res && isOk(res)) unusable(res) // an answer without a lease
   })
 
@@ -120,7 +69,7 @@ export function useLeaseEdit() {
   // Held through the delay before going back, so a second tap sends nothing and closes nothing.
   const save = guarded(async () => {
     if (!loaded.value) return
-    const res = await getUpdateLease({ ...data, tenantCardType: 0 })
+    const res = await getUpdateLease({ ...form.values(), tenantCardType: 0 })
     if (!isOk(res)) {
       tip.error(msgOf(res))
       return
@@ -129,18 +78,5 @@ export function useLeaseEdit() {
     await moveLater(page)
   })
 
-  /**
-   * Binds a field so that the loaded value keeps its type until the landlord
-   * types: the field reports its text back at once, which changes nothing.
-   */
-  function typed(key: TypedKey) {
-    return {
-      modelValue: String(data[key] ?? ''),
-      'onUpdate:modelValue': (value: string) => {
-        if (value !== String(data[key] ?? '')) data[key] = value
-      },
-    }
-  }
-
-  return { data, info, datesShown, today, loaded, saving: save.pending, stateText, save, typed }
+  return { form, info, datesShown, today, loaded, saving: save.pending, stateText, save }
 }
