@@ -10,6 +10,7 @@ export function useBillDetail() {
     initial: undefined as HouseBillDetail | undefined,
     select: (res) => res.data,
     onFail: 'pageToast',
+    reloadOnChange: true,
   })
 
   const query = usePageQuery<'pages/home/bill/billDetail/billDetail' | 'pages/home/bill/billDetail/debtCollection'>()

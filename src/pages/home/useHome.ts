@@ -160,6 +160,8 @@ export function useHome() {
       selfRefreshes++
       void page.startPullDownRefresh()
     },
+    // a flat entered or a room deleted above shows in the header when the tab is back
+    reloadOnChange: true,
   })
   async function quantityStep() {
     const res = await rooms.run()
@@ -249,13 +251,14 @@ export function useHome() {
   }
 
   onPageLoad(async () => {
-    await Promise.all([userInfoStep(), quantityStep(), banners.run(), business.run(), numbersStep()])
+    await Promise.all([userInfoStep(), quantityStep(), banners.run(), numbersStep()])
   })
 
   onPageShow(async () => {
-    const checks = [updateCheck()]
+    const checks: Promise<unknown>[] = [updateCheck()]
     nickName.value = landlordName(readUserInfo())
-    checks.push(reminderStep(), counterStep())
+    // the business figures follow the counters beside them: both asked on every show
+    checks.push(reminderStep(), counterStep(), business.run())
     await Promise.all(checks)
   })
 
