@@ -9,6 +9,7 @@ import { ENTRY_ROUTE } from './routes'
 import { mytip } from './tip'
 import { isRequestEnded } from '../api/request'
 import { connectSession } from './session'
+import { reportFault, type FaultContext } from './reports/faults'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -20,11 +21,15 @@ declare module 'vue' {
   }
 }
 
-/** A step that ended because its request did: the landlord has been told already. */
-export function handleAppError(e: unknown): void {
+/**
+ * The app's faults: shown in development builds, and reported where the build
+ * has a report address. A step that ended because its request did is no fault:
+ * the landlord has been told already.
+ */
+export function handleAppError(e: unknown, context: FaultContext = { kind: 'uncaught' }): void {
   if (isRequestEnded(e)) return
-  // The app keeps no log of its own: faults show in development builds only.
   if (import.meta.env.DEV) console.error(e)
+  reportFault(e, context)
 }
 
 /**
@@ -39,11 +44,11 @@ export function boot(target: string | Element): VueApp {
   app.component('MButton', MButton)
   app.component('Code', Code)
   app.config.globalProperties.$tip = mytip
-  app.config.errorHandler = handleAppError
+  app.config.errorHandler = (e, _instance, info) => handleAppError(e, { kind: 'vue', hook: info })
   setHookErrorHandler(handleAppError)
   connectSession()
   app.mount(target)
   void nav.relaunch(ENTRY_ROUTE)
-  launch().catch(handleAppError)
+  launch().catch((e) => handleAppError(e, { kind: 'launch' }))
   return app
 }
