@@ -51,6 +51,15 @@ export const MediaType = { Picture: '0', Video: '1' } as const
 /** Whether a picture is the room's main picture; stored and answered as text. */
 export const Poster = { No: '0', Main: '1' } as const
 
+/** Who drew a lease up: the landlord himself, or a broker of the platform (a signing for him to confirm). */
+export const LeaseSource = { Landlord: 'landlord', Platform: 'platform' } as const
+
+/** The months one rent payment may cover (`rentPayMode` of a lease, `rentalMode` of a flat). */
+export const PAY_MODES = [1, 2, 3, 6, 12] as const
+
+/** The places a flat's key may be kept (`houseKey`), of which the app names the code lock and "elsewhere". */
+export const HOUSE_KEYS = [0, 1, 2, 3, 4, 5, 6, 7, 8] as const
+
 /** What a media item belongs to (`theirType` of the media upload; the table's `owner_type`). */
 export const MediaOwner = { Room: 0, Lease: 1, Sublet: 2 } as const
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import {
-  ConfirmState, Gender, HOLDING_LEASE, LeaseState, MediaOwner, MediaType, PayStatus, Poster, RentalType, RentState, SurveyTaskState,
+  ConfirmState, Gender, HOLDING_LEASE, LeaseSource, LeaseState, MediaOwner, MediaType, PayStatus, Poster, RentalType, RentState, SurveyTaskState,
   type CodeOf,
 } from './codes'
 import { absUrl } from './context'
@@ -342,7 +342,7 @@ export interface LeaseRow {
   id: number
   landlord_id: number
   room_id: number
-  source: string
+  source: CodeOf<typeof LeaseSource>
   lease_type: number
   rental_type: CodeOf<typeof RentalType>
   lease_state: CodeOf<typeof LeaseState>

@@ -1,6 +1,6 @@
 import { hashPassword } from './auth'
 import {
-  ConfirmState, Gender, LeaseState, MediaOwner, MediaType, MessageType, OrderPayState, PayStatus, Poster, RentalType, RentState, SettleState,
+  ConfirmState, Gender, LeaseSource, LeaseState, MediaOwner, MediaType, MessageType, OrderPayState, PayStatus, Poster, RentalType, RentState, SettleState,
   SubletApplyState, SurveyTaskState, type CodeOf,
 } from './codes'
 import { addDays, addMonths, type Day } from './dates'
@@ -160,7 +160,7 @@ function demoFlats(): FlatSeed[] {
 
 interface LeaseSeed {
   room: string
-  source: 'landlord' | 'platform'
+  source: CodeOf<typeof LeaseSource>
   state: CodeOf<typeof LeaseState>
   confirm: CodeOf<typeof ConfirmState>
   begin: Day
@@ -274,52 +274,52 @@ export function seed(store: Store, today: Day, nowMs: number): void {
 
     const contract = ['contract-1.svg', 'contract-2.svg', 'contract-3.svg']
     lease('L1', {
-      room: 'A1', source: 'landlord', state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(5, 5), term: 12, payMode: 1, rentDay: 3, rent: 1500, deposit: 1500,
+      room: 'A1', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(5, 5), term: 12, payMode: 1, rentDay: 3, rent: 1500, deposit: 1500,
       signedOn: ago(5, 1), tenant: ['陈晓明', Gender.Male, '13611112222', '370102199003154512'], photos: contract, billStates: [PAID, PAID, PAID, PAID, WAITING],
     })
     lease('L2', {
-      room: 'A3', source: 'landlord', state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(3, 10), term: 6, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
+      room: 'A3', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(3, 10), term: 6, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
       signedOn: ago(3, 8), tenant: ['赵丽', Gender.Female, '13722223333', '370103199507201228'], photos: [contract[0]], billStates: [PAID],
     })
     lease('L3', {
-      room: 'B', source: 'platform', state: LeaseState.NotStarted, confirm: ConfirmState.Confirmed, begin: addMonths(monthStart, 1), term: 12, payMode: 3, rentDay: 7, rent: 3800,
+      room: 'B', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Confirmed, begin: addMonths(monthStart, 1), term: 12, payMode: 3, rentDay: 7, rent: 3800,
       deposit: 3800, signedOn: addDays(today, -3), tenant: ['孙浩然', Gender.Male, '13833334444', '370104198811093311'],
       broker: ['周经纪', '13700001111'], photos: contract, charge: 380,
     })
     lease('L4', {
-      room: 'D', source: 'landlord', state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(7, 1), term: 12, payMode: 1, rentDay: 0, rent: 4500, deposit: 9000,
+      room: 'D', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(7, 1), term: 12, payMode: 1, rentDay: 0, rent: 4500, deposit: 9000,
       signedOn: ago(7, 1), tenant: ['钱芳', Gender.Female, '13944445555', '370105199201017720'], photos: [], billStates: [PAID, PAID, PAID, PAID, PAID, WAITING, UNPAID, PAID],
       supa: '',
     })
     lease('L5', {
-      room: 'E2', source: 'landlord', state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(2, 15), term: 12, payMode: 1, rentDay: 1, rent: 1350, deposit: 1350,
+      room: 'E2', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(2, 15), term: 12, payMode: 1, rentDay: 1, rent: 1350, deposit: 1350,
       signedOn: ago(2, 12), tenant: ['李强', Gender.Male, '15055556666', '370112199812125534'], photos: [contract[1]], billStates: [PAID, PAID],
     })
     lease('L6', {
-      room: 'A2', source: 'landlord', state: LeaseState.Ended, confirm: ConfirmState.Confirmed, begin: ago(16, 1), term: 12, payMode: 1, rentDay: 3, rent: 1050, deposit: 1050,
+      room: 'A2', source: LeaseSource.Landlord, state: LeaseState.Ended, confirm: ConfirmState.Confirmed, begin: ago(16, 1), term: 12, payMode: 1, rentDay: 3, rent: 1050, deposit: 1050,
       signedOn: ago(16, 1), tenant: ['吴涛', Gender.Male, '15166667777', ''], photos: [], billStates: [PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID],
     })
     lease('L7', {
-      room: 'C1', source: 'landlord', state: LeaseState.Finished, confirm: ConfirmState.Confirmed, begin: ago(28, 1), term: 12, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
+      room: 'C1', source: LeaseSource.Landlord, state: LeaseState.Finished, confirm: ConfirmState.Confirmed, begin: ago(28, 1), term: 12, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
       signedOn: ago(28, 1), tenant: ['郑雪', Gender.Female, '15277778888', ''], photos: [contract[2]], billStates: [PAID, PAID, PAID, PAID],
     })
     // Signings drawn up by the platform's brokers.
     lease('P1', {
-      room: 'C2', source: 'platform', state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1250,
+      room: 'C2', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1250,
       deposit: 1250, signedOn: addDays(today, -1), tenant: ['冯佳怡', Gender.Female, '13588889999', '370102200001012221'],
       broker: ['张经纪', '13700002222'], photos: [contract[0], contract[1]], charge: 300, mark: '租客希望下月1日入住',
     })
     lease('P2', {
-      room: 'C4', source: 'platform', state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 6, payMode: 3, rentDay: 5, rent: 1000,
+      room: 'C4', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 6, payMode: 3, rentDay: 5, rent: 1000,
       deposit: 1000, signedOn: today, tenant: ['韩磊', Gender.Male, '13599990000', ''], broker: ['', '13700003333'], photos: [],
     })
     lease('P3', {
-      room: 'E1', source: 'platform', state: LeaseState.NotStarted, confirm: ConfirmState.Cancelled, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 900,
+      room: 'E1', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Cancelled, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 900,
       deposit: 900, signedOn: addDays(today, -10), tenant: ['秦月', Gender.Female, '13500001234', ''], broker: ['周经纪', '13700001111'], photos: [],
       mark: '租客已取消',
     })
     lease('P4', {
-      room: 'A2', source: 'platform', state: LeaseState.NotStarted, confirm: ConfirmState.Refused, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1000,
+      room: 'A2', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Refused, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1000,
       deposit: 1000, signedOn: addDays(today, -12), tenant: ['许诺', Gender.Male, '13500005678', ''], broker: ['张经纪', '13700002222'],
       photos: [contract[2]], charge: 100,
     })

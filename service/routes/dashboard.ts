@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
-import { ConfirmState, OrderPayState, PayStatus, RentState, SubletApplyState } from '../codes'
+import { ConfirmState, LeaseSource, OrderPayState, PayStatus, RentState, SubletApplyState } from '../codes'
 import { absUrl, type Ctx } from '../context'
 import { addDays, monthOf } from '../dates'
 import { badInput, notFound, okData, okRows } from '../envelope'
@@ -17,7 +17,8 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
     const count = (sql: string, ...p: (string | number)[]) => store.get<{ n: number }>(sql, ...p)!.n
     return okData({
       leaseConfirmCount: count(
-        "SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND source = 'platform' AND lease_confirm_state = ?", id, ConfirmState.Pending,
+        'SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND source = ? AND lease_confirm_state = ?',
+        id, LeaseSource.Platform, ConfirmState.Pending,
       ),
       subletCount: count('SELECT COUNT(*) AS n FROM sublet WHERE landlord_id = ? AND state = ?', id, SubletApplyState.Pending),
       servicePayCount: count('SELECT COUNT(*) AS n FROM service_order WHERE landlord_id = ? AND pay_state = ?', id, OrderPayState.Unpaid),

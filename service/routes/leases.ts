@@ -7,14 +7,15 @@ import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, codeOf, int, list, MOBILE, money, ownValue, query, queryCode, reqInt, reqMoney, text, type Obj } from '../input'
-import { codesOf, COLLECTED_BILL, ConfirmState, Gender, HOLDING_LEASE, LeaseState, MediaOwner, MediaType, RentState } from '../codes'
+import {
+  codesOf, COLLECTED_BILL, ConfirmState, Gender, HOLDING_LEASE, LeaseSource, LeaseState, MediaOwner, MediaType, PAY_MODES, RentState,
+} from '../codes'
 import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, writeBills } from '../leasing'
 import {
   activeLeaseId, fileUrl, leaseRecord, ownLease, ownRoom, replaceMedia, roomLabels, roomName, roomOfLease, roomPicturePath,
   type LeaseRow,
 } from '../records'
 
-const PAY_MODES = [1, 2, 3, 6, 12] as const
 const SORT_COLUMNS: Record<string, string> = { beginDate: 'l.begin_date', signedOn: 'l.signed_on' }
 
 function tenantPhone(b: Obj): string {
@@ -131,7 +132,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const id = store.tx(() => {
       const leaseId = store.insertRow('lease', {
         ...terms,
-        landlord_id: landlord, room_id: room.id, source: 'landlord', lease_type: 0, rental_type: room.rental_type, lease_state: state,
+        landlord_id: landlord, room_id: room.id, source: LeaseSource.Landlord, lease_type: 0, rental_type: room.rental_type, lease_state: state,
         lease_confirm_state: ConfirmState.Confirmed, signed_on: signedOn, end_date: end, broker_phone: brokerPhone, supa_areement: supa,
         created_at: stampOfMillis(ctx.nowMs()),
       })
@@ -182,8 +183,8 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const landlord = currentLandlord(req)
     const raw = req.params.state
     const leases = store.all<LeaseRow>(
-      "SELECT * FROM lease WHERE landlord_id = ? AND source = 'platform' AND lease_confirm_state = ? ORDER BY id DESC",
-      landlord, Number(raw),
+      'SELECT * FROM lease WHERE landlord_id = ? AND source = ? AND lease_confirm_state = ? ORDER BY id DESC',
+      landlord, LeaseSource.Platform, Number(raw),
     )
     return okData(
       leases.map((l) => {
@@ -212,7 +213,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const landlord = currentLandlord(req)
     const params = req.params
     const l = ownLease(store, landlord, Number(params.id))
-    if (l.source !== 'platform') throw badInput('该租约不是待确认的签约')
+    if (l.source !== LeaseSource.Platform) throw badInput('该租约不是待确认的签约')
     if (l.lease_confirm_state !== ConfirmState.Pending) throw conflict('该签约已处理，不能重复操作')
     if (Number(params.state) === ConfirmState.Refused) {
       store.run('UPDATE lease SET lease_confirm_state = ? WHERE id = ?', ConfirmState.Refused, l.id)

@@ -7,7 +7,7 @@ import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, blank, codeOf, int, list, MOBILE, money, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
-import { codesOf, COLLECTED_BILL, MediaOwner, MediaType, Poster, RentalType, RentState, SurveyTaskState } from '../codes'
+import { codesOf, COLLECTED_BILL, HOUSE_KEYS, MediaOwner, PAY_MODES, MediaType, Poster, RentalType, RentState, SurveyTaskState } from '../codes'
 import { activeLeaseId, factsOfRow, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
 const has = (o: Obj, key: string) => o[key] !== undefined
@@ -183,7 +183,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
       ventricle_number: pick('ventricleNumber', () => text(b, 'ventricleNumber', '门牌号', { trim: true, max: 10 }), room.ventricle_number),
       house_type: pick('houseType', () => text(b, 'houseType', '整套户型', { trim: true, max: 20 }), room.house_type),
       floor: pick('floor', () => text(b, 'floor', '所属楼层', { trim: true, max: 20 }), room.floor),
-      house_key: pick('houseKey', () => codeOf(b, 'houseKey', '钥匙位置', [0, 1, 2, 3, 4, 5, 6, 7, 8], null), room.house_key),
+      house_key: pick('houseKey', () => codeOf(b, 'houseKey', '钥匙位置', HOUSE_KEYS, null), room.house_key),
       remark: pick('remark', () => text(b, 'remark', '钥匙说明', { trim: true, max: 50 }), room.remark),
       viewing_contact: pick('viewingContact', () => text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }), room.viewing_contact),
       viewing_contact_phone: pick('viewingContactPhone', () => contactPhone(b, 'viewingContactPhone'), room.viewing_contact_phone),
@@ -245,8 +245,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
       houseType: text(b, 'houseType', '户型', { trim: true, max: 20 }),
       buildingType: codeOf(b, 'buildingType', '房屋类型', [1, 2, 3, 4], null),
       stairType: codeOf(b, 'stairType', '楼层类型', [0, 1], 1),
-      rentalMode: codeOf(b, 'rentalMode', '付款方式', [1, 2, 3, 6, 12], null),
-      houseKey: codeOf(b, 'houseKey', '看房钥匙', [0, 1, 2, 3, 4, 5, 6, 7, 8], null),
+      rentalMode: codeOf(b, 'rentalMode', '付款方式', PAY_MODES, null),
+      houseKey: codeOf(b, 'houseKey', '看房钥匙', HOUSE_KEYS, null),
       remark: text(b, 'remark', '钥匙说明', { trim: true, max: 50 }),
       contact: text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }),
       contactPhone: contactPhone(b, 'viewingContactPhone'),
