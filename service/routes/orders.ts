@@ -8,6 +8,7 @@ import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '..
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, codeOf, paging, query, reqNum, text } from '../input'
+import { SERVICE_NAME } from '../leasing'
 import { fileUrl, owned, pageOfOwn } from '../records'
 
 export interface OrderRow {
@@ -91,7 +92,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (payType === null) throw badInput('请选择支付方式')
     const orderNo = text(b, 'outTradeNo', '订单编号', { required: true, trim: true, max: 40 })
     const totalPrice = reqNum(b, 'totalPrice', '支付金额', { min: 0 })
-    const description = text(b, 'description', '商品描述', { max: 50 }) || '信息服务费'
+    const description = text(b, 'description', '商品描述', { max: 50 }) || SERVICE_NAME
     const o = ownOrderNo(store, currentLandlord(req), orderNo)
     if (o.pay_state === OrderPayState.Paid) throw conflict('该订单已支付')
     if (Math.abs(totalPrice - o.service_charge) > 0.001) throw badInput('支付金额与订单金额不符')
