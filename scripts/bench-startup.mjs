@@ -1,0 +1,239 @@
+// The start-up figure of npm run bench: the home tab complete on a phone four
+// times slower than this machine (CDP CPU throttling), cold cache, against the
+// peer page (scripts/peer) built in the same run; then one traced start of each,
+// summarised so that one can see where the time goes.
+import { buildPeer, serveFolder } from './peer/peer.mjs'
+
+const SLOWDOWN = 4
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** What the home tab shows once its answers are drawn, asked from the service the way the app asks. */
+async function expectedHome(service, token) {
+  const get = async (path) => {
+    const res = await fetch(`${service}${path}`, { headers: { Authorization: `Bearer ${token}` } })
+    const body = await res.json()
+    if (body.code !== 200) throw new Error(`${path}: ${body.msg}`)
+    return body.data
+  }
+  const [user, rooms, business, badges] = await Promise.all([
+    get('/front/userInfo'),
+    get('/front/landlord/room/quantity'),
+    get('/front/landlord/room/business'),
+    get('/front/landlord/room/corner/mark'),
+  ])
+  const overdue = Number(badges.billOverdueCount)
+  return {
+    header: `${user.nickName}\u3000(${rooms.houseRoomsize}套房-${rooms.totalRooms}间房源)`,
+    leased: `${Number(business.leased) ? business.leased : 0} 间`,
+    // the kit's badge: none for 0, "99+" above 99
+    badge: overdue > 99 ? '99+' : overdue > 0 ? String(overdue) : null,
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: watches the document (no layout is
+ * read, only `textContent`) and notes when the awaited content is in it and
+ * when the frame that draws it has passed.
+ */
+function watchComplete([kind, expected]) {
+  const isComplete =
+    kind === 'peer'
+      ? () => document.querySelectorAll('.van-grid .van-badge').length === 5
+      : () => {
+          const home = document.querySelector('[data-route="pages/home/index"] .home')
+          if (!home) return false
+          if (home.querySelector('.home-header__line')?.textContent !== expected.header) return false
+          if (home.querySelector('[data-figure="leased"] .business__value')?.textContent !== expected.leased) return false
+          const last = home.querySelectorAll('.home__todos .van-grid-item')[3]
+          const badge = last?.querySelector('.van-badge')?.textContent ?? null
+          return last !== undefined && badge === expected.badge
+        }
+  const observer = new MutationObserver(() => {
+    if (!isComplete()) return
+    observer.disconnect()
+    const seen = performance.now()
+    // after the frame that paints it
+    requestAnimationFrame(() => setTimeout(() => (window.startupComplete = { seen, drawn: performance.now() })))
+  })
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+}
+
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'v8',
+].join(',')
+
+/** One cold start at 4x slowdown; with `trace`, the trace events as well. */
+async function openOnce(browser, url, { kind, expected, token, phone, trace }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ignoreHTTPSErrors: true,
+  })
+  try {
+    if (token)
+      await context.addInitScript(
+        ([t, p]) => {
+          window.localStorage.setItem('token', t)
+          window.localStorage.setItem('phone', p)
+        },
+        [token, phone],
+      )
+    await context.addInitScript(watchComplete, [kind, expected])
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+    const events = []
+    if (trace) {
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
+    }
+    await page.goto(url)
+    await page.waitForFunction(() => window.startupComplete, null, { polling: 50, timeout: 60000 })
+    const done = await page.evaluate(() => window.startupComplete)
+    if (trace) {
+      const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+      await cdp.send('Tracing.end')
+      await ended
+    }
+    return { ...done, events }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Merged length of intervals [start, end]: nested events are counted once. */
+function unionLength(spans) {
+  let total = 0
+  let end = -Infinity
+  for (const [a, b] of [...spans].sort((x, y) => x[0] - y[0])) {
+    if (b <= end) continue
+    total += b - Math.max(a, end)
+    end = b
+  }
+  return total
+}
+
+const KINDS = {
+  script: ['EvaluateScript', 'v8.evaluateModule', 'v8.compile', 'v8.compileModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EventDispatch', 'V8.Execute'],
+  'parse HTML': ['ParseHTML'],
+  style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet'],
+  layout: ['Layout'],
+  paint: ['Paint', 'PrePaint', 'PaintImage', 'Layerize', 'Commit', 'UpdateLayer'],
+}
+
+/** Where the time of one traced start went, counted from the navigation's start. */
+function summarise(events, complete) {
+  const threads = new Map()
+  for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') threads.set(`${e.pid}:${e.tid}`, true)
+  const onMain = (e) => threads.has(`${e.pid}:${e.tid}`)
+  // the renderer of our page: the one whose main thread parsed the document
+  const parse = events.find((e) => onMain(e) && e.name === 'ParseHTML')
+  const main = events.filter((e) => onMain(e) && parse && e.pid === parse.pid && e.tid === parse.tid)
+  const nav = events.find((e) => e.name === 'navigationStart' && e.pid === parse?.pid) ?? main[0]
+  const t0 = nav?.ts ?? 0
+  const at = (ts) => (ts - t0) / 1000
+  const spans = (names) => main.filter((e) => e.ph === 'X' && names.includes(e.name)).map((e) => [at(e.ts), at(e.ts + e.dur)])
+  const totals = Object.fromEntries(Object.entries(KINDS).map(([k, names]) => [k, { ms: unionLength(spans(names)), count: spans(names).length }]))
+  const tasks = main
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur)
+    .sort((a, b) => b.dur - a.dur)
+    .slice(0, 5)
+    .map((task) => {
+      const inside = main.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e !== task)
+      const parts = Object.entries(KINDS)
+        .map(([k, names]) => [k, unionLength(inside.filter((e) => names.includes(e.name)).map((e) => [at(e.ts), at(e.ts + e.dur)]))])
+        .filter(([, ms]) => ms >= 1)
+        .sort((a, b) => b[1] - a[1])
+      return { start: at(task.ts), ms: task.dur / 1000, parts }
+    })
+  const sent = events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url)
+  const urlOf = new Map(sent.map((e) => [e.args.data.requestId, e.args.data.url]))
+  const finished = events.filter((e) => e.name === 'ResourceFinish' && urlOf.has(e.args?.data?.requestId))
+  const path = (u) => new URL(u).pathname
+  const scripts = sent.filter((e) => /\.js$/.test(path(e.args.data.url)))
+  const service = sent.filter((e) => path(e.args.data.url).startsWith('/front/'))
+  const answered = finished.filter((e) => path(urlOf.get(e.args.data.requestId)).startsWith('/front/'))
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === parse?.pid)
+  return {
+    totals,
+    tasks,
+    milestones: [
+      ['entry script asked', scripts[0] && at(scripts[0].ts)],
+      ['last script asked', scripts.length > 1 ? at(scripts.at(-1).ts) : undefined, `${scripts.length} scripts`],
+      ['first service request', service[0] && at(service[0].ts), `${service.length} requests`],
+      ['last service request', service.length ? at(service.at(-1).ts) : undefined],
+      ['last answer in', answered.length ? at(Math.max(...answered.map((e) => e.args.data.finishTime ? e.args.data.finishTime * 1e6 : e.ts))) : undefined],
+      ['first contentful paint', fcp && at(fcp.ts)],
+      ['complete (drawn)', complete],
+    ].filter(([, t]) => t !== undefined),
+  }
+}
+
+function printTrace(name, s) {
+  const ms = (v) => `${v.toFixed(0)} ms`
+  console.log(`  trace of one ${name} start (4x), from the navigation's start:`)
+  console.log(`    ${s.milestones.map(([what, t, note]) => `${what} ${ms(t)}${note ? ` (${note})` : ''}`).join('; ')}`)
+  console.log(`    main thread: ${Object.entries(s.totals).map(([k, v]) => `${k} ${ms(v.ms)} (${v.count})`).join(', ')}`)
+  console.log(`    longest tasks: ${s.tasks.map((t) => `${ms(t.ms)} at ${ms(t.start)} [${t.parts.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}]`).join('; ')}`)
+}
+
+/**
+ * Measures the start-up of the app at `app` (built against `service`, with the
+ * demo landlord's `token`) and of the peer page; resolves with the figures and a
+ * function that prints them.
+ */
+export async function startup({ browser, app, service, token, phone, runs, peerDir = `.data/bench-peer-${new URL(app).port}` }) {
+  await buildPeer(peerDir)
+  const peerServer = await serveFolder(peerDir)
+  const peerUrl = `http://127.0.0.1:${peerServer.address().port}/`
+  try {
+    const expected = await expectedHome(service, token)
+    const home = { kind: 'home', expected, token, phone }
+    const peer = { kind: 'peer', expected: null }
+    // warm the servers and the browser up once
+    await openOnce(browser, `${app}/`, home)
+    await openOnce(browser, peerUrl, peer)
+    const appTimes = []
+    const peerTimes = []
+    // alternated, so that the load of the machine weighs on both alike
+    for (let i = 0; i < runs; i++) {
+      appTimes.push((await openOnce(browser, `${app}/`, home)).drawn)
+      peerTimes.push((await openOnce(browser, peerUrl, peer)).drawn)
+    }
+    const appTrace = await openOnce(browser, `${app}/`, { ...home, trace: true })
+    const peerTrace = await openOnce(browser, peerUrl, { ...peer, trace: true })
+    const figures = {
+      app: median(appTimes),
+      peer: median(peerTimes),
+      appTimes,
+      peerTimes,
+      appTrace: summarise(appTrace.events, appTrace.drawn),
+      peerTrace: summarise(peerTrace.events, peerTrace.drawn),
+    }
+    return {
+      ...figures,
+      print() {
+        const ms = (v) => `${v.toFixed(0)} ms`
+        console.log(
+          `start-up at ${SLOWDOWN}x CPU slowdown, cold cache (median of ${runs}): home tab complete ${ms(figures.app)}, ` +
+            `peer page ${ms(figures.peer)}; ratio ${(figures.app / figures.peer).toFixed(2)} (goal ≤ 1.5)`,
+        )
+        console.log(`  runs: home [${appTimes.map((t) => t.toFixed(0)).join(', ')}], peer [${peerTimes.map((t) => t.toFixed(0)).join(', ')}]`)
+        printTrace('home', figures.appTrace)
+        printTrace('peer', figures.peerTrace)
+      },
+    }
+  } finally {
+    peerServer.close()
+  }
+}
+
