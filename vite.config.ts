@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
 import { mapSettingsProblems } from './src/app/mapConfig'
 import { vantIconSubset } from './scripts/iconSubset'
+import { drawingSprite } from './scripts/drawingSprite'
 
 /**
  * Everything the Vant resolver can add to a screen: the components' module and
@@ -35,6 +36,7 @@ export default defineConfig(({ mode, command }) => {
       // Only the controls kit is resolved by name; the app's own components are imported where they are used.
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       vantIconSubset(),
+      drawingSprite(),
     ],
     server: { host: '127.0.0.1', port: 5173 },
     // The map service's loader is a CommonJS module, turned into ESM before a map screen asks for it.

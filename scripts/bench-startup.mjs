@@ -53,7 +53,8 @@ function watchComplete([kind, expected]) {
     observer.disconnect()
     const seen = performance.now()
     // after the frame that paints it
-    requestAnimationFrame(() => setTimeout(() => (window.startupComplete = { seen, drawn: performance.now() })))
+    // told on the console: waiting on a page function would run the driver's own scripts in the page mid-start
+    requestAnimationFrame(() => setTimeout(() => console.debug(`startup-complete ${JSON.stringify({ seen, drawn: performance.now() })}`)))
   })
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
@@ -66,6 +67,8 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
   'loading',
   'v8',
+  // BENCH_DEBUG: where forced layouts come from
+  ...(process.env.BENCH_DEBUG ? ['disabled-by-default-devtools.timeline.stack'] : []),
 ].join(',')
 
 /** One cold start at 4x slowdown; with `trace`, the trace events as well. */
@@ -96,9 +99,17 @@ async function openOnce(browser, url, { kind, expected, token, phone, trace }) {
       cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
       await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
     }
+    const complete = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${url}: not complete after 60 s`)), 60000)
+      page.on('console', (message) => {
+        const text = message.text()
+        if (!text.startsWith('startup-complete ')) return
+        clearTimeout(timer)
+        resolve(JSON.parse(text.slice('startup-complete '.length)))
+      })
+    })
     await page.goto(url)
-    await page.waitForFunction(() => window.startupComplete, null, { polling: 50, timeout: 60000 })
-    const done = await page.evaluate(() => window.startupComplete)
+    const done = await complete
     if (trace) {
       const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
@@ -143,18 +154,31 @@ function summarise(events, complete) {
   const at = (ts) => (ts - t0) / 1000
   const spans = (names) => main.filter((e) => e.ph === 'X' && names.includes(e.name)).map((e) => [at(e.ts), at(e.ts + e.dur)])
   const totals = Object.fromEntries(Object.entries(KINDS).map(([k, names]) => [k, { ms: unionLength(spans(names)), count: spans(names).length }]))
-  const tasks = main
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur)
-    .sort((a, b) => b.dur - a.dur)
-    .slice(0, 5)
-    .map((task) => {
+  const described = (list) =>
+    list.map((task) => {
       const inside = main.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e !== task)
       const parts = Object.entries(KINDS)
         .map(([k, names]) => [k, unionLength(inside.filter((e) => names.includes(e.name)).map((e) => [at(e.ts), at(e.ts + e.dur)]))])
         .filter(([, ms]) => ms >= 1)
         .sort((a, b) => b[1] - a[1])
-      return { start: at(task.ts), ms: task.dur / 1000, parts }
+      // BENCH_DEBUG: what the task ran, by its largest events
+      const what = process.env.BENCH_DEBUG
+        ? inside
+            .filter((e) => e.dur >= 1000 && !['ThreadControllerImpl::RunTask'].includes(e.name))
+            .sort((a, b) => b.dur - a.dur)
+            .slice(0, 3)
+            .map((e) => {
+              const d = e.args?.data ?? e.args?.beginData ?? {}
+              const where = d.functionName || (d.url ? new URL(d.url, 'http://x').pathname.split('/').pop() : '') || d.type || ''
+              return `${e.name}${where ? `(${where})` : ''} ${(e.dur / 1000).toFixed(0)}`
+            })
+        : []
+      return { start: at(task.ts), ms: task.dur / 1000, parts, what }
     })
+  const allTasks = main.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur)
+  const tasks = described([...allTasks].sort((a, b) => b.dur - a.dur).slice(0, 5))
+  // BENCH_DEBUG: every task of 10 ms or more, in order
+  const timeline = process.env.BENCH_DEBUG ? described(allTasks.filter((t) => t.dur >= 10000)) : []
   const sent = events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url)
   const urlOf = new Map(sent.map((e) => [e.args.data.requestId, e.args.data.url]))
   const finished = events.filter((e) => e.name === 'ResourceFinish' && urlOf.has(e.args?.data?.requestId))
@@ -163,9 +187,15 @@ function summarise(events, complete) {
   const service = sent.filter((e) => path(e.args.data.url).startsWith('/front/'))
   const answered = finished.filter((e) => path(urlOf.get(e.args.data.requestId)).startsWith('/front/'))
   const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === parse?.pid)
+  if (process.env.BENCH_DEBUG)
+    for (const e of main.filter((e) => e.name === 'Layout' && e.args?.beginData?.stackTrace?.length))
+      console.log(`    layout ${(e.dur / 1000).toFixed(0)} ms at ${at(e.ts).toFixed(0)} from ${e.args.beginData.stackTrace.slice(0, 4).map((f) => `${f.functionName}@${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`).join(' < ')}`)
+  if (process.env.BENCH_DEBUG)
+    for (const e of sent) if (!e.args.data.url.startsWith('data:')) console.log(`    asked ${at(e.ts).toFixed(0)} ms: ${path(e.args.data.url)}`)
   return {
     totals,
     tasks,
+    timeline,
     milestones: [
       ['entry script asked', scripts[0] && at(scripts[0].ts)],
       ['last script asked', scripts.length > 1 ? at(scripts.at(-1).ts) : undefined, `${scripts.length} scripts`],
@@ -173,7 +203,8 @@ function summarise(events, complete) {
       ['last service request', service.length ? at(service.at(-1).ts) : undefined],
       ['last answer in', answered.length ? at(Math.max(...answered.map((e) => e.args.data.finishTime ? e.args.data.finishTime * 1e6 : e.ts))) : undefined],
       ['first contentful paint', fcp && at(fcp.ts)],
-      ['complete (drawn)', complete],
+      ['complete (in the document)', complete.seen],
+      ['complete (drawn)', complete.drawn],
     ].filter(([, t]) => t !== undefined),
   }
 }
@@ -183,7 +214,9 @@ function printTrace(name, s) {
   console.log(`  trace of one ${name} start (4x), from the navigation's start:`)
   console.log(`    ${s.milestones.map(([what, t, note]) => `${what} ${ms(t)}${note ? ` (${note})` : ''}`).join('; ')}`)
   console.log(`    main thread: ${Object.entries(s.totals).map(([k, v]) => `${k} ${ms(v.ms)} (${v.count})`).join(', ')}`)
-  console.log(`    longest tasks: ${s.tasks.map((t) => `${ms(t.ms)} at ${ms(t.start)} [${t.parts.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}]`).join('; ')}`)
+  const task = (t) => `${ms(t.ms)} at ${ms(t.start)} [${t.parts.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}]${t.what?.length ? ` {${t.what.join(', ')}}` : ''}`
+  console.log(`    longest tasks: ${s.tasks.map(task).join('; ')}`)
+  if (s.timeline.length) console.log(`    tasks of 10 ms or more: ${s.timeline.map(task).join('; ')}`)
 }
 
 /**
@@ -216,8 +249,8 @@ export async function startup({ browser, app, service, token, phone, runs, peerD
       peer: median(peerTimes),
       appTimes,
       peerTimes,
-      appTrace: summarise(appTrace.events, appTrace.drawn),
-      peerTrace: summarise(peerTrace.events, peerTrace.drawn),
+      appTrace: summarise(appTrace.events, appTrace),
+      peerTrace: summarise(peerTrace.events, peerTrace),
     }
     return {
       ...figures,

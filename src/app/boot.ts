@@ -5,7 +5,8 @@ import MButton from '../widgets/m-button/MButton.vue'
 import Code from '../widgets/code/Code.vue'
 import { launch, writeBuiltInDictionaries } from './launch'
 import { nav, setHookErrorHandler } from './navigator'
-import { ENTRY_ROUTE } from './routes'
+import { ENTRY_ROUTE, findRoute } from './routes'
+import { sendEarly } from './headStart'
 import { mytip } from './tip'
 import { isRequestEnded } from '../api/request'
 import { connectSession } from './session'
@@ -43,7 +44,11 @@ export function boot(target: string | Element): VueApp {
   setHookErrorHandler(handleAppError)
   connectSession()
   app.mount(target)
-  void nav.relaunch(ENTRY_ROUTE)
+  // the first screen of the run is drawn at once, without a transition
+  void nav.relaunch(ENTRY_ROUTE, undefined, { animation: 'none' })
   launch().catch(handleAppError)
+  // the entry screen's requests leave now, beside the label list, not once its code has run
+  const opening = findRoute(ENTRY_ROUTE)?.opening
+  if (opening) sendEarly(opening)
   return app
 }

@@ -14,11 +14,11 @@ export type QueryInput = Record<string, string | number | boolean | null | undef
 export type Hook = (query: PageQuery) => void | Promise<void>
 export type HookKind = 'load' | 'show' | 'hide' | 'pullDown'
 
-/** How a page enters: the app-wide transition or the platform's default. */
-export type Animation = 'zoom-fade-out' | 'default'
+/** How a page enters: the app-wide transition, the platform's default, or at once (the first screen of a run). */
+export type Animation = 'zoom-fade-out' | 'default' | 'none'
 
 export interface MoveOptions {
-  /** 'default' for the platform's transition; the app-wide one otherwise. */
+  /** 'default' for the platform's transition, 'none' for none; the app-wide one otherwise. */
   animation?: Animation
 }
 

@@ -22,6 +22,8 @@ export interface RouteDef {
   frameBar: boolean
   /** Loads the screen's component (its own chunk). */
   load: () => Promise<Component>
+  /** The entry screen's opening requests, sent by the start-up before the screen is drawn (the screen file's `opening` export). */
+  opening?: readonly (() => Promise<unknown>)[]
 }
 
 export const WINDOW_DEFAULT_TITLE = 'World'
@@ -162,10 +164,16 @@ export type PushTarget = {
 export const ENTRY_ROUTE = 'pages/home/index' satisfies TabPath
 export const LOGIN_ROUTE = 'pages/landlord/login' satisfies StackPath
 
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Every screen is a chunk of its own, fetched when it is first opened, but the
+// entry screen: it travels in the start-up bundle, so that it is drawn without
+// a second round of downloads (the pattern names ENTRY_ROUTE's file).
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/index.vue'])
+const entryScreen = import.meta.glob<{ default: Component; opening?: RouteDef['opening'] }>('../pages/home/index.vue', { eager: true })
 const placeholder = () => import('./Placeholder.vue')
 
 function loaderFor(path: RoutePath): () => Promise<Component> {
+  const entry = entryScreen[`../${path}.vue`]
+  if (entry) return () => Promise.resolve(entry.default)
   const file = screens[`../${path}.vue`]
   return file ? () => file().then((m) => m.default) : () => placeholder().then((m) => m.default)
 }
@@ -178,6 +186,7 @@ export const routes: readonly RouteDef[] = (TABLE as readonly Row[]).map(([path,
   tab: extra.tab ?? false,
   frameBar: extra.frameBar ?? false,
   load: loaderFor(path as RoutePath),
+  opening: entryScreen[`../${path}.vue`]?.opening,
 }))
 
 const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))

@@ -15,6 +15,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isOk, msgOf, type Envelope } from '../lib/values'
 import { isRequestEnded } from '../api/request'
 import { platform } from '../platform'
+import { takeEarly } from './headStart'
 
 export type DataState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -82,7 +83,8 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     state.value = 'loading'
     let res: E
     try {
-      res = await op(...args)
+      // the entry screen's opening answer, when start-up asked for it already
+      res = await (takeEarly(op, args) ?? op(...args))
     } catch (e) {
       settled.value = true
       if (ticket === latest) state.value = 'error'
