@@ -166,16 +166,15 @@ export const LOGIN_ROUTE = 'pages/landlord/login' satisfies StackPath
 
 // Every screen is a chunk of its own, fetched when it is first opened, but the
 // entry screen: it travels in the start-up bundle, so that it is drawn without
-// a second round of downloads (the pattern names ENTRY_ROUTE's file).
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/index.vue'])
+// a second round of downloads (the pattern names ENTRY_ROUTE's file). The other
+// screens' loaders, with the list of files each one needs, are a small chunk of
+// their own too (screenFiles.ts), fetched at the first opening of another screen.
 const entryScreen = import.meta.glob<{ default: Component; opening?: RouteDef['opening'] }>('../pages/home/index.vue', { eager: true })
-const placeholder = () => import('./Placeholder.vue')
 
 function loaderFor(path: RoutePath): () => Promise<Component> {
   const entry = entryScreen[`../${path}.vue`]
   if (entry) return () => Promise.resolve(entry.default)
-  const file = screens[`../${path}.vue`]
-  return file ? () => file().then((m) => m.default) : () => placeholder().then((m) => m.default)
+  return () => import('./screenFiles').then((files) => files.loadScreen(path))
 }
 
 export const routes: readonly RouteDef[] = (TABLE as readonly Row[]).map(([path, title, bar = 'system', extra = {}]) => ({
