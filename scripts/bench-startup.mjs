@@ -72,7 +72,7 @@ const TRACE_CATEGORIES = [
 ].join(',')
 
 /** One cold start at 4x slowdown; with `trace`, the trace events as well. */
-async function openOnce(browser, url, { kind, expected, token, phone, trace }) {
+async function openOnce(browser, url, { kind, expected, token, phone, trace, profile }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2.625,
@@ -108,8 +108,14 @@ async function openOnce(browser, url, { kind, expected, token, phone, trace }) {
         resolve(JSON.parse(text.slice('startup-complete '.length)))
       })
     })
+    if (profile) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
     await page.goto(url)
     const done = await complete
+    if (profile) printProfile((await cdp.send('Profiler.stop')).profile)
     if (trace) {
       const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
@@ -119,6 +125,20 @@ async function openOnce(browser, url, { kind, expected, token, phone, trace }) {
   } finally {
     await context.close()
   }
+}
+
+/** BENCH_PROFILE: the functions that took most of a start's script time, by their own time. */
+function printProfile(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map()
+  const gaps = profile.timeDeltas
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+    self.set(key, (self.get(key) ?? 0) + (gaps[i + 1] ?? 0) / 1000)
+  })
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)
+  console.log(`    profile (own time): ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`)
 }
 
 /** Merged length of intervals [start, end]: nested events are counted once. */
@@ -242,6 +262,7 @@ export async function startup({ browser, app, service, token, phone, runs, peerD
       appTimes.push((await openOnce(browser, `${app}/`, home)).drawn)
       peerTimes.push((await openOnce(browser, peerUrl, peer)).drawn)
     }
+    if (process.env.BENCH_PROFILE) await openOnce(browser, `${app}/`, { ...home, profile: true })
     const appTrace = await openOnce(browser, `${app}/`, { ...home, trace: true })
     const peerTrace = await openOnce(browser, peerUrl, { ...peer, trace: true })
     const figures = {
