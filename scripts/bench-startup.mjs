@@ -2,6 +2,9 @@
 // times slower than this machine (CDP CPU throttling), cold cache, against the
 // peer page (scripts/peer) built in the same run; then one traced start of each,
 // summarised so that one can see where the time goes.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { SourceMapConsumer } from 'source-map-js'
 import { buildPeer, serveFolder } from './peer/peer.mjs'
 
 const SLOWDOWN = 4
@@ -115,7 +118,7 @@ async function openOnce(browser, url, { kind, expected, token, phone, trace, pro
     }
     await page.goto(url)
     const done = await complete
-    if (profile) printProfile((await cdp.send('Profiler.stop')).profile)
+    if (profile) printProfile((await cdp.send('Profiler.stop')).profile, profile.dist)
     if (trace) {
       const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
@@ -128,17 +131,29 @@ async function openOnce(browser, url, { kind, expected, token, phone, trace, pro
 }
 
 /** BENCH_PROFILE: the functions that took most of a start's script time, by their own time. */
-function printProfile(profile) {
+function printProfile(profile, dist) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  const self = new Map()
+  const maps = new Map()
+  const mapOf = (url) => {
+    const file = dist && url ? join(dist, new URL(url).pathname) + '.map' : ''
+    if (!maps.has(file)) maps.set(file, file && existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null)
+    return maps.get(file)
+  }
+  const bySource = new Map()
+  const byFunction = new Map()
   const gaps = profile.timeDeltas
   profile.samples.forEach((id, i) => {
     const f = byId.get(id).callFrame
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
-    self.set(key, (self.get(key) ?? 0) + (gaps[i + 1] ?? 0) / 1000)
+    const ms = (gaps[i + 1] ?? 0) / 1000
+    const at = f.url ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }) : null
+    const source = at?.source ? at.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/').replace(/\/dist\/.*/, '') : f.url ? f.url.split('/').pop() : f.functionName
+    bySource.set(source, (bySource.get(source) ?? 0) + ms)
+    const fn = `${at?.name || f.functionName || '(anonymous)'} ${source}${at?.line ? `:${at.line}` : ''}`
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms)
   })
-  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)
-  console.log(`    profile (own time): ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`)
+  const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')
+  console.log(`    profile, own time by file: ${top(bySource, 20)}`)
+  console.log(`    profile, own time by function: ${top(byFunction, 25)}`)
 }
 
 /** Merged length of intervals [start, end]: nested events are counted once. */
@@ -244,7 +259,7 @@ function printTrace(name, s) {
  * demo landlord's `token`) and of the peer page; resolves with the figures and a
  * function that prints them.
  */
-export async function startup({ browser, app, service, token, phone, runs, peerDir = `.data/bench-peer-${new URL(app).port}` }) {
+export async function startup({ browser, app, service, token, phone, runs, dist, peerDir = `.data/bench-peer-${new URL(app).port}` }) {
   await buildPeer(peerDir)
   const peerServer = await serveFolder(peerDir)
   const peerUrl = `http://127.0.0.1:${peerServer.address().port}/`
@@ -262,7 +277,7 @@ export async function startup({ browser, app, service, token, phone, runs, peerD
       appTimes.push((await openOnce(browser, `${app}/`, home)).drawn)
       peerTimes.push((await openOnce(browser, peerUrl, peer)).drawn)
     }
-    if (process.env.BENCH_PROFILE) await openOnce(browser, `${app}/`, { ...home, profile: true })
+    if (process.env.BENCH_PROFILE) await openOnce(browser, `${app}/`, { ...home, profile: { dist } })
     const appTrace = await openOnce(browser, `${app}/`, { ...home, trace: true })
     const peerTrace = await openOnce(browser, peerUrl, { ...peer, trace: true })
     const figures = {

@@ -228,7 +228,8 @@ async function main() {
   const chromiumPath = findChromium()
   console.log(`bench: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Chromium ${chromiumPath}`)
   console.log('bench: building the app ...')
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], {
+  // BENCH_PROFILE: with source maps, so that the profile names the app's own files
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir', ...(process.env.BENCH_PROFILE ? ['--sourcemap'] : [])], {
     stdio: 'inherit',
     env: { ...process.env, VITE_BASE_URL: SERVICE },
   })
@@ -244,7 +245,7 @@ async function main() {
       // the demo landlord's own data, as a landlord starts the app
       const service = await startService(0)
       try {
-        figures.startup = await startup({ browser, app: APP, service: SERVICE, token: await token(), phone: DEMO.phone, runs: RUNS })
+        figures.startup = await startup({ browser, app: APP, service: SERVICE, token: await token(), phone: DEMO.phone, runs: RUNS, dist: OUT })
       } finally {
         await stop(service)
         await portFree(SERVICE_PORT)
