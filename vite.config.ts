@@ -38,6 +38,8 @@ export default defineConfig(({ mode, command }) => {
       vantIconSubset(),
       drawingSprite(),
     ],
+    // Every component of the app and of the kit is written with `setup`: the build leaves out Vue's Options API.
+    define: { __VUE_OPTIONS_API__: 'false' },
     server: { host: '127.0.0.1', port: 5173 },
     // The map service's loader is a CommonJS module, turned into ESM before a map screen asks for it.
     optimizeDeps: { include: [...vantResolverImports(), '@amap/amap-jsapi-loader'] },
