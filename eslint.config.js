@@ -2,11 +2,13 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import codes from './eslint-rules/stateCodes.js'
 
 // The layers of the app, each importing only the ones below it:
 //   pages -> components -> widgets -> api, platform -> lib
 // app/ (shell, navigator, page model, start-up) wires them; nothing imports pages/.
-// app/settings, app/baseUrl and app/store are configuration leaves that api/ may read.
+// The request layer and the platform are handed their settings at start-up, so
+// neither reaches into app/.
 const layer = (dir, forbidden) => ({
   files: [`src/${dir}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
@@ -22,9 +24,7 @@ const layer = (dir, forbidden) => ({
 const NO_PAGES = ['(^|/)pages/', 'nothing imports a screen: move what is shared to components/<area>/ or api/']
 const NO_COMPONENTS = ['(^|/)components/', 'a lower layer does not import components/']
 const NO_WIDGETS = ['(^|/)widgets/', 'a lower layer does not import widgets/']
-const NO_APP = ['(^|/)app/', 'widgets take what they need from the app as props or callbacks']
-const NO_APP_BUT_CONFIG = ['(^|/)app/(?!(settings|baseUrl|store)$)', 'only the app settings and the store are read below the app']
-const NO_APP_BUT_SETTINGS = ['(^|/)app/(?!(settings|baseUrl)$)', 'only the app settings are read by the platform layer']
+const NO_APP = ['(^|/)app/', 'the app hands what it needs to a lower layer (props, callbacks, settings at start-up); nothing below it imports app/']
 const NO_API = ['(^|/)api/', 'a lower layer does not import the request layer']
 const NO_PLATFORM = ['(^|/)platform(/|$)', 'leaf helpers do not reach the platform']
 
@@ -52,10 +52,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // State codes are compared one way (see eslint-rules/stateCodes.js): typed in scripts, by name in templates.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    plugins: { codes },
+    rules: { 'codes/no-raw-code-compare': 'error', 'codes/no-raw-code-compare-in-template': 'error' },
+  },
   layer('app', [NO_PAGES]),
   layer('components', [NO_PAGES]),
   layer('widgets', [NO_PAGES, NO_COMPONENTS, NO_APP, NO_API]),
-  layer('api', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_APP_BUT_CONFIG]),
-  layer('platform', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP_BUT_SETTINGS]),
+  layer('api', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_APP]),
+  layer('platform', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP]),
   layer('lib', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP, NO_PLATFORM]),
 )

@@ -87,7 +87,7 @@ test.describe('leases', () => {
     expect(lease).toMatchObject({ houseId: room.id, rent: 1280, rentPayMode: 3, tenantPhone: '13955501234', supaAreement: '不得携带宠物' })
   })
 
-  test('open a running lease, change its rent (a refused change keeps the edits), then delete it', async ({ page, service }) => {
+  test('open a running lease, change its rent (a refused change keeps the edits); its collected rent keeps it from deletion', async ({ page, service }) => {
     const token = await openSignedIn(page, service)
     const running = await service.call('/front/landlord/lease/list?leaseState=1&sortColumn=&sortOrder=desc&serchValue=钱芳', token)
     const lease = running.rows[0] as ListedLease & { houseId: number }
@@ -133,15 +133,19 @@ test.describe('leases', () => {
     await expect(detail.locator('.terms-card__row', { hasText: '租金' }).first()).toContainText('2468')
     expect((await service.call(`/front/landlord/lease/${lease.id}`, token)).data.rent).toBe(2468)
 
+    // 钱芳 has paid rent on this lease: the service refuses to delete it (its bills would go with it).
+    const collected = (await service.call(`/front/landlord/lease/${lease.id}`, token)).data.receivedList.length
+    expect(collected).toBeGreaterThan(0)
     await detail.locator('.lease-detail__delete').tap()
     const dialog = detail.locator('.lease-detail__delete-dialog')
     await expect(dialog).toContainText('确定删除租约吗?')
     await dialog.locator('.lease-dialog__confirm').tap()
-    await expect(toast(page, '删除成功')).toBeVisible()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/lease/index')
-    expect((await service.call(`/front/landlord/lease/${lease.id}`, token)).code).toBe(404)
-    // The tab reloaded on its return: the deleted lease is gone from it.
-    await expect(tab.locator('.lease-tab__card', { hasText: lease.houseRoomName })).toHaveCount(0)
-    expect((await service.call(`/front/landlord/room/${lease.houseId}`, token)).data.rentState).toBe(0)
+    await expect(toast(page, '租约已有收款，不能删除')).toBeVisible()
+    await page.waitForTimeout(1300)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/public/lease/leaseDetail')
+    await expect(dialog).toBeVisible()
+    const kept = (await service.call(`/front/landlord/lease/${lease.id}`, token)).data
+    expect(kept.receivedList).toHaveLength(collected)
+    expect((await service.call(`/front/landlord/room/${lease.houseId}`, token)).data.rentState).toBe(1)
   })
 })

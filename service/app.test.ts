@@ -15,6 +15,9 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 const get = (url: string, t = token) => s.call('GET', url, undefined, t).then((r) => r.body)
+/** An unlet room of the grouped list that may be deleted: no lease ever ended in it, so no collected rent goes with it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const deletable = (groups: any[]) => groups.flatMap((g) => g.ventricleList.flatMap((v: any) => v.list)).find((r) => r.leaseHistory === 0)
 
 describe('wire basics', () => {
   it('answers preflights for any origin, without a token and without delay', async () => {
@@ -392,8 +395,8 @@ describe('test controls', () => {
   })
 
   it('resets the data and drops every token', async () => {
-    const room = (await get('/front/landlord/room/list?communityId=&rentState=0&searchValue=')).data[0].ventricleList[0].list[0]
-    await get(`/front/landlord/room/delHouseRoom/${room.id}`)
+    const room = deletable((await get('/front/landlord/room/list?communityId=&rentState=0&searchValue=')).data)
+    expect((await get(`/front/landlord/room/delHouseRoom/${room.id}`)).code).toBe(200)
     expect((await s.call('POST', '/dev/reset')).body.code).toBe(200)
     expect((await get('/front/userInfo')).code).toBe(401)
     const fresh = await s.login()
@@ -406,8 +409,8 @@ describe('test controls', () => {
     try {
       let file = testService(opts)
       const own = await file.login()
-      const room = (await file.call('GET', '/front/landlord/room/list?communityId=&rentState=0&searchValue=', undefined, own)).body.data[0].ventricleList[0].list[0]
-      await file.call('GET', `/front/landlord/room/delHouseRoom/${room.id}`, undefined, own)
+      const room = deletable((await file.call('GET', '/front/landlord/room/list?communityId=&rentState=0&searchValue=', undefined, own)).body.data)
+      expect((await file.call('GET', `/front/landlord/room/delHouseRoom/${room.id}`, undefined, own)).body.code).toBe(200)
       await file.close()
       file = testService(opts)
       const again = await file.login()

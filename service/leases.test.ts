@@ -151,12 +151,27 @@ describe('entering, editing and deleting a lease', () => {
     expect((await get(`/front/landlord/lease/${lease.id}`)).data.tenantPhone).toBe(full.tenantPhone)
   })
 
-  it('deletes a running lease and the room is unlet again', async () => {
-    const lease = (await leases(1, '', '钱芳')).rows[0]
-    expect((await s.call('DELETE', `/front/landlord/lease/${lease.id}`, undefined, token)).body).toEqual({ code: 200, msg: '删除成功' })
-    expect((await get(`/front/landlord/lease/${lease.id}`)).code).toBe(404)
-    expect((await get(`/front/landlord/room/${lease.houseId}`)).data.rentState).toBe(0)
-    expect((await get(`/front/landlord/lease/house/${lease.houseId}`)).code).toBe(404)
+  it('deletes a running lease without collected rent, and the room is unlet again', async () => {
+    const room = await vacantRoom()
+    const id = (await s.call('POST', '/front/landlord/lease', { ...entry(room.id), beginDate: '2025-06-01' }, token)).body.data
+    expect((await get(`/front/landlord/lease/${id}`)).data).toMatchObject({ leaseState: 1, receivedList: [] })
+    expect((await s.call('DELETE', `/front/landlord/lease/${id}`, undefined, token)).body).toEqual({ code: 200, msg: '删除成功' })
+    expect((await get(`/front/landlord/lease/${id}`)).code).toBe(404)
+    expect((await get(`/front/landlord/room/${room.id}`)).data.rentState).toBe(0)
+    expect((await get(`/front/landlord/lease/house/${room.id}`)).code).toBe(404)
+  })
+
+  // Its bills would go with it: collected rent (confirmed, or paid by the tenant and awaiting confirmation) is never deleted.
+  it.each([
+    ['confirmed and awaiting bills', '钱芳'],
+    ['only confirmed bills', '李强'],
+  ])('refuses to delete a lease with %s; the lease, its bills and its room stay', async (_what, tenant) => {
+    const lease = (await leases(1, '', tenant)).rows[0]
+    const before = (await get(`/front/landlord/lease/${lease.id}`)).data
+    expect(before.receivedList.length).toBeGreaterThan(0)
+    expect((await s.call('DELETE', `/front/landlord/lease/${lease.id}`, undefined, token)).body).toEqual({ code: 409, msg: '租约已有收款，不能删除' })
+    expect((await get(`/front/landlord/lease/${lease.id}`)).data).toEqual(before)
+    expect((await get(`/front/landlord/room/${lease.houseId}`)).data).toMatchObject({ rentState: 1, leaseId: lease.id })
   })
 
   it("does not show or delete another landlord's lease", async () => {
@@ -165,6 +180,97 @@ describe('entering, editing and deleting a lease', () => {
     expect(await get(`/front/landlord/lease/${lease.id}`, second)).toEqual({ code: 404, msg: '租约不存在' })
     expect((await s.call('DELETE', `/front/landlord/lease/${lease.id}`, undefined, second)).body.code).toBe(404)
     expect((await get(`/front/landlord/lease/${lease.id}`)).code).toBe(200)
+  })
+})
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Lease = any
+interface Bill { id: number; billPeriod: string; billAmount: number; payStatus: number; receivableDate: string; actualAmount: number }
+const billsOf = (l: Lease): Bill[] => [...l.uncollectedList, ...l.receivedList].sort((a: Bill, b: Bill) => a.billPeriod.localeCompare(b.billPeriod))
+const collectedOf = (l: Lease) => billsOf(l).filter((b) => b.payStatus !== 0)
+const cents = (bills: Bill[]) => bills.reduce((t, b) => t + Math.round(b.billAmount * 100), 0)
+const leaseOf = async (tenant: string, state: number | string = '') => (await get(`/front/landlord/lease/${(await leases(state, '', tenant)).rows[0].id}`)).data
+const edit = (l: Lease, change: object) => s.call('POST', '/front/landlord/lease/updateLease', { ...l, ...change }, token).then((r) => r.body)
+
+describe('lease edits and the bills they plan', () => {
+  // Collected bills (confirmed, or paid and awaiting confirmation) stay; the rest of the term is planned around them.
+  it.each([
+    ['陈晓明: pay mode 1 → 3', '陈晓明', { rentPayMode: 3 }, 18000, [['2025-06-05至2025-09-04', 4500], ['2025-09-05至2025-12-04', 4500], ['2025-12-05至2026-01-04', 1500]]],
+    ['钱芳: begin date 15 days earlier', '钱芳', { beginDate: '2024-10-17' }, 54000, [
+      ['2024-10-17至2024-10-31', 2177.42], ['2025-05-01至2025-05-16', 2322.58], ['2025-05-17至2025-05-31', 2177.42],
+      ['2025-07-01至2025-07-16', 2322.58], ['2025-07-17至2025-08-16', 4500], ['2025-08-17至2025-09-16', 4500], ['2025-09-17至2025-10-16', 4500],
+    ]],
+    ['钱芳: term 12 → 14 months, pay mode 1 → 2', '钱芳', { tenancyTerm: 14, rentPayMode: 2 }, 63000, [
+      ['2025-05-01至2025-05-31', 4500], ['2025-07-01至2025-08-31', 9000], ['2025-09-01至2025-10-31', 9000], ['2025-11-01至2025-12-31', 9000],
+    ]],
+    ['钱芳: rent 4500 → 5000 (collected bills keep theirs)', '钱芳', { rent: '5000' }, 7 * 4500 + 5 * 5000, [
+      ['2025-05-01至2025-05-31', 5000], ['2025-07-01至2025-07-31', 5000], ['2025-08-01至2025-08-31', 5000], ['2025-09-01至2025-09-30', 5000], ['2025-10-01至2025-10-31', 5000],
+    ]],
+  ] as const)('%s', async (_what, tenant, change, total, unpaid) => {
+    const before = await leaseOf(tenant, 1)
+    expect((await edit(before, change)).code).toBe(200)
+    const after = (await get(`/front/landlord/lease/${before.id}`)).data
+    const bills = billsOf(after)
+    expect(collectedOf(after)).toEqual(collectedOf(before))
+    expect(bills.filter((b) => b.payStatus === 0).map((b) => [b.billPeriod, b.billAmount])).toEqual(unpaid)
+    expect(cents(bills)).toBe(total * 100)
+    // The periods tile the term: first day to last day, no gap and no overlap.
+    const days = bills.map((b) => b.billPeriod.split('至'))
+    expect(days[0][0]).toBe(after.beginDate)
+    expect(days.at(-1)![1]).toBe(after.endDate)
+    days.slice(1).forEach(([start], i) => expect(start).toBe(new Date(Date.parse(days[i][1]) + 86_400_000).toISOString().slice(0, 10)))
+  })
+
+  it('keeps the unpaid bills that the new plan holds unchanged, ids and all', async () => {
+    const before = await leaseOf('钱芳', 1)
+    expect((await edit(before, { tenancyTerm: 13 })).code).toBe(200)
+    const after = (await get(`/front/landlord/lease/${before.id}`)).data
+    const ids = (l: Lease) => billsOf(l).map((b) => b.id)
+    expect(ids(after).slice(0, 12)).toEqual(ids(before))
+    expect(billsOf(after).at(-1)).toMatchObject({ billPeriod: '2025-11-01至2025-11-30', billAmount: 4500, payStatus: 0 })
+  })
+
+  it.each([
+    ['a later begin date', { beginDate: '2024-11-16' }, '2024-11-01起的租金已收取，起租日不能晚于2024-11-01'],
+    ['a term that ends before the collected rent does', { tenancyTerm: 7 }, '租金已收取至2025-06-30，租期不能在这一天之前结束'],
+  ])('refuses an edit with %s that would leave collected rent outside the term, and changes nothing', async (_what, change, msg) => {
+    const before = await leaseOf('钱芳', 1)
+    expect(await edit(before, { ...change, tenantPhone: '13900000000' })).toEqual({ code: 409, msg })
+    expect((await get(`/front/landlord/lease/${before.id}`)).data).toEqual(before)
+  })
+})
+
+describe('who may edit a lease', () => {
+  it('refuses to bring a finished lease back into its term while another lease holds the room', async () => {
+    const finished = await leaseOf('郑雪', 3)
+    const newer = (await s.call('POST', '/front/landlord/lease', {
+      houseId: finished.houseId, tenantName: '周宁', tenantPhone: '13612340000', rent: '1300', rentPayMode: 1, tenancyTerm: 12, beginDate: '2025-06-01',
+    }, token)).body
+    expect(newer.code).toBe(200)
+    expect(await edit(finished, { tenancyTerm: 36 })).toEqual({ code: 409, msg: '该房源已有生效中的租约，不能把这份租约改回租期内' })
+    expect((await get(`/front/landlord/lease/${finished.id}`)).data).toEqual(finished)
+    expect((await get(`/front/landlord/lease/house/${finished.houseId}`)).data.id).toBe(newer.data)
+    // An edit that keeps it finished goes through.
+    expect((await edit(finished, { tenantPhone: '15277770000' })).code).toBe(200)
+  })
+
+  it('brings a finished lease back into its term when no other lease holds the room', async () => {
+    const finished = await leaseOf('郑雪', 3)
+    expect((await edit(finished, { tenancyTerm: 36 })).code).toBe(200)
+    expect((await get(`/front/landlord/lease/${finished.id}`)).data).toMatchObject({ leaseState: 1, endDate: '2026-01-31' })
+    expect((await get(`/front/landlord/room/${finished.houseId}`)).data).toMatchObject({ rentState: 1, leaseId: finished.id })
+  })
+
+  it.each([
+    ['pending', 0, '这份签约还在等您确认，确认后才能修改'],
+    ['cancelled', 2, '已取消或已拒绝的签约不能修改'],
+    ['refused', 3, '已取消或已拒绝的签约不能修改'],
+  ])("refuses the landlord's edit of a broker's %s signing", async (_what, state, msg) => {
+    const signing = (await get(`/front/landlord/lease/getConfirm/${state}`)).data.find((e: { lease_id: number }) => e.lease_id)
+    const before = (await get(`/front/landlord/lease/pending/${signing.lease_id}`)).data
+    const body = { ...before, tenantGender: before.tenantGender === '女' ? 1 : 0, rent: '1', tenancyTerm: 3, beginDate: '2025-07-01' }
+    expect(await edit(body, {})).toEqual({ code: 409, msg })
+    expect((await get(`/front/landlord/lease/pending/${signing.lease_id}`)).data).toEqual(before)
   })
 })
 

@@ -95,22 +95,6 @@ describe('one room', () => {
     expect((await get('/front/landlord/room/1abc')).code).toBe(400)
   })
 
-  it('refuses to delete a let room and deletes a room being sublet', async () => {
-    const let1 = await findRoom((r) => r.rentState === 1)
-    expect(await get(`/front/landlord/room/delHouseRoom/${let1.id}`)).toEqual({ code: 409, msg: '已租状态不能删除' })
-    const sublet = await findRoom((r) => r.rentState === 2)
-    expect((await get(`/front/landlord/room/delHouseRoom/${sublet.id}`)).code).toBe(200)
-    expect((await get(`/front/landlord/room/${sublet.id}`)).code).toBe(404)
-    expect((await get('/front/landlord/room/quantity')).data.totalRooms).toBe(10)
-  })
-
-  it('removes the flat with its last room', async () => {
-    const whole = await findRoom((r) => r.rentalType === 1 && r.rentState === 1 && r.communityName === '翡翠湖畔花园')
-    await s.call('PUT', `/front/landlord/room/all/${whole.id}`, undefined, token)
-    expect((await get(`/front/landlord/room/delHouseRoom/${whole.id}`)).code).toBe(200)
-    expect((await get('/front/landlord/room/quantity')).data).toMatchObject({ totalRooms: 10, houseRoomsize: 4 })
-  })
-
   it('saves an edited record and answers it back', async () => {
     const room = (await get(`/front/landlord/room/${(await findRoom((r) => r.rentState === 0 && r.mediaVoList.length === 0)).id}`)).data
     const edited = {
@@ -165,6 +149,49 @@ describe('one room', () => {
     const after = (await list()).data[0].ventricleList[0]
     expect(after).toMatchObject({ buildingNumber: '7', unitNumber: '1', ventricleNumber: '0701' })
     expect(after.list[0]).toMatchObject({ buildingNumber: '7', ventricleNumber: '0701' })
+  })
+})
+
+describe('deleting a room', () => {
+  /** The lease of a tenant of the demo data, with its room's id. */
+  const leaseOf = async (tenant: string) => {
+    const rows = (await get(`/front/landlord/lease/list?leaseState=&sortColumn=&sortOrder=desc&serchValue=${encodeURIComponent(tenant)}`)).rows
+    return (await get(`/front/landlord/lease/${rows[0].id}`)).data
+  }
+  const toVacantBySwitch = (roomId: number) => s.call('PUT', `/front/landlord/room/all/${roomId}`, undefined, token)
+  const toVacantByEdit = async (roomId: number) => {
+    const room = (await get(`/front/landlord/room/${roomId}`)).data
+    return s.call('PUT', '/front/landlord/room', { ...room, rentState: 0 }, token)
+  }
+
+  // Deleting a room takes its leases and their bills along, so the room stays while a lease holds it,
+  // while it is sublet, or while any of its leases has collected rent; whatever its rent state says.
+  it.each([
+    ['let (running lease)', '陈晓明', null, '已租状态不能删除'],
+    ['switched to 未租 in bulk while its lease runs', '陈晓明', toVacantBySwitch, '该房源还有未到期的租约，不能删除'],
+    ['edited to 未租 while its lease runs', '钱芳', toVacantByEdit, '该房源还有未到期的租约，不能删除'],
+    ['switched to 未租 before its lease begins', '孙浩然', toVacantBySwitch, '该房源还有未到期的租约，不能删除'],
+    ['being sublet', '赵丽', null, '转租中的房源不能删除'],
+    ['being sublet, then edited to 未租', '赵丽', toVacantByEdit, '该房源还有未到期的租约，不能删除'],
+    ['unlet, with the collected rent of a terminated lease', '吴涛', null, '该房源的租约已有收款记录，不能删除'],
+    ['unlet, with the collected rent of a completed lease', '郑雪', null, '该房源的租约已有收款记录，不能删除'],
+  ] as const)('refuses to delete a room %s, and its lease and bills stay', async (_what, tenant, before, msg) => {
+    const lease = await leaseOf(tenant)
+    if (before) expect((await before(lease.houseId)).body.code).toBe(200)
+    expect(await get(`/front/landlord/room/delHouseRoom/${lease.houseId}`)).toEqual({ code: 409, msg })
+    expect((await get(`/front/landlord/room/${lease.houseId}`)).code).toBe(200)
+    expect((await get(`/front/landlord/lease/${lease.id}`)).data).toEqual(lease)
+    expect((await get('/front/landlord/room/quantity')).data.totalRooms).toBe(11)
+  })
+
+  it('deletes a room once its lease without collected rent is gone, and the flat with its last room', async () => {
+    const lease = await leaseOf('孙浩然')
+    expect(lease.receivedList).toEqual([])
+    expect((await s.call('DELETE', `/front/landlord/lease/${lease.id}`, undefined, token)).body.code).toBe(200)
+    expect((await get(`/front/landlord/room/${lease.houseId}`)).data).toMatchObject({ rentState: 0, hasLease: '无租约' })
+    expect(await get(`/front/landlord/room/delHouseRoom/${lease.houseId}`)).toEqual({ code: 200, msg: '房源删除成功' })
+    expect((await get(`/front/landlord/room/${lease.houseId}`)).code).toBe(404)
+    expect((await get('/front/landlord/room/quantity')).data).toMatchObject({ totalRooms: 10, houseRoomsize: 4 })
   })
 })
 

@@ -7,6 +7,7 @@ import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, codeOf, int, list, MOBILE, num, query, queryCode, reqInt, reqNum, text, type Obj } from '../input'
+import { COLLECTED_BILL, CONFIRM_STATE, HOLDING_LEASE, LEASE_STATE } from '../codes'
 import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, writeBills } from '../leasing'
 import {
   activeLeaseId, leaseRecord, MEDIA_LEASE, MEDIA_ROOM, mediaOf, ownLease, ownRoom, replaceMedia, roomLabels, roomName, roomOfLease,
@@ -101,6 +102,8 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
 
   typed.delete('/front/landlord/lease/:id', { schema: leaseId }, async (req) => {
     const l = ownLease(store, currentLandlord(req), Number(req.params.id))
+    // The bills go with the lease; collected rent is never deleted.
+    if (store.get(`SELECT 1 FROM bill WHERE lease_id = ? AND ${COLLECTED_BILL} LIMIT 1`, l.id)) throw conflict('租约已有收款，不能删除')
     store.tx(() => {
       store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MEDIA_LEASE, l.id)
       store.run('DELETE FROM lease WHERE id = ?', l.id)
@@ -146,9 +149,17 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const landlord = currentLandlord(req)
     const b = asObject(req.body)
     const l = ownLease(store, landlord, reqInt(b, 'id', '租约id', { min: 1 }))
+    // A broker's signing is the landlord's to confirm or refuse, not to rewrite.
+    if (l.lease_confirm_state === CONFIRM_STATE.PENDING) throw conflict('这份签约还在等您确认，确认后才能修改')
+    if (l.lease_confirm_state !== CONFIRM_STATE.CONFIRMED) throw conflict('已取消或已拒绝的签约不能修改')
     const t = readTerms(req, b)
     const end = leaseEnd(t.begin_date, t.tenancy_term)
-    const state = l.lease_state === 2 ? 2 : leaseStateFor(t.begin_date, end, ctx.today())
+    const state = l.lease_state === LEASE_STATE.TERMINATED ? LEASE_STATE.TERMINATED : leaseStateFor(t.begin_date, end, ctx.today())
+    // One lease holds a room at a time: a finished lease cannot come back while another holds the room.
+    const holds = state === LEASE_STATE.NOT_BEGUN || state === LEASE_STATE.RUNNING
+    if (holds && store.get(`SELECT 1 FROM lease WHERE room_id = ? AND id <> ? AND ${HOLDING_LEASE}`, l.room_id, l.id)) {
+      throw conflict('该房源已有生效中的租约，不能把这份租约改回租期内')
+    }
     const termsChanged =
       t.begin_date !== l.begin_date || t.tenancy_term !== l.tenancy_term || t.rent_pay_mode !== l.rent_pay_mode ||
       t.rent !== l.rent || t.rent_day !== l.rent_day
@@ -160,8 +171,8 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
         t.tenant_name, t.tenant_phone, t.tenant_gender, t.tenant_id_card, t.tenant_card_url, t.people_number, t.tenancy_term, t.rent,
         t.deposit, t.rent_pay_mode, t.rent_day, t.begin_date, end, t.additional_provisions, state, l.id,
       )
-      if (termsChanged && l.lease_confirm_state === 1) writeBills(store, landlord, l.id, t)
-      if (l.lease_confirm_state === 1 && state !== 2) syncRoom(l.room_id)
+      if (termsChanged) writeBills(store, landlord, l.id, t)
+      if (state !== LEASE_STATE.TERMINATED) syncRoom(l.room_id)
     })
     return ok('修改成功')
   })

@@ -2,11 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import { ownFilePath, type Ctx } from '../context'
+import type { Store } from '../db'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
-import { factsOfRow, MEDIA_ROOM, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
+import { COLLECTED_BILL, RENT_STATE } from '../codes'
+import { activeLeaseId, factsOfRow, MEDIA_ROOM, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
 const has = (o: Obj, key: string) => o[key] !== undefined
 
@@ -33,6 +35,20 @@ function labelNames(o: Obj): string[] {
   if (items.length > 80) throw badInput('房屋属性过多')
   const names = items.map((it) => text(asObject(it), 'labelName', '房屋属性', { required: true, trim: true, max: 20 }))
   return [...new Set(names)]
+}
+
+/**
+ * Why a room may not be deleted, or null when it may. Its leases and their bills go with it, so a room
+ * that is let or being sublet, or that a lease still holds (whatever its rent state says after a switch
+ * or an edit), stays; so does a room with collected rent on any of its leases.
+ */
+function keepsRoom(store: Store, room: RoomRow): string | null {
+  if (room.rent_state === RENT_STATE.LET) return '已租状态不能删除'
+  if (room.rent_state === RENT_STATE.SUBLETTING) return '转租中的房源不能删除'
+  if (activeLeaseId(store, room.id) !== null) return '该房源还有未到期的租约，不能删除'
+  const collected = store.get(`SELECT 1 FROM bill WHERE ${COLLECTED_BILL} AND lease_id IN (SELECT id FROM lease WHERE room_id = ?) LIMIT 1`, room.id)
+  if (collected) return '该房源的租约已有收款记录，不能删除'
+  return null
 }
 
 /** The grouped room list: community → flat → rooms, each room the full `Room` record. */
@@ -108,7 +124,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   typed.get('/front/landlord/room/delHouseRoom/:id', { schema: roomId }, async (req) => {
     const landlord = currentLandlord(req)
     const room = ownRoom(store, landlord, Number(req.params.id))
-    if (room.rent_state === 1) throw conflict('已租状态不能删除')
+    const refusal = keepsRoom(store, room)
+    if (refusal) throw conflict(refusal)
     store.tx(() => {
       store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MEDIA_ROOM, room.id)
       store.run('DELETE FROM room WHERE id = ?', room.id)

@@ -14,6 +14,9 @@ export const PayStatus = {
   Confirmed: 2,
 } as const
 
+/** Pay state of the landlord's own bills (the personal bill screens). */
+export const PersonalPayStatus = { Unpaid: 0, Paid: 1 } as const
+
 /** A bill of a lease, in the shape of the lists (camel-case keys on the wire). */
 export interface HouseBill {
   /** The bill's id ("" when the entry carried none). */

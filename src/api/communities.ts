@@ -1,24 +1,21 @@
 // Communities: those the landlord has entered rooms in, and the search of the area.
-import { apiRequest } from './request'
+import { apiRequest, searchArea } from './request'
 import { enc } from './query'
-import { toWire } from './rooms'
-import { settings } from '../app/settings'
-import { code, decodeRows, recordKeeping, text } from '../lib/decode'
+import { code, decodeRows, recordKeeping, text, toWire, type Kept } from '../lib/decode'
 import type { Id } from '../lib/values'
 
 /**
  * A residential community ("小区"). The chosen row travels on to the entry
  * form whole, so members the app does not read are kept in `extra`.
  */
-export interface Community {
+export interface Community extends Kept {
   /** The community's id; undefined when the row came without a usable one. */
   id: Id | undefined
   /** The community's name. */
   name: string
-  readonly extra: Record<string, unknown>
 }
 
-export const community = recordKeeping<Omit<Community, 'extra'>>({ id: code, name: text })
+export const community = recordKeeping<Omit<Community, keyof Kept>>({ id: code, name: text })
 
 /** A community as the service gave it, for a query parameter. */
 export const communityWire = (c: Community) => toWire(c) as Record<string, unknown>
@@ -33,4 +30,4 @@ export const getHouse = houseAll
 
 /** Communities of the app's area whose name matches the search text. */
 export const getCommunity = (name = '') =>
-  apiRequest(`/front/house/community/area?area=${enc(settings.area)}&name=${enc(name)}`, 'GET').then(rowsOfCommunities)
+  apiRequest(`/front/house/community/area?area=${enc(searchArea())}&name=${enc(name)}`, 'GET').then(rowsOfCommunities)

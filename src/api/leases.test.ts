@@ -36,7 +36,8 @@ describe('lease records as the wire sends them', () => {
   })
 
   it('words gender and state by value', () => {
-    expect([0, '0', 1, '1', undefined, '女'].map(genderText)).toEqual(['男', '男', '女', '女', '女', '女'])
+    expect([0, '0', 1, '1', undefined, '女'].map((g) => genderText(g))).toEqual(['男', '男', '女', '女', '女', '女'])
+    expect([0, '1', '男', 7].map((g) => genderText(g, 'asItCame'))).toEqual(['男', '女', '男', '7'])
     expect([0, '1', 2, '3', 4, null].map(leaseStateText)).toEqual(['未开始', '租期中', '已终止', '已完结', '', ''])
   })
 

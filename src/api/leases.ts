@@ -2,7 +2,7 @@
 // that brokers start.
 import { apiRequest } from './request'
 import { enc } from './query'
-import { isRecord, sameCode, type Amount, type Code, type Id, type Shown } from '../lib/values'
+import { isRecord, sameCode, textOf, type Amount, type Code, type Id, type Shown } from '../lib/values'
 import { code, decodeData, decodeRows, listOf, num, optText, record, shown, text, type Decoder } from '../lib/decode'
 
 /** Lease states. The lease edit screen words 1 as "租赁中". */
@@ -22,8 +22,16 @@ export const ConfirmState = { Pending: 0, Confirmed: 1, Cancelled: 2, Refused: 3
 /** The tenant's gender: 0 "男"; any other value reads "女". */
 export const Gender = { Male: 0, Female: 1 } as const
 
-/** "男" for 0, "女" for anything else. */
-export const genderText = (gender: unknown): string => (sameCode(gender, Gender.Male) ? '男' : '女')
+/**
+ * The tenant's gender as shown: "男" for 0, "女" for 1. Any other value reads
+ * "女" on a lease; on a pending lease of a signing, whose service may send the
+ * word already, it is shown as it came (`'asItCame'`).
+ */
+export function genderText(gender: unknown, other: 'female' | 'asItCame' = 'female'): string {
+  if (sameCode(gender, Gender.Male)) return '男'
+  if (sameCode(gender, Gender.Female) || other === 'female') return '女'
+  return textOf(gender)
+}
 
 /** The text of a lease state; "" for a code outside the table. */
 export const leaseStateText = (state: unknown): string => LEASE_STATE_TEXT.find((s) => sameCode(state, s.code))?.text ?? ''

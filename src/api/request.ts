@@ -1,9 +1,7 @@
 // The one door to the service: apiRequest for JSON operations, uploadFilePromise
 // for one file, downloadAndSave for attachment lists.
-import { LocalStore } from '../app/store'
-import { settings } from '../app/settings'
 import { platform, type PickedFile } from '../platform'
-import { sameCode, type Envelope } from '../lib/values'
+import { parseRecord, sameCode, type Envelope } from '../lib/values'
 
 export { isOk, msgOf, sameCode } from '../lib/values'
 export type { Envelope } from '../lib/values'
@@ -33,25 +31,35 @@ export function isRequestEnded(e: unknown): e is RequestEnded {
   return e instanceof RequestEnded
 }
 
-/** The text of a body: its parsed JSON, or an envelope without `code` when it is not JSON. */
-function parseBody(text: string): Envelope {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : {}
-  } catch {
-    return {}
-  }
+/** The text of a body: its parsed JSON record, or an envelope without `code` when it is not one. */
+const parseBody = (text: string): Envelope => parseRecord<Envelope>(text) ?? {}
+
+/** What the request layer is handed by the app at start-up. */
+export interface RequestSettings {
+  /** The service: scheme and host, no trailing slash. */
+  baseURL: string
+  /** The stored sign-in token, read for every request. */
+  token: () => string
+  /** The one area the community search covers. */
+  area: string
+  /**
+   * What happens when an answer says the sign-in is lost (code 401): the app
+   * decides (it opens the login screen and tells why).
+   */
+  onSignedOut: (text: string) => void
 }
 
-/**
- * What happens when an answer says the sign-in is lost (code 401): the app
- * decides (it opens the login screen and tells why). Set once at start-up.
- */
-let signedOut: (text: string) => void = () => undefined
+const config: RequestSettings = { baseURL: '', token: () => '', area: '', onSignedOut: () => undefined }
 
-export function onSignedOut(handler: (text: string) => void): void {
-  signedOut = handler
+/** Hands the request layer its settings, token source and "signed out" handler; called once at start-up. */
+export function configureRequests(settings: RequestSettings): void {
+  Object.assign(config, settings)
 }
+
+/** The area the community search covers, as the app configured it. */
+export const searchArea = (): string => config.area
+
+const authorization = () => ({ Authorization: `Bearer ${config.token()}` })
 
 function noAnswer(): never {
   platform.feedback.toast({ title: NO_ANSWER_TEXT, icon: 'error' })
@@ -83,7 +91,7 @@ async function fetchWithTimeout<T>(url: string, init: RequestInit, ms: number, r
  * RequestEnded when no answer arrives or the sign-in is lost.
  */
 export async function apiRequest<T = unknown, R = unknown>(path: string, method: Method, body?: object): Promise<Envelope<T, R>> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${LocalStore.get('token')}` }
+  const headers: Record<string, string> = authorization()
   const init: RequestInit = { method, headers }
   if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
     headers['Content-Type'] = 'application/json'
@@ -91,13 +99,13 @@ export async function apiRequest<T = unknown, R = unknown>(path: string, method:
   }
   let text: string
   try {
-    text = await fetchWithTimeout(settings.baseURL + path, init, REQUEST_TIMEOUT_MS, (response) => response.text())
+    text = await fetchWithTimeout(config.baseURL + path, init, REQUEST_TIMEOUT_MS, (response) => response.text())
   } catch {
     noAnswer()
   }
   const envelope = parseBody(text)
   if (sameCode(envelope.code, 401)) {
-    signedOut(SESSION_EXPIRED_TEXT)
+    config.onSignedOut(SESSION_EXPIRED_TEXT)
     throw new RequestEnded('signed-out')
   }
   return envelope as Envelope<T, R>
@@ -114,8 +122,8 @@ export async function uploadFilePromise(file: PickedFile): Promise<Envelope<stri
   form.append('file', file.blob, file.name)
   try {
     const text = await fetchWithTimeout(
-      `${settings.baseURL}/face/fileup`,
-      { method: 'POST', body: form, headers: { Authorization: `Bearer ${LocalStore.get('token')}` } },
+      `${config.baseURL}/face/fileup`,
+      { method: 'POST', body: form, headers: authorization() },
       UPLOAD_TIMEOUT_MS,
       (response) => response.text(),
     )

@@ -2,8 +2,9 @@
 import { apiRequest } from './request'
 export { getHouseTotal, getQuantity, roomQuantity, type RoomQuantity } from './roomCounts'
 import { enc } from './query'
-import { isRecord, type Amount, type Code, type Id, type Shown } from '../lib/values'
-import { bool, code, decodeData, listOf, record, shown, text, type Decoder, type Shape } from '../lib/decode'
+import { type Amount, type Code, type Id, type Shown } from '../lib/values'
+import { bool, code, decodeData, listOf, record, recordKeeping as keeping, shown, text, toWire, type Decoder, type Kept } from '../lib/decode'
+export { toWire } from '../lib/decode'
 
 /** Rent state of a room. */
 export const RentState = { Vacant: 0, Let: 1, Subletting: 2 } as const
@@ -13,6 +14,9 @@ export const RentalType = { ByRoom: 0, Whole: 1 } as const
 
 /** Kind of a media entry. */
 export const MediaType = { Picture: '0', Video: '1' } as const
+
+/** Whether a media entry is the room's main picture. */
+export const Poster = { No: '0', Main: '1' } as const
 
 /** State of an inspection task while the room has one. */
 export const SurveyTaskState = { Published: 0, Inspecting: 1, StillInspecting: 2, Finished: 3 } as const
@@ -25,13 +29,6 @@ export const MEDIA_PARTS = ['卧室', '客厅', '卫生间', '厨房', '阳台']
 
 /** Fee items a room without any gets, to be filled in. */
 export const DEFAULT_FEE_ITEMS = ['水费', '电费', '煤气费', '宽带费'] as const
-
-/** The record as it came, for what the app does not read: sent back as it came. */
-interface Kept {
-  readonly extra: Readonly<Record<string, unknown>>
-  /** Members the app reads that the record came without (undefined) or with null: sent back so while still empty. */
-  readonly absent?: Readonly<Record<string, null | undefined>>
-}
 
 /** One picture or video of a room. */
 export interface MediaEntry extends Kept {
@@ -178,28 +175,6 @@ export interface RoomListGroup {
 const opt = code
 const bool01: Decoder<boolean> = bool
 
-/**
- * A record decoder that keeps the record as it came beside what the app reads
- * (`extra`: the wire record itself, read only by `toWire`, so a list of
- * thousands of rooms is not copied), noting the members that came
- * empty-handed, so a record goes back as it came.
- */
-function keeping<T>(shape: Shape<T>): Decoder<(T & Kept) | undefined> {
-  const decode = record(shape)
-  const keys = Object.keys(shape)
-  return (v) => {
-    const known = decode(v)
-    if (!known || !isRecord(v)) return undefined
-    let absent: Record<string, null | undefined> | undefined
-    for (const k of keys) {
-      if (v[k] === undefined || v[k] === null) (absent ??= {})[k] = v[k] as null | undefined
-    }
-    return absent ? { ...known, extra: v, absent } : { ...known, extra: v }
-  }
-}
-
-const isBlank = (v: unknown) => v === undefined || v === '' || v === false || (Array.isArray(v) && v.length === 0)
-
 export const mediaEntry = keeping<Omit<MediaEntry, keyof Kept>>({ mediaType: opt, mediaUrl: text, mediaLabel: text, isPoster: opt })
 
 export const livingPayment = record<LivingPayment>({ paymentItem: text, rates: text })
@@ -271,34 +246,8 @@ export const ventricle = record<Ventricle>({
 
 export const roomListGroup = record<RoomListGroup>({ communityName: text, ventricleList: listOf(ventricle) })
 
-/**
- * A decoded record as it goes back on the wire: the members it came with that
- * the app does not read, then the ones it reads (edited or not), nested
- * records likewise.
- */
-export function toWire(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(toWire)
-  if (!isRecord(value)) return value
-  const out: Record<string, unknown> = {}
-  const kept = isRecord(value.extra)
-  if (kept) Object.assign(out, value.extra)
-  const absent = kept && isRecord(value.absent) ? value.absent : {}
-  for (const [key, member] of Object.entries(value)) {
-    if (kept && (key === 'extra' || key === 'absent')) continue
-    if (key in absent && isBlank(member)) {
-      if (absent[key] === null) out[key] = null
-      continue
-    }
-    if (member !== undefined) out[key] = toWire(member)
-  }
-  return out
-}
-
 /** A room as the service holds it (for a query parameter or a save). */
 export const roomWire = (r: Room) => toWire(r) as Record<string, unknown>
-
-/** A fresh media entry of the app's own making. */
-export const newMediaEntry = (entry: Omit<MediaEntry, keyof Kept>): MediaEntry => ({ ...entry, extra: {} })
 
 /** New building, unit and door numbers of the rooms of one flat. */
 export interface EditHouseDetailBody {

@@ -19,6 +19,7 @@ export interface DialogStep<E extends Envelope> {
 }
 
 /** Only the number 200 counts: for steps that cannot be undone (signing out, closing the account). */
+// eslint-disable-next-line codes/no-raw-code-compare -- on purpose: the text "200" does not count here
 export const exactly200 = (res: Envelope) => res.code === 200
 
 export function dialogStep<E extends Envelope>(step: DialogStep<E>) {

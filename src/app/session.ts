@@ -1,9 +1,12 @@
-// Where the app goes when the sign-in is lost: the request layer reports it,
-// this module opens the login screen and tells why once it is open.
-import { onSignedOut } from '../api/request'
+// The request layer and the platform are handed what they need from the app
+// here, at start-up. Where the app goes when the sign-in is lost: the request
+// layer reports it, this module opens the login screen and tells why once it is open.
+import { configureRequests } from '../api/request'
 import { nav } from './navigator'
 import { LOGIN_ROUTE } from './routes'
-import { platform } from '../platform'
+import { configurePlatform, platform } from '../platform'
+import { settings } from './settings'
+import { LocalStore } from './store'
 
 /** What a screen tells when the service refuses the landlord's sign-in with code 403. */
 export const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
@@ -15,7 +18,17 @@ export async function toLogin(text: string, move: 'redirect' | 'relaunch' = 'red
   if (opened && text) platform.feedback.toast({ title: text, icon: 'none' })
 }
 
-/** Connects the request layer's "signed out" report to the login screen. */
+/**
+ * Hands the request layer its settings and token source, connects its
+ * "signed out" report to the login screen, and tells the platform the
+ * service's address and the app's version.
+ */
 export function connectSession(): void {
-  onSignedOut((text) => void toLogin(text))
+  configureRequests({
+    baseURL: settings.baseURL,
+    token: () => LocalStore.get('token'),
+    area: settings.area,
+    onSignedOut: (text) => void toLogin(text),
+  })
+  configurePlatform({ serviceURL: settings.baseURL, appName: settings.appName, versionName: settings.versionName })
 }

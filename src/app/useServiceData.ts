@@ -114,12 +114,3 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     run,
   }
 }
-
-/** Runs a newer-wins request by hand: `const fresh = newest(); ...; if (!fresh()) return` */
-export function newestGuard(): () => () => boolean {
-  let latest = 0
-  return () => {
-    const ticket = ++latest
-    return () => ticket === latest
-  }
-}

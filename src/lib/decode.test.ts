@@ -1,6 +1,6 @@
 // What the screens get from whatever the wire sends.
 import { describe, expect, it } from 'vitest'
-import { bool, code, count, decodeData, decodeRows, listOf, num, optText, record, recordKeeping, shown, text } from './decode'
+import { bool, code, count, decodeData, decodeRows, listOf, num, optText, record, recordKeeping, shown, text, toWire } from './decode'
 
 describe('decoders', () => {
   it.each([
@@ -22,9 +22,11 @@ describe('decoders', () => {
     expect([null, [], 'x', 3].map(point)).toEqual([undefined, undefined, undefined, undefined])
   })
 
-  it('keeps unknown members aside when a record goes back whole', () => {
-    const kept = recordKeeping<{ x: number }>({ x: count })({ x: 1, roomTag: 'A', id: 9 })
-    expect(kept).toEqual({ x: 1, extra: { roomTag: 'A', id: 9 } })
+  it('keeps the members it does not read, so a record goes back whole with its edits', () => {
+    const kept = recordKeeping<{ x: number }>({ x: count })({ x: 1, roomTag: 'A', id: 9 })!
+    expect(kept.x).toBe(1)
+    expect(toWire(kept)).toEqual({ x: 1, roomTag: 'A', id: 9 })
+    expect(toWire({ ...kept, x: 2 })).toEqual({ x: 2, roomTag: 'A', id: 9 })
   })
 
   it('makes a list of a list, drops entries that are no record, and an empty list of anything else', () => {

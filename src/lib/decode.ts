@@ -2,16 +2,18 @@
 // as text, nulls, missing lists, a record where a list was expected); a decoder
 // turns whatever arrived into the record type the screens read, so a screen
 // never re-checks a field. Each decoder takes `unknown` and never throws.
-import { isRecord, type Code, type Envelope } from './values'
+import { isRecord, textOf, type Code, type Envelope } from './values'
 
 export type Decoder<T> = (value: unknown) => T
 
+/** A value shown as it came: a string, or a finite number. */
+const isShown = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+
 /** Text shown as it came: a string, or a finite number as its text; anything else "". */
-export const text: Decoder<string> = (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export const text: Decoder<string> = textOf
 
 /** Text when present (string or finite number), undefined otherwise. */
-export const optText: Decoder<string | undefined> = (v) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+export const optText: Decoder<string | undefined> = (v) => (isShown(v) ? String(v) : undefined)
 
 /** A number that may arrive as its text; undefined when it is neither. */
 export const num: Decoder<number | undefined> = (v) => {
@@ -27,12 +29,10 @@ export const num: Decoder<number | undefined> = (v) => {
 export const count: Decoder<number> = (v) => num(v) ?? 0
 
 /** A state code kept as it came (number or text), undefined for anything else. */
-export const code: Decoder<Code | undefined> = (v) =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
+export const code: Decoder<Code | undefined> = (v) => (isShown(v) ? v : undefined)
 
 /** A value the service may send as a number or as text, kept as it came ("" when absent). */
-export const shown: Decoder<number | string> = (v) =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
+export const shown: Decoder<number | string> = (v) => (isShown(v) ? v : '')
 
 /** true / false, also from 1/0 and their texts. */
 export const bool: Decoder<boolean> = (v) => v === true || v === 1 || v === '1' || v === 'true'
@@ -69,16 +69,56 @@ export function record<T>(shape: Shape<T>): Decoder<T | undefined> {
   }
 }
 
-/** The same, but keeping every member of the record as it came (records sent back whole). */
-export function recordKeeping<T>(shape: Shape<T>): Decoder<(T & { readonly extra: Record<string, unknown> }) | undefined> {
+/** The record as it came, for what the app does not read: sent back as it came. */
+export interface Kept {
+  readonly extra: Readonly<Record<string, unknown>>
+  /** Members the app reads that the record came without (undefined) or with null: sent back so while still empty. */
+  readonly absent?: Readonly<Record<string, null | undefined>>
+}
+
+/**
+ * A record decoder that keeps the record as it came beside what the app reads
+ * (`extra`: the wire record itself, read only by `toWire`, so a list of
+ * thousands of rooms is not copied), noting the members that came
+ * empty-handed, so a record goes back as it came.
+ */
+export function recordKeeping<T>(shape: Shape<T>): Decoder<(T & Kept) | undefined> {
   const decode = record(shape)
+  const keys = Object.keys(shape)
   return (v) => {
     const known = decode(v)
     if (!known || !isRecord(v)) return undefined
-    const extra: Record<string, unknown> = {}
-    for (const [key, value] of Object.entries(v)) if (!(key in shape)) extra[key] = value
-    return { ...known, extra }
+    let absent: Record<string, null | undefined> | undefined
+    for (const k of keys) {
+      if (v[k] === undefined || v[k] === null) (absent ??= {})[k] = v[k] as null | undefined
+    }
+    return absent ? { ...known, extra: v, absent } : { ...known, extra: v }
   }
+}
+
+const isBlank = (v: unknown) => v === undefined || v === '' || v === false || (Array.isArray(v) && v.length === 0)
+
+/**
+ * A decoded record as it goes back on the wire: the members it came with that
+ * the app does not read, then the ones it reads (edited or not), nested
+ * records likewise.
+ */
+export function toWire(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toWire)
+  if (!isRecord(value)) return value
+  const out: Record<string, unknown> = {}
+  const kept = isRecord(value.extra)
+  if (kept) Object.assign(out, value.extra)
+  const absent = kept && isRecord(value.absent) ? value.absent : {}
+  for (const [key, member] of Object.entries(value)) {
+    if (kept && (key === 'extra' || key === 'absent')) continue
+    if (key in absent && isBlank(member)) {
+      if (absent[key] === null) out[key] = null
+      continue
+    }
+    if (member !== undefined) out[key] = toWire(member)
+  }
+  return out
 }
 
 /** A record, or an empty one when the value does not decode (fields shown with fallbacks). */

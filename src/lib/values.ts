@@ -51,8 +51,13 @@ export function parseRecord<T extends object = Record<string, unknown>>(text: un
 // ------------------------------------------------------------ the envelope
 
 export type Id = number | string
-/** A state code, compared by value: 1 and "1" are the same code. */
-export type Code = number | string
+/**
+ * A state code, compared by value: 1 and "1" are the same code. Any number or
+ * text is one; the marker member (never present) lets the lint rule
+ * `codes/no-raw-code-compare` tell a code from other values, so a code
+ * compared with === or switched on fails `npm run lint`.
+ */
+export type Code = (number | string) & { readonly __stateCode?: never }
 /** A money amount in yuan, as the service sends it (number or text). */
 export type Amount = number | string
 /** A value shown unchanged (dates, numbers of buildings, floors). */

@@ -1,5 +1,6 @@
 import type { Platform } from './types'
 import { webPlatform } from './web'
+export { configurePlatform } from './settings'
 
 export type * from './types'
 

@@ -114,6 +114,16 @@ export interface AppControl {
   exit(): void
 }
 
+/** What the app hands the platform at start-up. */
+export interface PlatformSettings {
+  /** The service's scheme and host (the web build's simulated provider reports payments there). */
+  serviceURL: string
+  /** The app's name (the Android album the app saves to is named after it). */
+  appName: string
+  /** The app's version name, as the browser has no installed version to read. */
+  versionName: string
+}
+
 export interface Platform {
   store: KeyValueStore
   feedback: Feedback

@@ -3,8 +3,8 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
-import { settings } from '../app/settings'
 import type { Feedback, KeyValueStore, MediaPicker, Payment, PickedFile, Platform } from './types'
+import { platformSettings } from './settings'
 
 allowMultipleToast(true)
 
@@ -141,7 +141,7 @@ const simulatedPayment: Payment = {
       confirmText: '确认支付',
     })
     if (!confirmed) throw new Error('cancelled')
-    const res = await fetch(`${settings.baseURL}/dev/pay`, {
+    const res = await fetch(`${platformSettings.serviceURL}/dev/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Dev-Secret': import.meta.env.VITE_DEV_SECRET ?? '' },
       body: JSON.stringify({ provider, order }),
@@ -181,7 +181,7 @@ export const webPlatform: Platform = {
       if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
       return 'web'
     },
-    versionName: () => Promise.resolve(settings.versionName),
+    versionName: () => Promise.resolve(platformSettings.versionName),
   },
   payment: simulatedPayment,
   app: {

@@ -12,7 +12,7 @@ import { nav, navState, resetNavigator, setHookErrorHandler, type QueryInput } f
 import { handleAppError } from '../app/boot'
 import { writeBuiltInDictionaries } from '../app/launch'
 import { settings } from '../app/settings'
-import { changeClickState } from '../app/clickState'
+import { uploadPermissionGranted } from '../app/uploadContext'
 import { mytip } from '../app/tip'
 import { platform, usePlatform, type ModalOptions, type PageToast, type PickedFile, type SystemToast } from '../platform'
 import { webPlatform } from '../platform/web'
@@ -242,7 +242,7 @@ export function resetTestWorld(): void {
   saving.fails = false
   positioning.fails = false
   store.clear()
-  changeClickState(false)
+  uploadPermissionGranted.value = false
   vi.useRealTimers()
 }
 

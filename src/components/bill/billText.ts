@@ -1,6 +1,6 @@
 // The texts the bill screens compose from a bill's fields.
 import { sameCode } from '../../lib/values'
-import { PayStatus, type HouseBillDetail, type PersonalBill } from '../../api/bills'
+import { PayStatus, PersonalPayStatus, type HouseBillDetail, type PersonalBill } from '../../api/bills'
 
 /** The pay-state tag of a bill on the bill list; undefined for a code it does not know. */
 export function payTag(status: unknown): { text: string; tone: 'danger' | 'warning' | 'info' } | undefined {
@@ -12,8 +12,8 @@ export function payTag(status: unknown): { text: string; tone: 'danger' | 'warni
 
 /** The tag of the personal screens: "已支付" for 1, "未支付" for 0, none otherwise. */
 export function personalPayTag(status: unknown): string | undefined {
-  if (sameCode(status, 1)) return '已支付'
-  if (sameCode(status, PayStatus.Unpaid)) return '未支付'
+  if (sameCode(status, PersonalPayStatus.Paid)) return '已支付'
+  if (sameCode(status, PersonalPayStatus.Unpaid)) return '未支付'
   return undefined
 }
 

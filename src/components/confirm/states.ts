@@ -1,7 +1,8 @@
 // How the confirmation screens word a signing's or a sublet's state. Both
 // lists badge their entries by the tab they were loaded under.
 import type { Code } from '../../lib/values'
-import { sameCode, textOf } from '../../lib/values'
+import { sameCode } from '../../lib/values'
+import { ConfirmState } from '../../api/leases'
 
 /** A colour of the theme's states (the --app-<type> variables). */
 export type TagType = 'primary' | 'success' | 'danger' | 'warning' | 'info'
@@ -14,10 +15,10 @@ export interface StateWord {
 
 /** The badge on a list entry of each tab, by the tab's state. */
 export const LIST_BADGES: readonly StateWord[] = [
-  { code: 0, text: '待确认', type: 'primary' },
-  { code: 1, text: '已确认', type: 'success' },
-  { code: 2, text: '已取消', type: 'danger' },
-  { code: 3, text: '已拒绝', type: 'danger' },
+  { code: ConfirmState.Pending, text: '待确认', type: 'primary' },
+  { code: ConfirmState.Confirmed, text: '已确认', type: 'success' },
+  { code: ConfirmState.Cancelled, text: '已取消', type: 'danger' },
+  { code: ConfirmState.Refused, text: '已拒绝', type: 'danger' },
 ]
 
 /** The word for a state, from one of the tables; undefined for a state the table does not know. */
@@ -27,26 +28,16 @@ export function stateWord(table: readonly StateWord[], state: Code | undefined):
 
 /** The state tag on the signing detail. */
 export const SIGNING_TAGS: readonly StateWord[] = [
-  { code: 0, text: '未确认', type: 'danger' },
-  { code: 1, text: '已确认', type: 'success' },
-  { code: 2, text: '已取消', type: 'info' },
-  { code: 3, text: '已拒绝', type: 'warning' },
+  { code: ConfirmState.Pending, text: '未确认', type: 'danger' },
+  { code: ConfirmState.Confirmed, text: '已确认', type: 'success' },
+  { code: ConfirmState.Cancelled, text: '已取消', type: 'info' },
+  { code: ConfirmState.Refused, text: '已拒绝', type: 'warning' },
 ]
 
 /** The state tag on the sublet application detail. */
 export const SUBLET_TAGS: readonly StateWord[] = [
-  { code: 0, text: '未确认', type: 'warning' },
-  { code: 1, text: '已确认', type: 'success' },
-  { code: 2, text: '已取消', type: 'info' },
-  { code: 3, text: '已拒绝', type: 'danger' },
+  { code: ConfirmState.Pending, text: '未确认', type: 'warning' },
+  { code: ConfirmState.Confirmed, text: '已确认', type: 'success' },
+  { code: ConfirmState.Cancelled, text: '已取消', type: 'info' },
+  { code: ConfirmState.Refused, text: '已拒绝', type: 'danger' },
 ]
-
-/**
- * The tenant's gender on a pending lease: 0 "男", 1 "女"; any other value
- * (the service may word it already) as it came.
- */
-export function pendingGender(gender: unknown): string {
-  if (sameCode(gender, 0)) return '男'
-  if (sameCode(gender, 1)) return '女'
-  return textOf(gender)
-}

@@ -1,12 +1,13 @@
 // How the home screen's figures and its welcome popup read the wire.
 import { sameCode } from '../../lib/values'
+import { SettleState } from '../../api/account'
 
 export type WelcomeKind = 'apply' | 'review'
 
 /** The welcome popup a settle-in state asks for: none unless "0" or "1" (by value). */
 export function welcomeKind(state: unknown): WelcomeKind | null {
-  if (sameCode(state, 0)) return 'apply'
-  if (sameCode(state, 1)) return 'review'
+  if (sameCode(state, SettleState.NotApplied)) return 'apply'
+  if (sameCode(state, SettleState.UnderReview)) return 'review'
   return null
 }
 

@@ -2,7 +2,7 @@
 // time it comes to the front and on a pull-down refresh, and what it does with
 // each answer as it arrives.
 import { computed, reactive, ref } from 'vue'
-import { getUserInfo } from '../../api/account'
+import { getUserInfo, SettleState } from '../../api/account'
 import { getCustomer } from '../../api/dashboard'
 import { badgeCount, checkLandlordRefresh, getBusiness, getCarousel } from '../../api/dashboard'
 import { getQuantity } from '../../api/roomCounts'
@@ -277,7 +277,7 @@ export function useHome() {
   onPullDownRefresh(async () => {
     page.stopPullDownRefresh()
     const steps: Promise<unknown>[] = [quantityStep(), banners.run(), business.run()]
-    if (!sameCode(readCompleteInfoState(), 2)) steps.push(userInfoStep())
+    if (!sameCode(readCompleteInfoState(), SettleState.Approved)) steps.push(userInfoStep())
     platform.feedback.pageToast({ message: '刷新成功', type: 'success', position: 'bottom', duration: 1000 })
     await Promise.all(steps)
   })

@@ -1,7 +1,7 @@
 // The steps of the room media screen: the received media sorted by part of
 // the home, uploads one by one, the main picture, and the save of the set.
 import { reactive, ref } from 'vue'
-import { addMedia, MEDIA_PARTS, MediaType, mediaEntry, toWire, type MediaEntry, type MediaItem } from '../../api/rooms'
+import { addMedia, MEDIA_PARTS, MediaType, mediaEntry, Poster, toWire, type MediaEntry, type MediaItem } from '../../api/rooms'
 import { uploadFilePromise } from '../../api/request'
 import { listOf } from '../../lib/decode'
 import { guarded } from '../../app/guard'
@@ -27,7 +27,7 @@ export interface Part {
  * its address is the chosen one.
  */
 export function mediaItems(parts: readonly Part[], main: string, others: readonly MediaEntry[]): MediaItem[] {
-  const poster = (url: string) => (url !== '' && url === main ? '1' : '0')
+  const poster = (url: string) => (url !== '' && url === main ? Poster.Main : Poster.No)
   const out: MediaItem[] = []
   for (const p of parts) for (const url of p.images) out.push({ mediaLabel: p.name, mediaType: MediaType.Picture, mediaUrl: url, isPoster: poster(url) })
   for (const p of parts) for (const url of p.videos) out.push({ mediaLabel: p.name, mediaType: MediaType.Video, mediaUrl: url, isPoster: poster(url) })
@@ -59,7 +59,7 @@ export function useRoomMedia() {
       const kind = sameCode(e.mediaType, MediaType.Picture) ? 'images' : sameCode(e.mediaType, MediaType.Video) ? 'videos' : undefined
       if (part && kind) part[kind].push(e.mediaUrl)
       else others.push(e)
-      if (sameCode(e.isPoster, 1)) activeMeadiaSrc.value = e.mediaUrl
+      if (sameCode(e.isPoster, Poster.Main)) activeMeadiaSrc.value = e.mediaUrl
     }
   })
 
@@ -124,7 +124,7 @@ export function useRoomMedia() {
       failure('请上传资源')
       return
     }
-    if (!items.some((m) => m.isPoster === '1')) {
+    if (!items.some((m) => sameCode(m.isPoster, Poster.Main))) {
       failure('请设置主图')
       return
     }

@@ -3,10 +3,11 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Media } from '@capacitor-community/media'
-import { settings } from '../../app/settings'
+import { platformSettings } from '../settings'
 import type { FileSaver } from '../types'
 
-const ALBUM = settings.appName
+/** The album the app saves to: named after the app. */
+const albumName = () => platformSettings.appName
 
 /**
  * One plain file name: the last part of what was given, without control
@@ -36,11 +37,11 @@ function albumIdentifier(): Promise<string | undefined> {
   album ??= (async () => {
     const find = async () => {
       const [{ path }, { albums }] = await Promise.all([Media.getAlbumsPath(), Media.getAlbums()])
-      return albums.find((a) => a.name === ALBUM && a.identifier.startsWith(path))?.identifier
+      return albums.find((a) => a.name === albumName() && a.identifier.startsWith(path))?.identifier
     }
     const found = await find()
     if (found) return found
-    await Media.createAlbum({ name: ALBUM })
+    await Media.createAlbum({ name: albumName() })
     const created = await find()
     if (!created) throw new Error('album not created')
     return created

@@ -5,7 +5,7 @@ import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
 import { SplashScreen } from '@capacitor/splash-screen'
-import { settings } from '../../app/settings'
+import { platformSettings } from '../settings'
 import { usePlatform } from '../index'
 import type { AppControl, AppInfo, Dialer, SystemBrowser } from '../types'
 import { nativeFiles } from './files'
@@ -20,8 +20,8 @@ export const nativeInfo: AppInfo = {
   versionName() {
     // the installed package's version name; the built-in one if the shell cannot tell
     return App.getInfo().then(
-      (info) => info.version || settings.versionName,
-      () => settings.versionName,
+      (info) => info.version || platformSettings.versionName,
+      () => platformSettings.versionName,
     )
   },
 }

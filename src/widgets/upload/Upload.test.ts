@@ -1,11 +1,10 @@
 import { UPLOAD_CONTEXT } from './context'
-import { appUploadContext } from '../../app/uploadContext'
+import { appUploadContext, uploadPermissionGranted } from '../../app/uploadContext'
 import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import Upload from './Upload.vue'
 import { answer, testStore, modalAnswers, pickedFile, picks, requests, settle, shown, platform } from '../../test/kit'
-import { changeClickState, isClicked } from '../../app/clickState'
 import { PERMISSION_TEXT } from './rules'
 
 /** The address the service gives the nth upload of a test (counting from 1). */
@@ -60,7 +59,7 @@ describe('Upload: the permission explanation', () => {
     expect(shown.modals).toEqual([{ title: '权限申请', content: PERMISSION_TEXT, showCancel: true }])
     expect(PERMISSION_TEXT.split('\n')).toHaveLength(3)
     expect(PERMISSION_TEXT.split('\n')[1]).toMatch(/^存储权限：/)
-    expect(isClicked.value).toBe(true)
+    expect(uploadPermissionGranted.value).toBe(true)
     expect(popupShown(first)).toBe(true)
 
     const second = mountUpload()
@@ -68,7 +67,7 @@ describe('Upload: the permission explanation', () => {
     expect(shown.modals).toHaveLength(1)
     expect(popupShown(second)).toBe(true)
 
-    changeClickState(false) // a new run of the app
+    uploadPermissionGranted.value = false // a new run of the app
     const third = mountUpload()
     await openPicker(third)
     expect(shown.modals).toHaveLength(2)
@@ -80,7 +79,7 @@ describe('Upload: the permission explanation', () => {
     const w = mountUpload()
     await openPicker(w)
     expect(shown.modals).toHaveLength(1)
-    expect(isClicked.value).toBe(false)
+    expect(uploadPermissionGranted.value).toBe(false)
     expect(popupShown(w)).toBe(false)
     expect(rows(w)).toHaveLength(0)
 
@@ -97,14 +96,14 @@ describe('Upload: the picker', () => {
     ['all', ['选择图片', '选择视频']],
     [undefined, ['选择图片', '选择视频']],
   ])('for type %o offers %o', async (type, captions) => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     const w = mountUpload(type ? { type } : {})
     await openPicker(w)
     expect(rows(w).map((r) => r.text())).toEqual(captions)
   })
 
   it('picks up to 10 pictures or videos and files each by its kind; the popup closes once answered', async () => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads()
     const images = vi.spyOn(platform.media, 'pickImages')
     const videos = vi.spyOn(platform.media, 'pickVideos')
@@ -131,7 +130,7 @@ describe('Upload: the picker', () => {
   })
 
   it('shows a video still without controls, and plays it full-screen with controls until the overlay is tapped', async () => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads()
     const w = mountUpload({ type: 'video' })
     await openPicker(w)
@@ -151,7 +150,7 @@ describe('Upload: the picker', () => {
 
 describe('Upload: a batch of picked files', () => {
   it('with num 1 uploads all three files of one pick, then hides the add button', async () => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads()
     const w = mountUpload({ type: 'img', num: 1 })
     await openPicker(w)
@@ -166,7 +165,7 @@ describe('Upload: a batch of picked files', () => {
     ['2', 2],
     [undefined, 3],
   ])('with num %o keeps the add button until %i files are held', async (num, limit) => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads()
     const w = mountUpload(num === undefined ? {} : { num })
     for (let i = 1; i <= limit; i++) {
@@ -178,7 +177,7 @@ describe('Upload: a batch of picked files', () => {
   })
 
   it('skips a refused file with one "上传失败" and keeps going', async () => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads({ 2: { code: 500, msg: '存储失败' } })
     const w = mountUpload()
     await openPicker(w)
@@ -194,7 +193,7 @@ describe('Upload: a batch of picked files', () => {
     ['an address that is a number', { code: 200, data: 42 }],
     ['no envelope', 'not json'],
   ])('counts an answer with %s as failed', async (_what, reply) => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads({ 1: typeof reply === 'string' ? () => new HttpResponse(reply) : reply })
     const w = mountUpload()
     await openPicker(w)
@@ -204,7 +203,7 @@ describe('Upload: a batch of picked files', () => {
   })
 
   it('takes code "200" as text, and keeps an address it may not show out of the page', async () => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads({ 1: { code: '200', data: 'javascript:alert(1)' } })
     const w = mountUpload()
     await openPicker(w)
@@ -221,7 +220,7 @@ describe('Upload: a batch of picked files', () => {
     [[200000000], 1],
     [[200000001], 0],
   ])('with picked sizes %o uploads %i files', async (sizes, sent) => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads()
     const w = mountUpload()
     await openPicker(w)
@@ -238,7 +237,7 @@ describe('Upload: a batch of picked files', () => {
   })
 
   it('stops the batch at an upload that gets no answer, keeping what was uploaded before', async () => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads({ 2: () => HttpResponse.error() })
     const w = mountUpload()
     await openPicker(w)
@@ -253,7 +252,7 @@ describe('Upload: a batch of picked files', () => {
   })
 
   it('ignores a second pick while a batch is uploading', async () => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
     answer('POST', '/face/fileup', async () => {
@@ -277,7 +276,7 @@ describe('Upload: a batch of picked files', () => {
 
 describe('Upload: held files', () => {
   it('previews all pictures from the tapped one, and a close icon removes every copy of its address', async () => {
-    changeClickState(true)
+    uploadPermissionGranted.value = true
     answerUploads({ 3: { code: 200, data: stored(1) } })
     const w = mountUpload({ num: 9 })
     await openPicker(w)

@@ -6,6 +6,7 @@ import { usePage } from '../../../app/page'
 import { guarded } from '../../../app/guard'
 import { showFormFailure } from '../../../app/formFailure'
 import { addLease, type AddLeaseBody } from '../../../api/leases'
+import { RentalType } from '../../../api/rooms'
 import { isOk, msgOf, parseRecord, sameCode, textOf, wait } from '../../../lib/values'
 import { platform } from '../../../platform'
 
@@ -94,7 +95,7 @@ export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
   const body = reactive<AddLeaseBody>({
     leaseType: 0,
     houseId: '',
-    rentalType: 0,
+    rentalType: RentalType.ByRoom,
     brokerId: '',
     brokerPhone: '',
     tenantId: '',
@@ -120,9 +121,9 @@ export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
 
   function open(itemText: string | undefined) {
     const item = parseRecord<RoomEntry>(itemText)
-    const whole = sameCode(item?.rentalType, 1)
+    const whole = sameCode(item?.rentalType, RentalType.Whole)
     body.houseId = item?.id as AddLeaseBody['houseId']
-    body.rentalType = whole ? 1 : 0
+    body.rentalType = whole ? RentalType.Whole : RentalType.ByRoom
     houseName.value = houseNameOf(item, whole)
   }
 
