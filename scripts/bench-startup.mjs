@@ -39,25 +39,31 @@ async function expectedHome(service, token) {
  * when the frame that draws it has passed.
  */
 function watchComplete([kind, expected]) {
+  // when each awaited part was first in the document
+  const parts = {}
+  const part = (name, ok) => {
+    if (ok && parts[name] === undefined) parts[name] = Math.round(performance.now())
+    return ok
+  }
   const isComplete =
     kind === 'peer'
-      ? () => document.querySelectorAll('.van-grid .van-badge').length === 5
+      ? () => part('grid', document.querySelectorAll('.van-grid .van-badge').length === 5)
       : () => {
           const home = document.querySelector('[data-route="pages/home/index"] .home')
-          if (!home) return false
-          if (home.querySelector('.home-header__line')?.textContent !== expected.header) return false
-          if (home.querySelector('[data-figure="leased"] .business__value')?.textContent !== expected.leased) return false
+          if (!part('screen', !!home)) return false
+          const header = part('header', home.querySelector('.home-header__line')?.textContent === expected.header)
+          const leased = part('figure', home.querySelector('[data-figure="leased"] .business__value')?.textContent === expected.leased)
           const last = home.querySelectorAll('.home__todos .van-grid-item')[3]
-          const badge = last?.querySelector('.van-badge')?.textContent ?? null
-          return last !== undefined && badge === expected.badge
+          const badge = part('badge', last !== undefined && (last.querySelector('.van-badge')?.textContent ?? null) === expected.badge)
+          return header && leased && badge
         }
   const observer = new MutationObserver(() => {
     if (!isComplete()) return
     observer.disconnect()
     const seen = performance.now()
-    // after the frame that paints it
-    // told on the console: waiting on a page function would run the driver's own scripts in the page mid-start
-    requestAnimationFrame(() => setTimeout(() => console.debug(`startup-complete ${JSON.stringify({ seen, drawn: performance.now() })}`)))
+    // after the frame that paints it; told on the console, since waiting on a page
+    // function would run the driver's own scripts in the page in the middle of the start
+    requestAnimationFrame(() => setTimeout(() => console.debug(`startup-complete ${JSON.stringify({ seen, drawn: performance.now(), parts })}`)))
   })
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
@@ -238,6 +244,7 @@ function summarise(events, complete) {
       ['last service request', service.length ? at(service.at(-1).ts) : undefined],
       ['last answer in', answered.length ? at(Math.max(...answered.map((e) => e.args.data.finishTime ? e.args.data.finishTime * 1e6 : e.ts))) : undefined],
       ['first contentful paint', fcp && at(fcp.ts)],
+      ...Object.entries(complete.parts ?? {}).map(([name, t]) => [`${name} in the document`, t]),
       ['complete (in the document)', complete.seen],
       ['complete (drawn)', complete.drawn],
     ].filter(([, t]) => t !== undefined),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { App as VueApp } from 'vue'
 import { answer, nav, requests, settle, shown, stackRoutes, stubScreens, testStore, navState } from '../test/kit'
-import { boot } from './boot'
+import { boot, FIRST_DRAW_WAIT_MS } from './boot'
 import { readHouseInfo } from './store'
 
 describe('start-up', () => {
@@ -73,6 +73,43 @@ describe('start-up: the entry screen’s opening requests', () => {
     expect(document.querySelector('.home-header__line')?.textContent).toBe('王建国\u3000(5套房-11间房源)')
     const last = document.querySelectorAll('.home__todos .van-grid-item')[3]
     expect(last.querySelector('.van-badge')?.textContent).toBe('7')
+  })
+
+  it('answers that come soon are in the first drawing of the screen; one that is late does not hold it longer than a moment', async () => {
+    answer('GET', '/front/lable/list', { code: 200, rows: [] })
+    for (const path of HOME_PATHS) answer('GET', path, { code: 200 })
+    // soon: a little after the screen could have been drawn
+    answer('GET', '/front/landlord/room/quantity', async () => {
+      await new Promise((r) => setTimeout(r, 40))
+      return { code: 200, data: { totalRooms: 11, houseRoomsize: 5 } }
+    })
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    answer('GET', '/front/userInfo', async () => {
+      await late
+      return { code: 200, data: { nickName: '王建国', completeInfoState: 2 } }
+    })
+    const firstDrawn: string[] = []
+    // what the screen holds at the end of the task that put it in the document: the earliest a browser draws it
+    let seen = false
+    const watch = new MutationObserver(() => {
+      if (seen || !document.querySelector('.home-header__line')) return
+      seen = true
+      setTimeout(() => firstDrawn.push(document.querySelector('.home-header__line')?.textContent ?? ''))
+    })
+    watch.observe(document.body, { subtree: true, childList: true })
+    const started = Date.now()
+    start()
+    while (firstDrawn.length === 0 && Date.now() - started < 2000) await new Promise((r) => setTimeout(r, 5))
+    const waited = Date.now() - started
+    watch.disconnect()
+    // drawn without the late name, but with the counts that came at once
+    expect(firstDrawn).toEqual(['暂无\u3000(5套房-11间房源)'])
+    expect(waited).toBeGreaterThanOrEqual(FIRST_DRAW_WAIT_MS - 20)
+    expect(waited).toBeLessThan(FIRST_DRAW_WAIT_MS + 500)
+    release()
+    await settle()
+    expect(document.querySelector('.home-header__line')?.textContent).toBe('王建国\u3000(5套房-11间房源)')
   })
 
   it('a lost sign-in leads to the login screen once, and the home opened after it asks anew', async () => {

@@ -9,21 +9,35 @@ import { onMoved } from './navigator'
 type Operation = () => Promise<unknown>
 
 const waiting = new Map<Operation, Promise<unknown>>()
+let sent: Promise<unknown>[] = []
 let stopWatching: (() => void) | undefined
 
 /** Sends these operations now, in this order; the first `takeEarly` of each gets its answer. */
 export function sendEarly(operations: readonly Operation[]): void {
   dropEarly()
+  sent = []
   for (const op of operations) {
     const answer = op()
     // whoever takes it handles a failure; one nobody takes has been told by the request layer
     answer.catch(() => undefined)
     waiting.set(op, answer)
+    sent.push(answer)
   }
   // the opening move brings the entry screen; any move after it ends the head start
   let moves = 0
   stopWatching = onMoved(() => {
     if (++moves > 1) dropEarly()
+  })
+}
+
+/** Settles once every request of the last `sendEarly` has its answer (or has none), or after `ms`. */
+export function earlyAnswers(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void Promise.allSettled(sent).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
   })
 }
 

@@ -20,6 +20,11 @@ export type Animation = 'zoom-fade-out' | 'default' | 'none'
 export interface MoveOptions {
   /** 'default' for the platform's transition, 'none' for none; the app-wide one otherwise. */
   animation?: Animation
+  /**
+   * Relaunch only: the screen is put on the stack once this has settled, so
+   * that answers already under way are drawn with it (the moves asked later wait too).
+   */
+  ready?: Promise<unknown>
 }
 
 let nextId = 1
@@ -230,6 +235,7 @@ function relaunch<P extends RoutePath>(path: P, ...args: [...QueryArgs<P>, MoveO
     const route = findRoute(path)
     if (!route) return refuse(`relaunch: unregistered route ${path}`)
     const entry = await createEntry(route, route.tab ? undefined : query, pickAnimation(options))
+    await options?.ready
     state.stack.splice(0, state.stack.length, entry)
     for (const key of Object.keys(state.tabs) as TabPath[]) delete state.tabs[key]
     if (route.tab) state.tabs[route.path as TabPath] = entry
