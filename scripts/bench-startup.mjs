@@ -8,7 +8,17 @@ import { SourceMapConsumer } from 'source-map-js'
 import { buildPeer, serveFolder } from './peer/peer.mjs'
 
 const SLOWDOWN = 4
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The phone every figure of the bench is taken on. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  ignoreHTTPSErrors: true,
+}
 
 /** What the home tab shows once its answers are drawn, asked from the service the way the app asks. */
 async function expectedHome(service, token) {
@@ -82,14 +92,7 @@ const TRACE_CATEGORIES = [
 
 /** One cold start at 4x slowdown; with `trace`, the trace events as well. */
 async function openOnce(browser, url, { kind, expected, token, phone, trace, profile }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ignoreHTTPSErrors: true,
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   try {
     if (token)
       await context.addInitScript(

@@ -15,7 +15,7 @@ import { cpus } from 'node:os'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { localCertificate } from './tls.mjs'
-import { startup } from './bench-startup.mjs'
+import { median, PHONE_CONTEXT, startup } from './bench-startup.mjs'
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 3198)
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4198)
@@ -125,17 +125,8 @@ async function portFree(port) {
   throw new Error(`port ${port} stays taken`)
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 async function newPage(browser, bearer) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ignoreHTTPSErrors: true,
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   await context.addInitScript(
     ([t, p]) => {
       window.localStorage.setItem('token', t)
