@@ -20,8 +20,8 @@ describe('communities at the door', () => {
       [undefined, '无编号小区'],
       [undefined, ''],
     ])
-    // a name sent as a number goes on as its text
-    expect(res.rows.map(communityWire).slice(0, 3)).toEqual([rows[0], { id: '7', name: '17', city: '济南' }, rows[4]])
+    // a row goes on exactly as it came, a name sent as a number included (the screens read it as its text)
+    expect(res.rows.map(communityWire).slice(0, 3)).toEqual([rows[0], rows[3], rows[4]])
   })
 
   it('an answer without rows gives an empty list', async () => {

@@ -270,36 +270,56 @@ export interface AddLeaseBody {
   rent?: string
 }
 
-/** Changed terms of a lease; values keep the type the service sent until edited. */
-export interface UpdateLeaseBody {
-  id: Lease['id']
-  leaseType: Lease['leaseType']
-  houseId: Lease['houseId']
-  rentalType: Lease['rentalType']
-  brokerId: Lease['brokerId']
-  brokerPhone: Lease['brokerPhone']
-  tenantId: Lease['tenantId']
-  tenantName: Lease['tenantName']
-  tenantGender: Lease['tenantGender']
-  tenantPhone: Lease['tenantPhone']
+/** The members of the lease that a change sends back, in the body's order (then `tenantCardType`). */
+export const UPDATE_LEASE_KEYS = [
+  'id',
+  'leaseType',
+  'houseId',
+  'rentalType',
+  'brokerId',
+  'brokerPhone',
+  'tenantId',
+  'tenantName',
+  'tenantGender',
+  'tenantPhone',
+  'tenantIdCard',
+  'tenantCardUrl',
+  'peopleNumber',
+  'rent',
+  'deposit',
+  'tenancyTerm',
+  'beginDate',
+  'endDate',
+  'rentPayMode',
+  'rentDay',
+  'additionalProvisions',
+] as const satisfies readonly (keyof Lease)[]
+
+export type UpdateLeaseKey = (typeof UPDATE_LEASE_KEYS)[number]
+
+/**
+ * Changed terms of a lease: each member exactly as the service sent it (text,
+ * type, null; absent stays absent) unless the landlord edited it, then what he
+ * typed or chose.
+ */
+export type UpdateLeaseBody = { [K in UpdateLeaseKey]?: unknown } & {
   /** Always 0. */
   tenantCardType: number
-  tenantIdCard: Lease['tenantIdCard']
-  tenantCardUrl: Lease['tenantCardUrl']
-  peopleNumber: Lease['peopleNumber']
-  rent: Lease['rent']
-  deposit: Lease['deposit']
-  tenancyTerm: Lease['tenancyTerm']
-  beginDate: Lease['beginDate']
-  endDate: Lease['endDate']
-  rentPayMode: Lease['rentPayMode']
-  rentDay: Lease['rentDay']
-  additionalProvisions: Lease['additionalProvisions']
 }
 
 /** One lease in full. */
 export const landlordLeaseHouse = (leaseId: Id) =>
   apiRequest(`/front/landlord/lease/${enc(leaseId)}`, 'GET').then(decodeData(lease))
+
+/**
+ * One lease in full, together with the record exactly as the service sent it
+ * (`stored`), for a screen that sends the lease back.
+ */
+export const landlordLeaseHouseAsStored = (leaseId: Id) =>
+  apiRequest(`/front/landlord/lease/${enc(leaseId)}`, 'GET').then((res) => ({
+    ...decodeData(lease)(res),
+    stored: isRecord(res.data) ? res.data : undefined,
+  }))
 
 /** One lease in full: the same request as `landlordLeaseHouse`. */
 export const getLeaseDetail = landlordLeaseHouse

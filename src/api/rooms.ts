@@ -42,8 +42,8 @@ export interface MediaEntry extends Kept {
   isPoster: Code | undefined
 }
 
-/** A fixed fee charged to the tenant. */
-export interface LivingPayment {
+/** A fixed fee charged to the tenant (`extra` when it came from the service). */
+export interface LivingPayment extends Partial<Kept> {
   /** Name of the fee ("水费", "电费", ...). */
   paymentItem: string
   /** Its charge, as text. */
@@ -177,7 +177,7 @@ const bool01: Decoder<boolean> = bool
 
 export const mediaEntry = keeping<Omit<MediaEntry, keyof Kept>>({ mediaType: opt, mediaUrl: text, mediaLabel: text, isPoster: opt })
 
-export const livingPayment = record<LivingPayment>({ paymentItem: text, rates: text })
+export const livingPayment = keeping<Omit<LivingPayment, keyof Kept>>({ paymentItem: text, rates: text })
 
 export const roomLabel = keeping<Omit<RoomLabel, keyof Kept>>({ labelName: text })
 
@@ -254,9 +254,10 @@ export interface EditHouseDetailBody {
   houseBuildingInfoDtoList: {
     /** The room's id. */
     houseId: Id
-    buildingNumber: string
-    unitNumber: string
-    ventricleNumber: string
+    /** What the landlord typed, or the flat's number as it came. */
+    buildingNumber: Shown
+    unitNumber: Shown
+    ventricleNumber: Shown
   }[]
 }
 

@@ -29,6 +29,15 @@ describe('decoders', () => {
     expect(toWire({ ...kept, x: 2 })).toEqual({ x: 2, roomTag: 'A', id: 9 })
   })
 
+  it('an unchanged member goes back as it came, whatever the decoder read it as; a changed one as the app holds it', () => {
+    const decode = recordKeeping<{ phone: string; open: boolean; shut: boolean; rent: number | string }>({ phone: text, open: bool, shut: bool, rent: shown })
+    const wire = { phone: 13712345678, open: 1, shut: '0', rent: '1500', id: 4 }
+    const kept = decode(wire)!
+    expect(kept).toMatchObject({ phone: '13712345678', open: true, shut: false })
+    expect(toWire(kept)).toEqual(wire)
+    expect(toWire({ ...kept, phone: '13700000000', open: false })).toEqual({ ...wire, phone: '13700000000', open: false })
+  })
+
   it('makes a list of a list, drops entries that are no record, and an empty list of anything else', () => {
     const points = listOf(point)
     expect(points([{ x: 1 }, null, 'x', { label: 'b' }])).toEqual([{ x: 1, label: '' }, { x: 0, label: 'b' }])

@@ -98,6 +98,12 @@ export function recordKeeping<T>(shape: Shape<T>): Decoder<(T & Kept) | undefine
 
 const isBlank = (v: unknown) => v === undefined || v === '' || v === false || (Array.isArray(v) && v.length === 0)
 
+/** The member is the decoder's reading of what came (a number read as its text, a flag read from 1 or "1"). */
+const readFrom = (member: unknown, came: unknown) =>
+  member === came ||
+  (typeof member === 'string' && typeof came === 'number' && member === String(came)) ||
+  (typeof member === 'boolean' && came !== undefined && came !== null && bool(came) === member)
+
 /**
  * A decoded record as it goes back on the wire: the members it came with that
  * the app does not read, then the ones it reads (edited or not), nested
@@ -107,11 +113,14 @@ export function toWire(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(toWire)
   if (!isRecord(value)) return value
   const out: Record<string, unknown> = {}
-  const kept = isRecord(value.extra)
-  if (kept) Object.assign(out, value.extra)
+  const extra = isRecord(value.extra) ? value.extra : undefined
+  const kept = extra !== undefined
+  if (extra) Object.assign(out, extra)
   const absent = kept && isRecord(value.absent) ? value.absent : {}
   for (const [key, member] of Object.entries(value)) {
     if (kept && (key === 'extra' || key === 'absent')) continue
+    // Unchanged: it stays as it came (12 is not sent back as "12", nor 1 as true).
+    if (extra && key in extra && readFrom(member, extra[key])) continue
     if (key in absent && isBlank(member)) {
       if (absent[key] === null) out[key] = null
       continue

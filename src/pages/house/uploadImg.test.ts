@@ -86,6 +86,29 @@ describe('room media: sorting and saving', () => {
     expect(s.saved()).toHaveLength(0)
   })
 
+  it.each(['1', 1])('an entry of no shown part marked main (%j) is kept, but is no main picture: "完成" waits for a visible one, then it goes as "0"', async (isPoster) => {
+    answer('POST', SAVE, { code: 200, msg: '保存成功' })
+    const hidden = { ...entry('书房', 'https://x/study.png'), isPoster, id: 40 }
+    const s = await openMedia([entry('卧室', 'https://x/bed.png'), hidden])
+    expect(s.part('卧室').find('.room-files__tile--main').exists()).toBe(false)
+    await s.tap('设置主图')
+    expect(shown.pageToasts.at(-1)).toEqual({ message: '请选择主图', type: 'error' })
+    await s.tap('完成')
+    expect(shown.pageToasts.at(-1)).toEqual({ message: '请设置主图', type: 'error' })
+    expect(s.saved()).toHaveLength(0)
+    await s.part('卧室').find('img').trigger('click')
+    await s.tap('完成')
+    expect(s.saved()[0]!.mediaItems).toEqual([entry('卧室', 'https://x/bed.png', '0', '1'), { ...hidden, isPoster: '0' }])
+  })
+
+  it('a visible main picture wins over a later hidden entry marked main; only it is sent as main', async () => {
+    answer('POST', SAVE, { code: 200, msg: '保存成功' })
+    const s = await openMedia([entry('卧室', 'https://x/bed.png', '0', '1'), { ...entry('书房', 'https://x/study.png', '0', '1'), id: 40 }])
+    expect(s.part('卧室').find('.room-files__tile--main img').attributes('src')).toBe('https://x/bed.png')
+    await s.tap('完成')
+    expect(s.saved()[0]!.mediaItems).toEqual([entry('卧室', 'https://x/bed.png', '0', '1'), { ...entry('书房', 'https://x/study.png'), id: 40 }])
+  })
+
   it('a removed main picture must be replaced before saving, and "设置主图" says so', async () => {
     const s = await openMedia()
     await s.tap('设置主图')

@@ -11,6 +11,7 @@ import { LocalStore, readRentStateParams, readUserInfo } from '../../app/store'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../app/session'
 import { isOk, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
 import { platform } from '../../platform'
+import { useKeptForm } from '../../components/common/keptForm'
 
 export type RentFilter = 0 | 1 | 2 | ''
 
@@ -26,12 +27,8 @@ const RENT_OPTIONS: Option<RentFilter>[] = [
   { value: RentState.Subletting, text: '转租中' },
 ]
 
-/** The numbers the house-number popup edits: a copy, applied to the flat only once the service took them. */
-export interface FlatNumbers {
-  buildingNumber: string
-  unitNumber: string
-  ventricleNumber: string
-}
+/** The numbers the house-number popup edits, applied to the flat only once the service took them. */
+export const FLAT_NUMBERS = ['buildingNumber', 'unitNumber', 'ventricleNumber'] as const
 
 export { LOGIN_TROUBLE_TEXT } from '../../app/session'
 
@@ -46,7 +43,7 @@ export function useListings() {
   const name = ref('')
   const showHouse = ref(false)
   const editing = ref<Ventricle>()
-  const numbers = ref<FlatNumbers>({ buildingNumber: '', unitNumber: '', ventricleNumber: '' })
+  const numbers = useKeptForm(FLAT_NUMBERS)
 
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' })
   const pageToast = (message: string, type: 'success' | 'error', position?: 'bottom') =>
@@ -131,11 +128,7 @@ export function useListings() {
 
   function editNumbers(flat: Ventricle) {
     editing.value = flat
-    numbers.value = {
-      buildingNumber: textOf(flat.buildingNumber),
-      unitNumber: textOf(flat.unitNumber),
-      ventricleNumber: textOf(flat.ventricleNumber),
-    }
+    numbers.load(flat)
     showHouse.value = true
   }
 
@@ -147,11 +140,12 @@ export function useListings() {
   const saveNumbers = guarded(async () => {
     const flat = editing.value
     if (!flat) return
-    const typed = { ...numbers.value }
-    if (typed.buildingNumber === '' || typed.unitNumber === '' || typed.ventricleNumber === '') {
+    if (FLAT_NUMBERS.some((k) => numbers.text(k) === '')) {
       pageToast('请输入完整内容', 'error', 'bottom')
       return
     }
+    // Untouched numbers go back as the flat had them ("12A" stays "12A", 12 stays 12).
+    const typed = numbers.values() as Pick<Ventricle, (typeof FLAT_NUMBERS)[number]>
     const body = {
       houseBuildingInfoDtoList: flat.list.map((r) => ({ houseId: r.id as Id, ...typed })),
     }

@@ -1,17 +1,18 @@
 // The steps of the room edit: the record from the query, the edited fields,
 // the pickers and the label popup, and the save.
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { onPageLoad, usePage } from '../../app/page'
 import { readHouseInfo } from '../../app/store'
 import { isOk, msgOf, parseRecord, sameCode, textOf, wait, type Code } from '../../lib/values'
+import { useKeptForm } from '../../components/common/keptForm'
 import { platform } from '../../platform'
 import { defaultMediaLists, keyTextTitle, splitMedia, type MediaLists } from '../../components/room/roomText'
 import type { MediaMode } from '../../components/room/RoomMedia.vue'
 
-/** The fields typed on this screen, as texts. */
+/** The fields typed (or picked) on this screen. */
 export const TEXT_FIELDS = [
   'roomNumber',
   'rental',
@@ -41,7 +42,8 @@ export function useRoomEdit() {
   const tagNameList = dictionary.tagNames.map((t) => textOf(t.labelName)).filter((n) => n !== '')
 
   const record = ref<Room>(decodeRoom({})!)
-  const form = reactive(Object.fromEntries(TEXT_FIELDS.map((k) => [k, ''])) as Record<TextField, string>)
+  /** The typed fields over the record as it came: an untouched one goes back exactly so. */
+  const form = useKeptForm(TEXT_FIELDS)
   const rentState = ref<Code | undefined>(undefined)
   /** The key place chosen on this screen: none until the landlord picks one. */
   const keyChoice = ref<number | ''>('')
@@ -58,7 +60,7 @@ export function useRoomEdit() {
   onPageLoad((q) => {
     const r = decodeRoom(parseRecord(q.info) ?? {}) ?? decodeRoom({})!
     record.value = r
-    for (const k of TEXT_FIELDS) form[k] = textOf(r[k])
+    form.load(r.extra)
     rentState.value = r.rentState
     livingPaymentList.value = r.livingPaymentList.map((f) => ({ ...f }))
     labels.value = [...r.houseLabelList]
@@ -76,12 +78,12 @@ export function useRoomEdit() {
   const floorColumns = [floors('第'), floors('共')]
 
   function confirmLayout(texts: string[]) {
-    form.houseType = texts.join('')
+    form.set('houseType', texts.join(''))
     uninTypeIsShow.value = false
   }
 
   function confirmFloor(texts: string[]) {
-    form.floor = texts.join('-')
+    form.set('floor', texts.join('-'))
     floorIsShow.value = false
   }
 
@@ -114,9 +116,8 @@ export function useRoomEdit() {
   function edited(): Room {
     const r = record.value
     const out: Room = { ...r, livingPaymentList: livingPaymentList.value.map((f) => ({ ...f })), houseLabelList: labels.value }
-    for (const k of TEXT_FIELDS) {
-      if (form[k] !== textOf(r[k])) (out as unknown as Record<TextField, string>)[k] = form[k]
-    }
+    const typed = form.values()
+    for (const k of TEXT_FIELDS) (out as unknown as Record<TextField, unknown>)[k] = typed[k]
     if (!sameCode(rentState.value, r.rentState as Code)) out.rentState = rentState.value
     if (keyChoice.value !== '') out.houseKey = keyChoice.value
     return out

@@ -59,9 +59,14 @@ export function useRoomMedia() {
       const kind = sameCode(e.mediaType, MediaType.Picture) ? 'images' : sameCode(e.mediaType, MediaType.Video) ? 'videos' : undefined
       if (part && kind) part[kind].push(e.mediaUrl)
       else others.push(e)
-      if (sameCode(e.isPoster, Poster.Main)) activeMeadiaSrc.value = e.mediaUrl
+      // Only a picture the landlord sees can be the main one: an entry of no
+      // shown part, or a video, marked as main does not make one.
+      if (part && kind === 'images' && sameCode(e.isPoster, Poster.Main)) activeMeadiaSrc.value = e.mediaUrl
     }
   })
+
+  /** The main picture is one of the pictures on screen. */
+  const mainShown = () => activeMeadiaSrc.value !== '' && parts.some((p) => p.images.includes(activeMeadiaSrc.value))
 
   // ---------------------------------------------------------- uploads
 
@@ -113,8 +118,7 @@ export function useRoomMedia() {
   // ---------------------------------------------------------- main picture and save
 
   function checkMain() {
-    const main = activeMeadiaSrc.value
-    if (main && parts.some((p) => p.images.includes(main))) success('设置成功')
+    if (mainShown()) success('设置成功')
     else failure('请选择主图')
   }
 
@@ -124,7 +128,7 @@ export function useRoomMedia() {
       failure('请上传资源')
       return
     }
-    if (!items.some((m) => sameCode(m.isPoster, Poster.Main))) {
+    if (!mainShown()) {
       failure('请设置主图')
       return
     }

@@ -98,13 +98,17 @@ describe('room lease view', () => {
     expect(shown.saved.map((f) => f.target)).toEqual(['files'])
   })
 
-  it('every bill gets its card, both tabs showing the amount collected under "租金(1个月)"', async () => {
+  it.each([1, '1'])('every bill gets its card, with the amount collected under "租金(1个月)"; pay state %j reads "已支付待确认" without an amount', async (awaiting) => {
     stubScreens('pages/house/index')
-    const s = await openView()
+    const s = await openView({ ...LEASE, uncollectedList: [LEASE.uncollectedList[0], { ...LEASE.uncollectedList[1], payStatus: awaiting }] })
     await s.tab('未收费用')
     const cards = s.page().findAll('.van-tab__panel')[1].findAll('.bill-card')
-    expect(cards.map((c) => c.find('.bill-card__amount').text())).toEqual(['2250', '2300'])
+    expect(cards).toHaveLength(2)
+    expect(cards.map((c) => c.find('.bill-card__amount').exists() ? c.find('.bill-card__amount').text() : '')).toEqual(['2250', ''])
     expect(cards[0].text()).toContain('租金(1个月)')
+    expect(cards[1].find('.bill-card__state').text()).toBe('已支付待确认')
+    expect(cards[1].text()).toContain('2025-06-01~2025-06-30')
+    expect(cards[1].text()).not.toContain('2300')
     await s.tab('已收费用')
     expect(s.page().findAll('.van-tab__panel')[2].findAll('.bill-card')).toHaveLength(1)
   })

@@ -109,13 +109,15 @@ describe('lease detail', () => {
     expect(shown.dialled).toEqual(['13912345678', '13700001111'])
   })
 
-  it('fills a card for every bill, whatever its pay state; amounts as each tab names them', async () => {
+  it('fills a card for every bill; amounts as each tab names them; a bill paid awaiting confirmation shows that, not its amount', async () => {
     const s = await openDetail()
     await s.tab('未收费用')
     const unpaid = s.page().findAll('.bill-card')
     expect(unpaid).toHaveLength(2)
     expect(unpaid.map((c) => c.find('.bill-card__period').text())).toEqual(['2025-04-01~2025-06-30', '2025-07-01~2025-09-30'])
-    expect(unpaid[1].text()).toContain('租金5400')
+    expect(unpaid[0].text()).toContain('租金5400')
+    expect(unpaid[1].text()).toContain('已支付待确认')
+    expect(unpaid[1].text()).not.toContain('5400')
     expect(unpaid[1].find('.bill-card__heading').text()).toBe('阳光花园2幢1单元301室A房间')
     await s.tab('已收费用')
     const paid = s.page().findAll('.bill-card')

@@ -7,9 +7,9 @@ const LOADED = {
   peopleNumber: 2, rent: 1800, deposit: '1800.00', tenancyTerm: 12, beginDate: '2025-01-01', endDate: '2025-12-31', rentPayMode: 3,
   rentDay: 3, additionalProvisions: '按时交租', leaseState: 1, houseRoomName: '阳光花园2幢1单元301室A房间', mediaList: [],
 }
-/** The body of an untouched save: the loaded values as they came, with tenantCardType 0. */
+/** The body of an untouched save: the loaded values as they came (null stays null), with tenantCardType 0. */
 const UNTOUCHED = {
-  id: 31, leaseType: 0, houseId: 7, rentalType: 1, brokerId: 5, brokerPhone: '13700001111', tenantId: '', tenantName: '陈晓明',
+  id: 31, leaseType: 0, houseId: 7, rentalType: 1, brokerId: 5, brokerPhone: '13700001111', tenantId: null, tenantName: '陈晓明',
   tenantGender: 0, tenantPhone: '13912345678', tenantCardType: 0, tenantIdCard: '370102199001011234', tenantCardUrl: 'https://x/card.png',
   peopleNumber: 2, rent: 1800, deposit: '1800.00', tenancyTerm: 12, beginDate: '2025-01-01', endDate: '2025-12-31', rentPayMode: 3,
   rentDay: 3, additionalProvisions: '按时交租',
