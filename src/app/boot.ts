@@ -8,11 +8,12 @@ import { nav, setHookErrorHandler } from './navigator'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { earlyAnswers, sendEarly } from './headStart'
 
-/** How long the first screen waits for its opening answers before it is drawn without them. */
-export const FIRST_DRAW_WAIT_MS = 150
 import { mytip } from './tip'
 import { isRequestEnded } from '../api/request'
 import { connectSession } from './session'
+
+/** How long the first screen waits for its opening answers before it is drawn without them. */
+export const FIRST_DRAW_WAIT_MS = 150
 
 declare module 'vue' {
   interface ComponentCustomProperties {
