@@ -7,7 +7,6 @@ import { launch, writeBuiltInDictionaries } from './launch'
 import { nav, setHookErrorHandler } from './navigator'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { earlyAnswers, sendEarly } from './headStart'
-
 import { mytip } from './tip'
 import { isRequestEnded } from '../api/request'
 import { connectSession } from './session'
