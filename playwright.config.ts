@@ -52,7 +52,7 @@ export default defineConfig({
         KESTROVA_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
         KESTROVA_SMS_CODE: '123456',
         // Journeys sign in and ask for codes many times from one address, and reset between tests.
-        KESTROVA_LIMITS: 'codeIntervalS=0,codesPerDay=0,codesPerAddressHour=0,signInsPerAddressMinute=0',
+        KESTROVA_LIMITS: 'codeIntervalS=0,codesPerDay=0,codesPerAddressHour=0,signInsPerAddressMinute=0,registrationsPerAddressHour=0',
       },
       reuseExistingServer: false,
       timeout: 60000,

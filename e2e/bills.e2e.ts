@@ -34,6 +34,7 @@ test.describe('bills and payments', () => {
   test('an unpaid order paid by Alipay through the simulated provider: once cancelled, then paid once for a double tap', async ({ page, service }) => {
     const token = await openSignedIn(page, service)
     const prepays = countRequests(page, '/front/landlord/serviceOrder/pre/pay')
+    const listAsks = countRequests(page, '/front/landlord/serviceOrder/list')
     const home = await openHome(page)
     await home.locator('.home__todos .icon-grid__item').filter({ hasText: '待付列表' }).tap()
 
@@ -72,6 +73,21 @@ test.describe('bills and payments', () => {
     // The payment and result screens left the stack: back returns to the list.
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/orders/orders')
+    // ... which asks once more and shows the order no longer as one to pay
+    await expect(list.locator('.order-card')).toHaveCount(unpaid.length - 1)
+    expect(listAsks).toHaveLength(2)
+    await expect(list.locator('.order-card__community').filter({ hasText: order.communityName })).toHaveCount(
+      unpaid.filter((o: { communityName: string }) => o.communityName === order.communityName).length - 1,
+    )
+    // a look at another order changes nothing: back on the list, nothing is asked
+    if (unpaid.length > 1) {
+      await list.locator('.order-card img').first().tap()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/orders/orderDetail')
+      await page.goBack()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/orders/orders')
+      await page.waitForTimeout(300)
+      expect(listAsks).toHaveLength(2)
+    }
   })
 
   test('a collection recorded once moves the figures of the home screen', async ({ page, service }) => {

@@ -95,6 +95,14 @@ test.describe('home tab', () => {
     await browser.waitForURL(downUrl)
     await browser.close()
     await expect(dialog).toBeHidden()
+    // The refresh reminder opened beside it dims the tab bar too: it is put away before a tab is chosen.
+    const putReminderAway = async () => {
+      const reminder = page.locator('.refresh-reminder')
+      await expect(reminder).toBeVisible()
+      await reminder.getByRole('button', { name: '以后再说' }).tap()
+      await expect(reminder).toBeHidden()
+    }
+    await putReminderAway()
 
     await page.getByRole('tab', { name: '我的' }).tap()
     await expect(page.locator('section.page[data-route="pages/my/index"]')).toBeVisible()
@@ -103,6 +111,7 @@ test.describe('home tab', () => {
 
     const [again] = await Promise.all([page.context().waitForEvent('page'), dialog.getByRole('button', { name: '去下载' }).tap()])
     await again.close()
+    await putReminderAway()
 
     // The same version as the app's: no dialog at the next show.
     await service.version('1.0.34', downUrl)

@@ -1,31 +1,38 @@
-// Loopback load check of the local service: how fast the home counts answer
-// while clients send wrong passwords side by side.
-//   node scripts/signin-load.mjs [http://127.0.0.1:3100] [wrongClients=20] [seconds=5]
-// Runs against a service already listening on this machine (start it with
-// --memory); it refuses any other host and stops after at most 30 seconds.
+// Loopback load check of the local service's open routes: how fast the home counts answer
+// while clients send wrong passwords, or bodies nested 5,000 deep, side by side.
+//   node scripts/signin-load.mjs [http://127.0.0.1:3100] [clients=20] [seconds=5] [wrong|deep]
+// `wrong`: the clients sign in with wrong passwords; `deep`: they post registrations whose
+// JSON body is nested 5,000 deep. Runs against a service already listening on this machine
+// (start it with --memory); it refuses any other host and stops after at most 30 seconds.
+// The loading clients run on a thread of their own, so that they do not slow the measuring ones.
 import { performance } from 'node:perf_hooks'
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads'
 
-const base = process.argv[2] || 'http://127.0.0.1:3100'
-const wrongClients = Math.min(50, Number(process.argv[3] ?? 20))
-const seconds = Math.min(30, Number(process.argv[4] ?? 5))
+// The loading thread is handed the settings of the main one.
+const args = isMainThread ? process.argv.slice(2) : workerData.args
+const base = args[0] || 'http://127.0.0.1:3100'
+const clients = Math.min(50, Number(args[1] ?? 20))
+const seconds = Math.min(30, Number(args[2] ?? 5))
+const kind = args[3] ?? 'wrong'
+if (kind !== 'wrong' && kind !== 'deep') {
+  console.error('the kind of load is wrong or deep')
+  process.exit(1)
+}
 const url = new URL(base)
 if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) {
   console.error('loopback addresses only')
   process.exit(1)
 }
 const PHONE = '13800138000'
+const DEEP = `{"phone":"13700000000","password":"123456","verificationCode":"000000","userType":0,"x":${'['.repeat(5000)}${']'.repeat(5000)}}`
 
 async function post(path, body) {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
+  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) })
+  return res.json().catch(() => ({ msg: `HTTP ${res.status}, no JSON` }))
 }
 
-const login = await post('/front/login', { loginType: '0', username: PHONE, password: '123456' })
-if (login.code !== 200) throw new Error(`sign-in failed: ${login.msg}`)
-const token = login.token
-
 /** Home counts from 10 clients for the given time: requests per second and the 99th percentile. */
-async function homeCounts(ms) {
+async function homeCounts(token, ms) {
   const times = []
   const end = performance.now() + ms
   await Promise.all(
@@ -43,12 +50,14 @@ async function homeCounts(ms) {
   return { rps: Math.round(times.length / (ms / 1000)), p99: Number(p99.toFixed(1)) }
 }
 
-function wrongSignIns(stop) {
+function load(stop) {
   let sent = 0
   const refusals = new Map()
-  const run = Array.from({ length: wrongClients }, async (_, i) => {
+  const run = Array.from({ length: clients }, async (_, i) => {
     while (!stop.done) {
-      const r = await post('/front/login', { loginType: '0', username: PHONE, password: `wrong-${i}-${sent}` })
+      const r = kind === 'deep'
+        ? await post('/front/register', DEEP)
+        : await post('/front/login', { loginType: '0', username: PHONE, password: `wrong-${i}-${sent}` })
       refusals.set(r.msg, (refusals.get(r.msg) ?? 0) + 1)
       sent++
     }
@@ -56,13 +65,26 @@ function wrongSignIns(stop) {
   return { done: Promise.all(run), count: () => sent, refusals }
 }
 
-const ms = seconds * 1000
-const quiet = await homeCounts(ms)
-console.log(`home counts alone:            ${quiet.rps} req/s, p99 ${quiet.p99} ms`)
-const stop = { done: false }
-const attack = wrongSignIns(stop)
-const loaded = await homeCounts(ms)
-stop.done = true
-await attack.done
-console.log(`with ${wrongClients} wrong sign-ins running: ${loaded.rps} req/s, p99 ${loaded.p99} ms (${Math.round(attack.count() / seconds)} wrong sign-ins/s)`)
-console.log('refusals:', Object.fromEntries(attack.refusals))
+const what = kind === 'deep' ? 'deep-body registrations' : 'wrong sign-ins'
+
+if (isMainThread) {
+  const login = await post('/front/login', { loginType: '0', username: PHONE, password: '123456' })
+  if (login.code !== 200) throw new Error(`sign-in failed: ${login.msg}`)
+  const token = login.token
+  const ms = seconds * 1000
+  const quiet = await homeCounts(token, ms)
+  console.log(`home counts alone:            ${quiet.rps} req/s, p99 ${quiet.p99} ms`)
+  const attack = new Worker(new URL(import.meta.url), { workerData: { args } })
+  const report = new Promise((resolve) => attack.once('message', resolve))
+  const loaded = await homeCounts(token, ms)
+  attack.postMessage('stop')
+  const { sent, refusals } = await report
+  console.log(`with ${clients} ${what} running: ${loaded.rps} req/s, p99 ${loaded.p99} ms (${Math.round(sent / seconds)} ${what}/s)`)
+  console.log('refusals:', refusals)
+} else {
+  const stop = { done: false }
+  parentPort.once('message', () => (stop.done = true))
+  const attack = load(stop)
+  await attack.done
+  parentPort.postMessage({ sent: attack.count(), refusals: Object.fromEntries(attack.refusals) })
+}

@@ -80,7 +80,7 @@ describe('requests that must not get through', () => {
   it.each(['1.55', '1e308', 'Infinity', '-1', 'abc'])('refuses the page number %s of the sublet and order lists with an envelope', async (pageNum) => {
     for (const list of ['/front/landlord/sublet/list?subletApplyState=0', '/front/landlord/serviceOrder/list?payState=0']) {
       const r = await get(`${list}&pageNum=${pageNum}&pageSize=10`)
-      expect(r).toEqual({ code: 400, msg: '参数错误：页码应为0到1000000的整数' })
+      expect(r).toEqual({ code: 400, msg: '页码应为0到1000000的整数' })
     }
   })
 
@@ -95,13 +95,13 @@ describe('requests that must not get through', () => {
     ['/front/landlord/lease/getConfirm/7', '确认状态'],
     ['/front/landlord/serviceOrder/isPay/KS%2F1', '订单编号'],
   ])('refuses the path value of %s, naming it', async (url, label) => {
-    expect(await get(url)).toEqual({ code: 400, msg: `参数错误：${label}不正确` })
+    expect(await get(url)).toEqual({ code: 400, msg: `${label}不正确` })
   })
 
   it('refuses a signing decision other than confirm or refuse, and a malformed room id list', async () => {
-    expect(await get('/front/landlord/lease/updateState/1/2')).toEqual({ code: 400, msg: '参数错误：签约状态只能是1(确认)或3(拒绝)' })
+    expect(await get('/front/landlord/lease/updateState/1/2')).toEqual({ code: 400, msg: '签约状态只能是1(确认)或3(拒绝)' })
     const r = await s.call('PUT', '/front/landlord/room/all/1,,2', undefined, token)
-    expect(r.body).toEqual({ code: 400, msg: '参数错误：房源id不正确' })
+    expect(r.body).toEqual({ code: 400, msg: '房源id不正确' })
   })
 
   it('answers an overlong id in the envelope', async () => {
@@ -119,7 +119,17 @@ describe('requests that must not get through', () => {
       method: 'POST', url: '/front/landlord/feedback', payload,
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     })
-    expect(r.json()).toEqual({ code: 400, msg: '参数错误：文字中含有无法保存的字符' })
+    expect(r.json()).toEqual({ code: 400, msg: '文字中有无法保存的字符，请删去后重试' })
+  })
+
+  it.each([
+    ['a body that is not JSON', () => s.app.inject({ method: 'POST', url: '/front/landlord/feedback', payload: '{"feedbackType":', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } }), '提交的内容无法识别，请重试'],
+    ['a missing field', () => s.app.inject({ method: 'PUT', url: '/front/userInfo/edit/password', payload: { newPassword: 'newpass1' }, headers: { authorization: `Bearer ${token}` } }), '请填写验证码'],
+    ['an id that is no number', () => s.app.inject({ method: 'GET', url: '/front/landlord/room/abc', headers: { authorization: `Bearer ${token}` } }), '房源id不正确'],
+  ])('words a refusal of %s as a person would, with no technical prefix', async (_what, send, msg) => {
+    const r = await send()
+    expect(r.json()).toEqual({ code: 400, msg })
+    expect(r.json().msg).not.toMatch(/参数|JSON|[a-z]{3,}/i)
   })
 
   it('keeps a text with a well-formed pair of surrogates', async () => {
@@ -317,7 +327,7 @@ describe('uploads and stored files', () => {
     const small = testService({ uploadLimitMb: 0.001 })
     try {
       const t = await small.login()
-      expect((await small.upload(t, 'a.png', 'image/png', '')).body).toEqual({ code: 400, msg: '参数错误：文件内容为空' })
+      expect((await small.upload(t, 'a.png', 'image/png', '')).body).toEqual({ code: 400, msg: '文件内容为空' })
       expect((await small.upload(t, 'a.jpg', 'image/jpeg', Buffer.concat([FILE_HEADS.jpg, Buffer.alloc(4096)]))).body.code).toBe(413)
       expect((await small.upload(t, 'a.jpg', 'image/jpeg', FILE_HEADS.jpg, 'photo')).body.code).toBe(400)
       const none = await small.app.inject({ method: 'POST', url: '/face/fileup', payload: { a: 1 }, headers: { authorization: `Bearer ${t}` } })

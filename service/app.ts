@@ -12,8 +12,10 @@ import { bearerToken, Sessions, SignInLock, SmsCodes } from './auth'
 import { DEFAULT_LIMITS, FILES_PREFIX, STATIC_PREFIX, type Ctx, type FaultRule, type Limits } from './context'
 import { dayOfMillis, isDay } from './dates'
 import { dropSchema, migrate, openDatabase, type Store } from './db'
-import { ApiError, CODE, fail, MSG_EXPIRED } from './envelope'
+import { ApiError, CODE, fail, MSG_BAD_REQUEST, MSG_EXPIRED, MSG_NO_SUCH_ADDRESS } from './envelope'
+import { registerJsonBodies } from './jsonBody'
 import { AJV_OPTIONS, schemaError } from './schema'
+import { registerThrottles } from './throttles'
 import { seed, seedManyRooms } from './seed'
 import { registerAccount } from './routes/account'
 import { registerBills } from './routes/bills'
@@ -115,16 +117,6 @@ function decodedPath(url: string): string {
   }
 }
 
-/** Refuses texts that cannot be stored as they came: lone UTF-16 surrogates anywhere in a JSON body. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
-
-function wellFormed(v: unknown): boolean {
-  if (typeof v === 'string') return !LONE_SURROGATE.test(v)
-  if (Array.isArray(v)) return v.every(wellFormed)
-  if (v !== null && typeof v === 'object') return Object.entries(v).every(([k, x]) => !LONE_SURROGATE.test(k) && wellFormed(x))
-  return true
-}
-
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const memory = options.memory ?? false
   if (options.today !== undefined && !isDay(options.today)) throw new Error(`today must be YYYY-MM-DD: ${options.today}`)
@@ -183,7 +175,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   // Faults the router meets before any route (an overlong or badly escaped path) answer in the envelope too.
   const routerFault = (err: FastifyError, _req: unknown, reply: { code(status: number): { send(body: unknown): unknown } }) => {
     if (err.statusCode === 414) return reply.code(414).send(fail(414, '请求地址过长'))
-    return reply.code(err.statusCode ?? 400).send(fail(CODE.BAD_INPUT, '参数错误：请求地址不正确'))
+    return reply.code(err.statusCode ?? 400).send(fail(CODE.BAD_INPUT, MSG_NO_SUCH_ADDRESS))
   }
   const common = {
     logger: options.logger ?? false,
@@ -212,20 +204,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     }
   })
 
-  // Bodies: JSON only when sent as JSON (any other type answers 415); an empty body reads as none.
-  app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const s = body.toString()
-    if (s.trim() === '') return done(null, undefined)
-    let value: unknown
-    try {
-      value = JSON.parse(s)
-    } catch {
-      return done(new ApiError(CODE.BAD_INPUT, '参数错误：请求体不是合法的JSON'))
-    }
-    if (!wellFormed(value)) return done(new ApiError(CODE.BAD_INPUT, '参数错误：文字中含有无法保存的字符'))
-    done(null, value)
-  })
+  registerJsonBodies(app)
 
   app.register(multipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 10, parts: 12 } })
   app.register(fastifyStatic, { root: ctx.staticDir, serve: false })
@@ -278,11 +257,14 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.statusCode).send(fail(err.code, err.message))
+    if (err instanceof ApiError) {
+      if (err.retryAfterS !== undefined) reply.header('Retry-After', err.retryAfterS)
+      return reply.code(err.statusCode).send(fail(err.code, err.message))
+    }
     const status = err.statusCode ?? 500
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail(CODE.TOO_LARGE, '文件或请求体过大'))
     if (status === 415) return reply.code(200).send(fail(CODE.UNSUPPORTED, '不支持的请求类型'))
-    if (status < 500) return reply.code(200).send(fail(CODE.BAD_INPUT, '参数错误：请求格式不正确'))
+    if (status < 500) return reply.code(200).send(fail(CODE.BAD_INPUT, MSG_BAD_REQUEST))
     req.log.error(err)
     log(`[error] ${req.method} ${req.url}: ${err.message}`)
     return reply.code(200).send(fail(CODE.INTERNAL, '服务器内部错误'))
@@ -292,6 +274,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   // The routes, once the plugins above are loaded (the throttles and file sending come from them).
   app.register(async (scope) => {
+    registerThrottles(scope, ctx)
     registerAccount(scope, ctx)
     registerDashboard(scope, ctx)
     registerRooms(scope, ctx)

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testService, type TestService } from './testing'
+import { FILE_HEADS, testService, type TestService } from './testing'
 
 let s: TestService
 beforeEach(() => {
@@ -187,16 +187,21 @@ describe('password change by SMS code', () => {
     expect(await s.login('13800138000', '123456')).toBeTruthy()
   })
 
-  it('takes a code only from the landlord who asked for it, whichever number it went to', async () => {
+  it("sends the code only to the signed-in landlord's own number, and takes it only from him", async () => {
     const own = testService({ limits: { codeIntervalS: 0 } })
     try {
       const [demo, second] = [await own.login(), await own.login('13900139000')]
-      const ask = (t: string) => own.call('GET', '/front/userInfo/edit/code/13800138000', undefined, t)
+      const ask = (t: string, phone: string) => own.call('GET', `/front/userInfo/edit/code/${phone}`, undefined, t).then((r) => r.body)
       const put = (t: string, newPassword: string) => own.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword }, t).then((r) => r.body.code)
-      await ask(demo)
+      // With the demo landlord's token, a code sent to another registered number (the thief's own
+      // phone) is refused: nothing is sent, and no change goes through.
+      expect(await ask(demo, '13900139000')).toEqual({ code: 400, msg: '验证码只能发送到当前登录账号的手机号' })
+      expect((await own.call('GET', '/dev/sms/13900139000')).body.code).toBe(404)
+      expect(await put(demo, 'hijack11')).toBe(400)
+      // The demo landlord's own code does not serve the second landlord.
+      expect(await ask(demo, '13800138000')).toMatchObject({ code: 200, msg: '验证码已发送' })
       expect(await put(second, 'hijack11')).toBe(400)
-      // The second landlord's own code, sent to the demo number, changes his password, not the demo's.
-      await ask(second)
+      expect(await ask(second, '13900139000')).toMatchObject({ code: 200 })
       expect(await put(second, 'second11')).toBe(200)
       expect(await own.login('13800138000', '123456')).toBeTruthy()
       expect(await own.login('13900139000', 'second11')).toBeTruthy()
@@ -206,12 +211,12 @@ describe('password change by SMS code', () => {
   })
 
   it.each([
-    [{ newPassword: 'newpass1' }, '参数错误：请填写验证码'],
-    [{ code: '   ', newPassword: 'newpass1' }, '参数错误：请填写验证码'],
-    [{ code: '246810' }, '参数错误：请填写新密码'],
-    [{ code: '246810', newPassword: '12345' }, '参数错误：密码长度应为6到20位'],
-    [{ code: '246810', newPassword: '123456789012345678901' }, '参数错误：密码长度应为6到20位'],
-    [[1, 2], '参数错误：请求体必须是JSON对象'],
+    [{ newPassword: 'newpass1' }, '请填写验证码'],
+    [{ code: '   ', newPassword: 'newpass1' }, '请填写验证码'],
+    [{ code: '246810' }, '请填写新密码'],
+    [{ code: '246810', newPassword: '12345' }, '密码长度应为6到20位'],
+    [{ code: '246810', newPassword: '123456789012345678901' }, '密码长度应为6到20位'],
+    [[1, 2], '请求体必须是JSON对象'],
   ])('refuses the change %j with the message the screen shows, and keeps the password', async (body, msg) => {
     const t = await s.login()
     await askCode(t)
@@ -227,7 +232,7 @@ describe('password change by SMS code', () => {
 
   it('answers a malformed number in the path with its message', async () => {
     const t = await s.login()
-    expect(await askCode(t, '1380013800')).toEqual({ code: 400, msg: '参数错误：手机号格式不正确' })
+    expect(await askCode(t, '1380013800')).toEqual({ code: 400, msg: '手机号格式不正确' })
   })
 
   it('voids the code after five wrong tries, and takes only the code last sent', async () => {
@@ -281,6 +286,31 @@ describe('closing the account', () => {
       const left = tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE landlord_id = 1`).get() as { n: number }).n)
       db.close()
       expect(left).toEqual(tables.map(() => 0))
+    } finally {
+      await own.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('removes his files with him: his identity-card photos are no longer served, the others\' still are', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-test-'))
+    const own = testService({ uploadDir: dir })
+    try {
+      const png = Buffer.concat([FILE_HEADS.png, Buffer.from('identity card')])
+      const [second, demo] = [await own.login('13900139000'), await own.login()]
+      const [face, back, demoFile] = await Promise.all(
+        [second, second, demo].map(async (t) => new URL((await own.upload(t, 'id.png', 'image/png', png)).body.data).pathname),
+      )
+      const application = {
+        name: '李秀英', idCard: '370102199001011234', idFaceImg: face, idNembImg: back, houseUserPhone: '13900139000', houseCityId: 6,
+        houseCount: '12', tiqianPayDays: '3', tiqianLeaveExplainDays: '30', realityAddress: '济南市历下区', wechatNo: 'lxy',
+      }
+      expect((await own.call('POST', '/front/landlord/houseUserAuth/addHouseUserAuth', application, second)).body.code).toBe(200)
+      const served = async (path: string) => (await own.app.inject({ method: 'GET', url: path })).statusCode
+      expect(await served(face)).toBe(200)
+      expect((await own.call('DELETE', '/front/close/account', undefined, second)).body.code).toBe(200)
+      expect([await served(face), await served(back), await served(demoFile)]).toEqual([404, 404, 200])
+      expect(readdirSync(dir)).toEqual([demoFile.split('/').pop()])
     } finally {
       await own.close()
       rmSync(dir, { recursive: true, force: true })
@@ -341,6 +371,46 @@ describe('throttles', () => {
       expect((await signIn(s, '123456')).body.code).toBe(200)
     } finally {
       vi.useRealTimers()
+    }
+  })
+
+  it('says in Retry-After when a locked number may try again, as every throttle does', async () => {
+    const send = (url: string, payload?: object) =>
+      s.app.inject({ method: payload ? 'POST' : 'GET', url, ...(payload ? { payload, headers: { 'content-type': 'application/json' } } : {}) })
+    for (let i = 0; i < 5; i++) await signIn(s, `wrong${i}`)
+    const locked = await send('/front/login', { loginType: '0', username: '13800138000', password: '123456' })
+    expect([locked.statusCode, locked.headers['retry-after'], locked.json().msg]).toEqual([429, '60', '密码错误次数过多，请1分钟后再试，或使用验证码登录'])
+    await send('/front/login/code/13900139000')
+    const again = await send('/front/login/code/13900139000')
+    expect([again.statusCode, again.headers['retry-after']]).toEqual([429, '60'])
+  })
+
+  it('takes as long to refuse an unknown number as a wrong password', async () => {
+    const timed = async (phone: string) => {
+      const started = performance.now()
+      expect((await signIn(s, 'wrong-password', phone)).body).toEqual({ code: 400, msg: '手机号或密码错误' })
+      return performance.now() - started
+    }
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 3; i++) {
+      known.push(await timed('13800138000'))
+      unknown.push(await timed('13711112222'))
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1]
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.4)
+  })
+
+  it('bounds the registrations of one client address per hour', async () => {
+    const own = testService({ limits: { registrationsPerAddressHour: 2 } })
+    try {
+      const register = (phone: string) =>
+        own.app.inject({ method: 'POST', url: '/front/register', payload: { userType: 0, phone, password: '123456', verificationCode: '000000' } })
+      for (const phone of ['13700000001', '13700000002']) expect((await register(phone)).json()).toEqual({ code: 400, msg: '验证码错误或已过期' })
+      const refused = await register('13700000003')
+      expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([429, '3600', { code: 429, msg: '注册尝试过于频繁，请60分钟后再试' }])
+    } finally {
+      await own.close()
     }
   })
 

@@ -33,6 +33,17 @@ export async function newPasswordHash(password: string): Promise<{ salt: string;
   return { salt, hash: (await scryptAsync(password, salt)).toString('hex') }
 }
 
+const NOBODY_SALT = 'no-account-has-this-salt'
+
+/**
+ * What checking a password costs, spent when there is no account to check it against; answers
+ * false. A sign-in for an unknown number then takes as long as one with a wrong password.
+ */
+export async function checkNoPassword(password: string): Promise<false> {
+  await scryptAsync(password, NOBODY_SALT)
+  return false
+}
+
 export async function verifyPassword(password: string, salt: string, hash: string): Promise<boolean> {
   const given = await scryptAsync(password, salt)
   const stored = Buffer.from(hash, 'hex')
@@ -116,7 +127,7 @@ interface PendingCode {
 /**
  * Six-digit codes, valid five minutes, void after five wrong tries. A code belongs to whoever asked
  * for it: the number itself for registering and signing in, the signed-in landlord for a password
- * change (whichever number it went to); a new code replaces the last one of the same owner. The
+ * change (sent to his own number); a new code replaces the last one of the same owner. The
  * "SMS" is the service log; a fixed code can be configured for demos and tests.
  */
 export class SmsCodes {

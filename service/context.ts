@@ -25,6 +25,8 @@ export interface Limits {
   codesPerAddressHour: number
   /** Sign-in requests from one client address per minute. */
   signInsPerAddressMinute: number
+  /** Registration requests from one client address per hour. */
+  registrationsPerAddressHour: number
   /** Wrong passwords in a row before a number is locked. */
   signInFreeTries: number
   /** First lock-out in seconds; each further one lasts twice as long. */
@@ -36,6 +38,7 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerDay: 10,
   codesPerAddressHour: 30,
   signInsPerAddressMinute: 30,
+  registrationsPerAddressHour: 20,
   signInFreeTries: 5,
   signInLockS: 60,
 }

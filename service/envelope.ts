@@ -31,15 +31,28 @@ export class ApiError extends Error {
     message: string,
     /** HTTP status of the answer; the envelope's code is what the app reads. */
     public readonly statusCode = 200,
+    /** Seconds after which a refused client may try again, sent as `Retry-After`. */
+    public readonly retryAfterS?: number,
   ) {
     super(message)
   }
 }
 
-export const badInput = (what: string) => new ApiError(CODE.BAD_INPUT, `参数错误：${what}`)
+/**
+ * A refusal of what the app sent, in the words the landlord reads in a toast: the field and what
+ * is wrong with it ("请填写验证码", "手机号格式不正确"), no technical prefix.
+ */
+export const badInput = (what: string) => new ApiError(CODE.BAD_INPUT, what)
+/** Refusals that name no field: a body or address the service cannot read. */
+export const MSG_BAD_REQUEST = '提交的内容有误，请检查后重试'
+export const MSG_BAD_JSON = '提交的内容无法识别，请重试'
+export const MSG_TOO_DEEP = '提交的内容层次过多，无法处理'
+export const MSG_UNSAVABLE_TEXT = '文字中有无法保存的字符，请删去后重试'
+export const MSG_NO_SUCH_ADDRESS = '没有这项功能，请更新应用后重试'
 export const notFound = (msg: string = MSG_NOT_FOUND) => new ApiError(CODE.NOT_FOUND, msg)
-/** A throttle's refusal: HTTP 429 (with Retry-After), the reason in `msg`. */
-export const tooMany = (msg: string) => new ApiError(CODE.TOO_MANY, msg, 429)
+/** A throttle's refusal: HTTP 429 with `Retry-After` (whole seconds, at least 1), the reason in `msg`. */
+export const tooMany = (msg: string, retryAfterMs: number) =>
+  new ApiError(CODE.TOO_MANY, msg, 429, Math.max(1, Math.ceil(retryAfterMs / 1000)))
 export const conflict = (msg: string) => new ApiError(CODE.CONFLICT, msg)
 
 export function ok(msg = '操作成功', extra: Omit<Envelope, 'code' | 'msg'> = {}): Envelope {

@@ -1,4 +1,4 @@
-import { badInput } from './envelope'
+import { badInput, MSG_BAD_REQUEST } from './envelope'
 
 /** Reads of untrusted request input: every helper either returns a clean value or throws a 400 envelope. */
 
@@ -7,12 +7,24 @@ export type Obj = Record<string, unknown>
 export const MOBILE = /^1[3-9]\d{9}$/
 export const ID_CARD = /^[1-9]\d{5}(18|19|20)?\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 
+/** The value a fixed table holds under a key of its own; inherited members (`constructor`, `__proto__`, …) are no keys. */
+export function ownValue<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined
+}
+
 export function asObject(body: unknown): Obj {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badInput('请求体必须是JSON对象')
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badInput(MSG_BAD_REQUEST)
   return body as Obj
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+/**
+ * Nothing a person can read: only white space, control characters (NUL, …) and invisible format
+ * characters (zero-width spaces and joiners, direction marks, the byte-order mark).
+ */
+const NOTHING_TO_READ = /^[\s\p{Cc}\p{Cf}]*$/u
+export const blank = (s: string) => NOTHING_TO_READ.test(s)
 
 interface TextOpts {
   required?: boolean
@@ -29,7 +41,7 @@ export function text(o: Obj, key: string, label: string, opts: TextOpts = {}): s
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
   else throw badInput(`${label}格式不正确`)
   if (opts.trim) s = s.trim()
-  if (opts.required && s.trim() === '') throw badInput(`请填写${label}`)
+  if (opts.required && blank(s)) throw badInput(`请填写${label}`)
   if (opts.max !== undefined && [...s].length > opts.max) throw badInput(`${label}不能超过${opts.max}个字符`)
   return s
 }
@@ -53,6 +65,19 @@ export function num<E extends number | null>(o: Obj, key: string, label: string,
   if (opts.min !== undefined && n < opts.min) throw badInput(`${label}不能小于${opts.min}`)
   if (opts.max !== undefined && n > opts.max) throw badInput(`${label}不能大于${opts.max}`)
   return n
+}
+
+/** An amount of money in yuan (number or numeric text), in whole cents; absent or "" gives `empty`. */
+export function money<E extends number | null>(o: Obj, key: string, label: string, empty: E, opts: NumOpts = {}): number | E {
+  const n = num(o, key, label, empty, opts)
+  if (n !== null && Math.abs(n * 100 - Math.round(n * 100)) > 1e-6) throw badInput(`${label}最多保留两位小数（精确到分）`)
+  return n
+}
+
+/** A required amount of money. */
+export function reqMoney(o: Obj, key: string, label: string, opts: NumOpts = {}): number {
+  if (isEmpty(o[key])) throw badInput(`请填写${label}`)
+  return money(o, key, label, 0, opts)
 }
 
 /** A required number. */

@@ -35,7 +35,7 @@ function parseLimits(text: string | undefined): Partial<Limits> {
   const limits: Partial<Limits> = {}
   for (const item of (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
     const [key, value] = item.split('=').map((s) => s.trim())
-    if (!(key in DEFAULT_LIMITS) || !/^\d+$/.test(value ?? '')) {
+    if (!Object.hasOwn(DEFAULT_LIMITS, key) || !/^\d+$/.test(value ?? '')) {
       console.error(`KESTROVA_LIMITS: "${item}" is not one of ${Object.keys(DEFAULT_LIMITS).join(', ')} with a whole number`)
       process.exit(1)
     }

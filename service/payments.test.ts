@@ -38,6 +38,24 @@ describe('paying a service-fee order', () => {
     expect((await get(`/front/landlord/serviceOrder/${order.id}`)).data).toMatchObject({ payState: 1, payWay: way })
   })
 
+  it('records the provider that paid, not the one of the last pre-pay', async () => {
+    const order = (await orders(0)).rows[0]
+    const body = (payType: number) => ({ payType, outTradeNo: order.orderNo, totalPrice: order.serviceCharge, description: '信息服务费' })
+    // The landlord starts with Alipay, changes his mind to WeChat Pay, and pays on the Alipay sheet after all.
+    const alipay = await prepay(body(0))
+    expect((await prepay(body(1))).code).toBe(200)
+    expect(await notify({ provider: 'alipay', order: handOver(0, alipay) })).toMatchObject({ code: 200, data: { payWay: '支付宝' } })
+    expect((await get(`/front/landlord/serviceOrder/${order.id}`)).data).toMatchObject({ payState: 1, payWay: '支付宝' })
+  })
+
+  it('refuses a notification whose provider does not match its payment order', async () => {
+    const order = (await orders(0)).rows[0]
+    const answer = await prepay({ payType: 1, outTradeNo: order.orderNo, totalPrice: order.serviceCharge })
+    expect(await notify({ provider: 'alipay', order: handOver(1, answer) })).toEqual({ code: 400, msg: '支付单与支付方式不符' })
+    expect(await notify({ provider: 'unionpay', order: handOver(1, answer) })).toEqual({ code: 400, msg: 'provider 只能是 wxpay 或 alipay' })
+    expect((await get(`/front/landlord/serviceOrder/${order.id}`)).data.payState).toBe(0)
+  })
+
   it.each([0, 1])('refuses a pre-pay (payType %i) of an order already paid, saying so', async (payType) => {
     const order = (await orders(1)).rows[0]
     const answer = await prepay({ payType, outTradeNo: order.orderNo, totalPrice: order.serviceCharge, description: '信息服务费' })

@@ -131,7 +131,7 @@ describe('one room', () => {
   ])('refuses an edit with %j', async (change, msg) => {
     const room = await findRoom(() => true)
     const r = await s.call('PUT', '/front/landlord/room', { ...room, ...change }, token)
-    expect(r.body).toEqual({ code: 400, msg: `参数错误：${msg}` })
+    expect(r.body).toEqual({ code: 400, msg: `${msg}` })
   })
 
   it("refuses to edit another landlord's room", async () => {

@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify'
 import { Type, type TString } from 'typebox'
-import { ApiError, CODE } from './envelope'
+import { badInput, MSG_BAD_REQUEST, type ApiError } from './envelope'
 
 /**
  * Route schemas carry the message the landlord reads when a value does not fit, in the annotation
@@ -31,7 +31,7 @@ export function schemaError(errors: FastifySchemaValidationError[]): ApiError {
   } else if (e) {
     text = pick(e.parentSchema?.errorMessage, e.keyword)
   }
-  return new ApiError(CODE.BAD_INPUT, `参数错误：${text ?? '请求格式不正确'}`)
+  return badInput(text ?? MSG_BAD_REQUEST)
 }
 
 /** An id in the path (`:id` unless named otherwise): a positive whole number of at most 15 digits. */

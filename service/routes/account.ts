@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import '@fastify/rate-limit'
+import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { bearerToken, currentLandlord, landlordOwner, newPasswordHash, verifyPassword, waitText, type CodePurpose } from '../auth'
+import { bearerToken, checkNoPassword, currentLandlord, landlordOwner, newPasswordHash, verifyPassword, waitText, type CodePurpose } from '../auth'
 import { absUrl, ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows, ApiError, CODE, tooMany } from '../envelope'
 import { asObject, ID_CARD, int, MOBILE, text } from '../input'
+import { removeUploadFiles, uploadNamesOf } from './files'
 
 interface LandlordRow {
   id: number
@@ -31,57 +31,34 @@ const PasswordChange = Type.Object(
   { errorMessage: '请求体必须是JSON对象' },
 )
 
-type Gate = (req: FastifyRequest, reply: FastifyReply) => Promise<void>
-
-/**
- * Per number and per client address: SMS codes and sign-ins, as the settings allow. Each gate
- * counts in one store across the routes that share it.
- */
-function throttles(app: FastifyInstance, ctx: Ctx) {
-  const { limits } = ctx
-  // Throttles run before the schema check: the number as the path gives it.
-  const phoneKey = (req: FastifyRequest) => String((req.params as { phone?: unknown }).phone ?? '')
-  const gate = (max: number, windowMs: number, refusal: (ttlMs: number) => string, byNumber = false): Gate | null => {
-    if (max <= 0 || windowMs <= 0) return null
-    const limiter = app.createRateLimit({ max, timeWindow: windowMs, ...(byNumber ? { keyGenerator: phoneKey } : {}) })
-    return async (req, reply) => {
-      const r = await limiter(req)
-      if (r.isAllowed || !r.isExceeded) return
-      reply.header('Retry-After', r.ttlInSeconds)
-      throw tooMany(refusal(r.ttl))
-    }
-  }
-  const all = (...gates: (Gate | null)[]) => gates.filter((g): g is Gate => g !== null)
-  const codes = all(
-    gate(limits.codesPerAddressHour, 3_600_000, () => '验证码请求过于频繁，请稍后再试'),
-    gate(1, limits.codeIntervalS * 1000, (ttl) => `验证码已发送，请${waitText(ttl)}后再试`, true),
-    gate(limits.codesPerDay, 86_400_000, () => '该手机号今日获取验证码次数已达上限，请明天再试', true),
-  )
-  const signIns = all(gate(limits.signInsPerAddressMinute, 60_000, (ttl) => `登录尝试过于频繁，请${waitText(ttl)}后再试`))
-  return { codes, signIns }
-}
-
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { store, sessions, sms, signInLock } = ctx
   const byPhone = (phone: string) => store.get<LandlordRow>('SELECT * FROM landlord WHERE phone = ?', phone)
-  const limit = throttles(app, ctx)
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  const sendCode = async (purpose: CodePurpose, mustExist: boolean, req: FastifyRequest, phone: string) => {
+  const sendCode = async (purpose: CodePurpose, mustExist: boolean, phone: string) => {
     const known = !!byPhone(phone)
     if (mustExist && !known) throw notFound('该手机号尚未注册')
     if (!mustExist && known) throw conflict('该手机号已注册，请直接登录')
-    // A password-change code belongs to the signed-in landlord, whichever number it goes to.
-    sms.send(purpose, phone, purpose === 'password' ? landlordOwner(currentLandlord(req)) : phone)
+    sms.send(purpose, phone)
     return ok('验证码已发送')
   }
 
-  const codeRoute = { schema: { params: PhoneParams }, onRequest: limit.codes }
-  typed.get('/front/register/code/:phone', { ...codeRoute, ...open }, (req) => sendCode('register', false, req, req.params.phone))
-  typed.get('/front/login/code/:phone', { ...codeRoute, ...open }, (req) => sendCode('login', true, req, req.params.phone))
-  typed.get('/front/userInfo/edit/code/:phone', codeRoute, (req) => sendCode('password', true, req, req.params.phone))
+  const codeRoute = { schema: { params: PhoneParams } }
+  const openCodeRoute = { ...codeRoute, config: { open: true, throttle: 'codes' as const } }
+  typed.get('/front/register/code/:phone', openCodeRoute, (req) => sendCode('register', false, req.params.phone))
+  typed.get('/front/login/code/:phone', openCodeRoute, (req) => sendCode('login', true, req.params.phone))
+  // A password-change code goes only to the signed-in landlord's own number and belongs to him:
+  // a stolen token alone cannot have it sent to another phone.
+  typed.get('/front/userInfo/edit/code/:phone', { ...codeRoute, config: { throttle: 'codes' } }, async (req) => {
+    const id = currentLandlord(req)
+    const own = store.get<{ phone: string }>('SELECT phone FROM landlord WHERE id = ?', id)!.phone
+    if (req.params.phone !== own) throw new ApiError(CODE.BAD_INPUT, '验证码只能发送到当前登录账号的手机号')
+    sms.send('password', own, landlordOwner(id))
+    return ok('验证码已发送')
+  })
 
-  app.post('/front/register', open, async (req) => {
+  app.post('/front/register', { config: { open: true, throttle: 'registrations' } }, async (req) => {
     const b = asObject(req.body)
     const phone = text(b, 'phone', '手机号', { required: true, trim: true })
     if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
@@ -92,14 +69,17 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (byPhone(phone)) throw conflict('该手机号已注册，请直接登录')
     if (!sms.check('register', phone, code)) throw badInput('验证码错误或已过期')
     const { salt, hash } = await newPasswordHash(password)
-    store.run(
-      'INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+    // The number may have been registered while the password was hashed: the unique index decides.
+    const added = store.run(
+      `INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)
+       ON CONFLICT (phone) DO NOTHING`,
       phone, `房东${phone.slice(-4)}`, '', salt, hash, stampOfMillis(ctx.nowMs()),
     )
+    if (added.changes === 0) throw conflict('该手机号已注册，请直接登录')
     return ok('注册成功')
   })
 
-  app.post('/front/login', { ...open, onRequest: limit.signIns }, async (req) => {
+  app.post('/front/login', { config: { open: true, throttle: 'signIns' } }, async (req) => {
     const b = asObject(req.body)
     const loginType = text(b, 'loginType', '登录方式', { trim: true })
     if (loginType === '1') {
@@ -114,11 +94,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const phone = text(b, b.username !== undefined ? 'username' : 'phone', '手机号', { required: true, trim: true })
     const password = text(b, 'password', '密码', { required: true })
     const locked = signInLock.begin(phone)
-    if (locked > 0) throw tooMany(`密码错误次数过多，请${waitText(locked)}后再试，或使用验证码登录`)
+    if (locked > 0) throw tooMany(`密码错误次数过多，请${waitText(locked)}后再试，或使用验证码登录`, locked)
     const user = byPhone(phone)
-    if (!user || !(await verifyPassword(password, user.password_salt, user.password_hash))) {
-      throw new ApiError(CODE.BAD_INPUT, '手机号或密码错误')
-    }
+    // An unknown number takes as long as a wrong password: the timing does not tell who is registered.
+    const right = user ? await verifyPassword(password, user.password_salt, user.password_hash) : await checkNoPassword(password)
+    if (!user || !right) throw new ApiError(CODE.BAD_INPUT, '手机号或密码错误')
     signInLock.succeeded(phone)
     return ok('登录成功', { token: sessions.issue(user.id) })
   })
@@ -157,8 +137,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/front/close/account', async (req) => {
     const id = currentLandlord(req)
-    // The foreign keys cascade: rooms, leases, bills, orders, sublets, messages, media and sessions go with him.
+    const files = uploadNamesOf(store, id)
+    // The foreign keys cascade: rooms, leases, bills, orders, sublets, messages, media, uploads and
+    // sessions go with him; then his files (identity-card photos among them) leave the disk.
     store.run('DELETE FROM landlord WHERE id = ?', id)
+    removeUploadFiles(ctx, files)
     return ok('注销成功')
   })
 

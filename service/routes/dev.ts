@@ -52,13 +52,16 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The simulated payment provider's notification: by order number, or with the
-  // payment order exactly as the app handed it to the provider.
+  // payment order exactly as the app handed it to the provider, which then is the way it was paid.
   app.post('/dev/pay', async (req) => {
     const b = asObject(req.body)
-    const fromOrder = b.order !== undefined ? orderNumberOfPayment(b.order) : undefined
-    if (b.order !== undefined && !fromOrder) throw badInput('无法识别的支付单')
-    const orderNo = fromOrder ?? text(b, b.orderNumber !== undefined ? 'orderNumber' : 'orderNo', 'orderNumber', { required: true, trim: true })
-    const o = markOrderPaid(ctx, orderNo, stampOfMillis(ctx.nowMs()))
+    const payment = b.order !== undefined ? paymentOfOrder(b.order) : undefined
+    if (b.order !== undefined && !payment) throw badInput('无法识别的支付单')
+    const provider = text(b, 'provider', 'provider', { trim: true })
+    if (provider && !PROVIDER_WAY.has(provider)) throw badInput('provider 只能是 wxpay 或 alipay')
+    if (provider && payment && PROVIDER_WAY.get(provider) !== payment.way) throw badInput('支付单与支付方式不符')
+    const orderNo = payment?.orderNo ?? text(b, b.orderNumber !== undefined ? 'orderNumber' : 'orderNo', 'orderNumber', { required: true, trim: true })
+    const o = markOrderPaid(ctx, orderNo, stampOfMillis(ctx.nowMs()), payment?.way ?? PROVIDER_WAY.get(provider))
     return okData({ orderNo: o.order_no, payState: o.pay_state, payWay: o.pay_way, payTime: o.pay_time }, '支付通知已处理')
   })
 
@@ -106,24 +109,27 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
 
 }
 
+/** The way of payment an order records, by the provider the app handed the payment to. */
+const PROVIDER_WAY = new Map([['wxpay', '微信'], ['alipay', '支付宝']])
+
 /**
- * The order number a provider reads from its payment order: WeChat Pay's
+ * The order number a provider reads from its payment order, and the way it was paid: WeChat Pay's
  * prepay id (`prepayid`: "wx", the ten-digit time, the order number), or Alipay's order
  * string whose biz_content names out_trade_no.
  */
-export function orderNumberOfPayment(order: unknown): string | undefined {
+export function paymentOfOrder(order: unknown): { orderNo: string; way: string } | undefined {
   if (order !== null && typeof order === 'object') {
     // The app hands WeChat Pay the provider's own keys (prepayid); the pre-pay answer's key is read as well.
     const given = order as { prepayid?: unknown; prepayId?: unknown }
     const prepayId = given.prepayid ?? given.prepayId
     const m = typeof prepayId === 'string' ? /^wx\d{10}([A-Za-z0-9_-]{1,40})$/.exec(prepayId) : null
-    return m ? m[1] : undefined
+    return m ? { orderNo: m[1], way: '微信' } : undefined
   }
   if (typeof order !== 'string') return undefined
   try {
     const biz: unknown = JSON.parse(new URLSearchParams(order).get('biz_content') ?? '')
     const no = biz !== null && typeof biz === 'object' ? (biz as { out_trade_no?: unknown }).out_trade_no : undefined
-    return typeof no === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(no) ? no : undefined
+    return typeof no === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(no) ? { orderNo: no, way: '支付宝' } : undefined
   } catch {
     return undefined
   }

@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { closeSync, createWriteStream, openSync, readSync, statSync, unlinkSync } from 'node:fs'
+import { closeSync, createWriteStream, openSync, readSync, rmSync, statSync, unlinkSync } from 'node:fs'
 import { extname, join } from 'node:path'
+import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import '@fastify/static'
 import { currentLandlord } from '../auth'
 import { FILES_PREFIX, STATIC_PREFIX, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
-import { ApiError, badInput, CODE, fail, okData } from '../envelope'
+import type { Store } from '../db'
+import { ApiError, badInput, CODE, fail, MSG_EXPIRED, okData } from '../envelope'
+import { ownValue } from '../input'
 
 type Kind = 'image' | 'video'
 
@@ -72,11 +75,28 @@ function readHead(path: string): Buffer {
   }
 }
 
-function serveFile(dir: string) {
+/** The names of a landlord's uploaded files. */
+export function uploadNamesOf(store: Store, landlordId: number): string[] {
+  return store.all<{ name: string }>('SELECT name FROM upload WHERE landlord_id = ?', landlordId).map((r) => r.name)
+}
+
+/** Removes uploaded files from the disk (their records are gone already); a file already missing is no fault. */
+export function removeUploadFiles(ctx: Ctx, names: string[]): void {
+  for (const name of names) {
+    try {
+      rmSync(join(ctx.uploadDir, name), { force: true })
+    } catch (err) {
+      ctx.log(`[files] could not remove ${name}: ${(err as Error).message}`)
+    }
+  }
+}
+
+/** Serves the files of `dir` that `known` accepts by name. */
+function serveFile(dir: string, known: (name: string) => boolean = () => true) {
   return async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const name = req.params.name
     const m = SAFE_NAME.exec(name)
-    if (!m || !SERVED.has(m[1])) return reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'))
+    if (!m || !SERVED.has(m[1]) || !known(name)) return reply.code(404).send(fail(CODE.NOT_FOUND, '文件不存在'))
     try {
       if (!statSync(join(dir, name)).isFile()) throw new Error('not a file')
     } catch {
@@ -92,15 +112,31 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
   const limitMb = Math.round(ctx.uploadLimitBytes / 1024 / 1024)
   const quotaMb = Math.round(ctx.uploadQuotaBytes / 1024 / 1024)
-  const used = (landlordId: number) =>
+  const stored = (landlordId: number) =>
     store.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload WHERE landlord_id = ?', landlordId)!.n
   const quotaFull = () => new ApiError(CODE.TOO_LARGE, `存储空间已满（每位房东最多${quotaMb}MB），无法继续上传`)
+
+  // Bytes of each landlord's uploads still streaming in. Every chunk is reserved against his
+  // storage before it is written, and a finished file's reservation turns into its record in one
+  // step: uploads side by side can neither pass the bound together nor fill the disk beyond it.
+  const streaming = new Map<number, number>()
+  const inUse = (landlordId: number) => stored(landlordId) + (streaming.get(landlordId) ?? 0)
+  const reserve = (landlordId: number, bytes: number) => {
+    if (inUse(landlordId) + bytes > ctx.uploadQuotaBytes) return false
+    streaming.set(landlordId, (streaming.get(landlordId) ?? 0) + bytes)
+    return true
+  }
+  const release = (landlordId: number, bytes: number) => {
+    const left = (streaming.get(landlordId) ?? 0) - bytes
+    if (left > 0) streaming.set(landlordId, left)
+    else streaming.delete(landlordId)
+  }
 
   // One file of the signed-in landlord, counted against his storage.
   app.post('/face/fileup', async (req) => {
     const landlordId = currentLandlord(req)
     if (!req.isMultipart()) throw badInput('请以表单方式上传文件')
-    if (used(landlordId) >= ctx.uploadQuotaBytes) throw quotaFull()
+    if (inUse(landlordId) >= ctx.uploadQuotaBytes) throw quotaFull()
     const part = await req.file()
     if (!part) throw badInput('缺少文件')
     if (part.fieldname !== 'file') {
@@ -110,8 +146,8 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     const mime = part.mimetype.toLowerCase()
     const kind: Kind | null = mime.startsWith('image/') ? 'image' : mime.startsWith('video/') ? 'video' : null
     const given = extname(part.filename ?? '').slice(1).toLowerCase()
-    const ext = given || MIME_EXT[mime] || ''
-    if (!kind || !ext || EXT_KIND[ext] !== kind) {
+    const ext = given || ownValue(MIME_EXT, mime) || ''
+    if (!kind || !ext || ownValue(EXT_KIND, ext) !== kind) {
       part.file.resume()
       throw new ApiError(CODE.UNSUPPORTED, '只能上传图片或视频文件')
     }
@@ -121,37 +157,49 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     const discard = () => {
       try { unlinkSync(path) } catch { /* nothing written */ }
     }
+    let reserved = 0
+    const meter = new Transform({
+      transform(chunk: Buffer, _encoding, next) {
+        if (!reserve(landlordId, chunk.length)) return next(quotaFull())
+        reserved += chunk.length
+        next(null, chunk)
+      },
+    })
+    // Whatever goes wrong on the way, the file leaves the disk (once its stream has let go of it,
+    // else a file still being opened would come back) and its reservation is given back.
+    const out = createWriteStream(path)
+    let kept = false
     try {
-      await pipeline(part.file, createWriteStream(path))
-    } catch (err) {
-      discard()
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
-      throw err
+      try {
+        await pipeline(part.file, meter, out)
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
+        throw err
+      }
+      if (part.file.truncated) throw tooLarge()
+      const size = statSync(path).size
+      if (size === 0) throw badInput('文件内容为空')
+      if (!contentMatches(ext, readHead(path))) throw new ApiError(CODE.UNSUPPORTED, '文件内容与文件类型不符')
+      try {
+        store.run('INSERT INTO upload (name, landlord_id, size, created_at) VALUES (?, ?, ?, ?)', name, landlordId, size, stampOfMillis(ctx.nowMs()))
+      } catch (err) {
+        // The account was closed while the file came in.
+        if (!store.get('SELECT 1 FROM landlord WHERE id = ?', landlordId)) throw new ApiError(CODE.UNAUTHORIZED, MSG_EXPIRED)
+        throw err
+      }
+      kept = true
+    } finally {
+      release(landlordId, reserved)
+      if (!kept) {
+        if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))
+        discard()
+      }
     }
-    if (part.file.truncated) {
-      discard()
-      throw tooLarge()
-    }
-    const size = statSync(path).size
-    if (size === 0) {
-      discard()
-      throw badInput('文件内容为空')
-    }
-    if (!contentMatches(ext, readHead(path))) {
-      discard()
-      throw new ApiError(CODE.UNSUPPORTED, '文件内容与文件类型不符')
-    }
-    // Checked again with this file counted, in one step with its record: uploads side by side
-    // cannot together pass the bound.
-    if (used(landlordId) + size > ctx.uploadQuotaBytes) {
-      discard()
-      throw quotaFull()
-    }
-    store.run('INSERT INTO upload (name, landlord_id, size, created_at) VALUES (?, ?, ?, ?)', name, landlordId, size, stampOfMillis(ctx.nowMs()))
     return okData(`${ctx.publicUrl}${FILES_PREFIX}${name}`, '上传成功')
   })
 
   const open = { config: { open: true } }
-  app.get(`${FILES_PREFIX}:name`, open, serveFile(ctx.uploadDir))
+  // Only files with a record are served: a closed account's files are gone with it.
+  app.get(`${FILES_PREFIX}:name`, open, serveFile(ctx.uploadDir, (name) => !!store.get('SELECT 1 FROM upload WHERE name = ?', name)))
   app.get(`${STATIC_PREFIX}:name`, open, serveFile(ctx.staticDir))
 }

@@ -6,7 +6,7 @@ import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
-import { asObject, codeOf, int, list, MOBILE, num, query, queryCode, reqInt, reqNum, text, type Obj } from '../input'
+import { asObject, codeOf, int, list, MOBILE, money, ownValue, query, queryCode, reqInt, reqMoney, text, type Obj } from '../input'
 import { COLLECTED_BILL, CONFIRM_STATE, HOLDING_LEASE, LEASE_STATE } from '../codes'
 import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, writeBills } from '../leasing'
 import {
@@ -34,7 +34,7 @@ function idCardText(b: Obj): string {
 function readTerms(req: FastifyRequest, b: Obj) {
   const tenantName = text(b, 'tenantName', '租客姓名', { required: true, trim: true, max: 20 })
   const phone = tenantPhone(b)
-  const rent = reqNum(b, 'rent', '租金', { min: 0, max: 1_000_000 })
+  const rent = reqMoney(b, 'rent', '租金', { min: 0, max: 1_000_000 })
   if (rent <= 0) throw badInput('租金必须大于0')
   const rentPayMode = codeOf(b, 'rentPayMode', '收租方式', PAY_MODES, null)
   if (rentPayMode === null) throw badInput('请选择收租方式')
@@ -49,7 +49,7 @@ function readTerms(req: FastifyRequest, b: Obj) {
     people_number: int(b, 'peopleNumber', '入住人数', 1, { min: 1, max: 100 }),
     tenancy_term: reqInt(b, 'tenancyTerm', '租期', { min: 1, max: 120 }),
     rent,
-    deposit: num(b, 'deposit', '押金', 0, { min: 0, max: 1_000_000 }),
+    deposit: money(b, 'deposit', '押金', 0, { min: 0, max: 1_000_000 }),
     rent_pay_mode: rentPayMode,
     rent_day: int(b, 'rentDay', '提前交租天数', 1, { min: 0, max: 31 }),
     begin_date: begin,
@@ -75,11 +75,12 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const state = queryCode(req.query, 'leaseState', '租约状态', [0, 1, 2, 3])
     const sortColumn = query(req.query, 'sortColumn').trim()
     const sortOrder = query(req.query, 'sortOrder').trim().toLowerCase() || 'desc'
-    if (sortColumn && !SORT_COLUMNS[sortColumn]) throw badInput('排序字段不支持')
+    const sortBy = sortColumn ? ownValue(SORT_COLUMNS, sortColumn) : undefined
+    if (sortColumn && !sortBy) throw badInput('排序字段不支持')
     if (sortOrder !== 'asc' && sortOrder !== 'desc') throw badInput('排序方式只能是 asc 或 desc')
     const search = query(req.query, 'serchValue').trim()
     // The ORDER BY comes from the fixed table above, never from the request text.
-    const order = sortColumn ? `${SORT_COLUMNS[sortColumn]} ${sortOrder === 'asc' ? 'ASC' : 'DESC'}, l.id DESC` : 'l.id DESC'
+    const order = sortBy ? `${sortBy} ${sortOrder === 'asc' ? 'ASC' : 'DESC'}, l.id DESC` : 'l.id DESC'
     const leases = store.all<LeaseRow>(
       `SELECT l.* FROM lease l WHERE l.landlord_id = ? AND l.lease_confirm_state = 1 AND (? IS NULL OR l.lease_state = ?) ORDER BY ${order}`,
       landlord, state, state,

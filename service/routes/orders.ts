@@ -46,12 +46,15 @@ export function orderRecord(req: FastifyRequest, o: OrderRow) {
   }
 }
 
-/** Marks an order paid, as the payment provider's notification does. */
-export function markOrderPaid(ctx: Ctx, orderNo: string, stamp: string): OrderRow {
+/**
+ * Marks an order paid, as the payment provider's notification does: paid the way the provider
+ * reports (`paidWay`), else the way of the last pre-pay. A repeated notification changes nothing.
+ */
+export function markOrderPaid(ctx: Ctx, orderNo: string, stamp: string, paidWay?: string): OrderRow {
   const o = ctx.store.get<OrderRow>('SELECT * FROM service_order WHERE order_no = ?', orderNo)
   if (!o) throw notFound('订单不存在')
   if (o.pay_state === 1) return o
-  const way = o.prepay_way || '微信'
+  const way = paidWay || o.prepay_way || '微信'
   ctx.store.run('UPDATE service_order SET pay_state = 1, pay_time = ?, pay_way = ? WHERE id = ?', stamp, way, o.id)
   return { ...o, pay_state: 1, pay_time: stamp, pay_way: way }
 }

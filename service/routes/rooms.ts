@@ -6,7 +6,7 @@ import type { Store } from '../db'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
-import { asObject, codeOf, int, list, MOBILE, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
+import { asObject, blank, codeOf, int, list, MOBILE, money, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
 import { COLLECTED_BILL, RENT_STATE } from '../codes'
 import { activeLeaseId, factsOfRow, MEDIA_ROOM, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
@@ -170,8 +170,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     const communityAddress = pick('communityAddress', () => text(b, 'communityAddress', '小区地址', { trim: true, max: 100 }), room.community_address)
     const roomValues = {
       room_number: pick('roomNumber', () => text(b, 'roomNumber', '房间号', { trim: true, max: 10 }), room.room_number),
-      rental: pick('rental', () => num(b, 'rental', '租金', 0, { min: 0, max: 1_000_000 }), room.rental),
-      short_rental: pick('shortRental', () => num(b, 'shortRental', '短租费用', null, { min: 0, max: 1_000_000 }), room.short_rental),
+      rental: pick('rental', () => money(b, 'rental', '租金', 0, { min: 0, max: 1_000_000 }), room.rental),
+      short_rental: pick('shortRental', () => money(b, 'shortRental', '短租费用', null, { min: 0, max: 1_000_000 }), room.short_rental),
       area: pick('area', () => num(b, 'area', '房间面积', null, { min: 0, max: 10_000 }), room.area),
       living_payment: pick('livingPaymentList', () => JSON.stringify(feeItems(b)), room.living_payment),
       labels: pick('houseLabelList', () => JSON.stringify(labelNames(b)), room.labels),
@@ -187,8 +187,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
       viewing_contact: pick('viewingContact', () => text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }), room.viewing_contact),
       viewing_contact_phone: pick('viewingContactPhone', () => contactPhone(b, 'viewingContactPhone'), room.viewing_contact_phone),
     }
-    if (!flatValues.ventricle_number) throw badInput('请填写门牌号')
-    if (!communityName) throw badInput('请填写小区名称')
+    if (blank(flatValues.ventricle_number)) throw badInput('请填写门牌号')
+    if (blank(communityName)) throw badInput('请填写小区名称')
     store.tx(() => {
       store.run(
         `UPDATE room SET rent_state = ?, room_number = ?, rental = ?, short_rental = ?, area = ?, living_payment = ?, labels = ? WHERE id = ?`,
@@ -264,8 +264,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
         aspect,
         facing: text(e, 'facing', `房间${letter}卧型/朝向`, { trim: true, max: 20 }),
         area: num(e, 'area', `房间${letter}面积`, null, { min: 0, max: 10_000 }),
-        rental: num(e, 'rental', `房间${letter}租金`, 0, { min: 0, max: 1_000_000 }),
-        shortRental: num(e, 'shortRental', `房间${letter}短租费用`, null, { min: 0, max: 1_000_000 }),
+        rental: money(e, 'rental', `房间${letter}租金`, 0, { min: 0, max: 1_000_000 }),
+        shortRental: money(e, 'shortRental', `房间${letter}短租费用`, null, { min: 0, max: 1_000_000 }),
         rentState: codeOf(e, 'rentState', `房间${letter}出租状态`, [0, 1], 0),
       }
     })

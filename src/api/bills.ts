@@ -176,7 +176,7 @@ export const getSelectCommunityEntity = () =>
 /** The names of the communities that have bills. */
 export const getSelectCommunityName = () => apiRequest('/front/landlord/housebill/selectCommunityName', 'GET')
 
-const selectHouseBill = (body: SelectHouseBillBody) => apiRequest('/front/landlord/housebill/selectHouseBill', 'POST', body)
+const selectHouseBill = (body: SelectHouseBillBody) => apiRequest('/front/landlord/housebill/selectHouseBill', 'POST', body, { changes: false })
 
 /** The bills that match a filter, in the list shape (the bill list). */
 export const getSelectHouseBill = (body: SelectHouseBillBody) => selectHouseBill(body).then(decodeData(listOf(houseBill)))
@@ -192,4 +192,4 @@ export const getSelectHouseBillDetail = (billId: Id) =>
 
 /** Records that the landlord has collected a bill. */
 export const getUpdateBillPayStatus = (billId: Id) =>
-  apiRequest(`/front/landlord/housebill/updateBillPayStatus/${enc(billId)}`, 'GET').then(decodeData(() => undefined))
+  apiRequest(`/front/landlord/housebill/updateBillPayStatus/${enc(billId)}`, 'GET', undefined, { changes: true }).then(decodeData(() => undefined))

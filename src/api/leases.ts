@@ -360,4 +360,4 @@ export const leaseDetail = (id: Id) => apiRequest(`/front/landlord/lease/pending
 
 /** Confirms (1) or refuses (3) a signing; `data` is the id of a new service-fee order, or undefined for none. */
 export const updateStateLease = (id: Id, state: Code) =>
-  apiRequest(`/front/landlord/lease/updateState/${enc(id)}/${enc(state)}`, 'GET').then(decodeData(createdOrderId))
+  apiRequest(`/front/landlord/lease/updateState/${enc(id)}/${enc(state)}`, 'GET', undefined, { changes: true }).then(decodeData(createdOrderId))

@@ -131,7 +131,7 @@ export const serviceOrderDetail = (orderId: Id) =>
 
 /** Whether the service has the payment of an order (code 200: paid). */
 export const serviceOrderIsPay = (orderNo: string) =>
-  apiRequest(`/front/landlord/serviceOrder/isPay/${enc(orderNo)}`, 'GET').then(decodeData(() => undefined))
+  apiRequest(`/front/landlord/serviceOrder/isPay/${enc(orderNo)}`, 'GET', undefined, { changes: true }).then(decodeData(() => undefined))
 
 /** The first page of at most 10 orders in one pay state (0 unpaid, 1 paid). */
 export const serviceOrderList = (payState: Code) =>

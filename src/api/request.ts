@@ -1,7 +1,7 @@
 // The one door to the service: apiRequest for JSON operations, uploadFilePromise
 // for one file, downloadAndSave for attachment lists.
 import { platform, type PickedFile } from '../platform'
-import { parseRecord, sameCode, type Envelope } from '../lib/values'
+import { isOk, parseRecord, sameCode, type Envelope } from '../lib/values'
 
 export { isOk, msgOf, sameCode } from '../lib/values'
 export type { Envelope } from '../lib/values'
@@ -47,6 +47,8 @@ export interface RequestSettings {
    * decides (it opens the login screen and tells why).
    */
   onSignedOut: (text: string) => void
+  /** Told after every answered operation that changed data on the service (the app counts them). */
+  onChanged?: () => void
 }
 
 const config: RequestSettings = { baseURL: '', token: () => '', area: '', onSignedOut: () => undefined }
@@ -85,12 +87,26 @@ async function fetchWithTimeout<T>(url: string, init: RequestInit, ms: number, r
   }
 }
 
+export interface RequestOptions {
+  /**
+   * Whether a code-200 answer means data changed on the service (screens below
+   * then load again when shown). Default: every method but GET; a few reads are
+   * sent by POST and a few changes by GET, and say so.
+   */
+  changes?: boolean
+}
+
 /**
  * Sends one operation. Resolves with the body of every answer (whatever its
  * HTTP status), except code 401, which leads to the login screen; rejects with
  * RequestEnded when no answer arrives or the sign-in is lost.
  */
-export async function apiRequest<T = unknown, R = unknown>(path: string, method: Method, body?: object): Promise<Envelope<T, R>> {
+export async function apiRequest<T = unknown, R = unknown>(
+  path: string,
+  method: Method,
+  body?: object,
+  options: RequestOptions = {},
+): Promise<Envelope<T, R>> {
   const headers: Record<string, string> = authorization()
   const init: RequestInit = { method, headers }
   if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
@@ -108,6 +124,7 @@ export async function apiRequest<T = unknown, R = unknown>(path: string, method:
     config.onSignedOut(SESSION_EXPIRED_TEXT)
     throw new RequestEnded('signed-out')
   }
+  if ((options.changes ?? method !== 'GET') && isOk(envelope)) config.onChanged?.()
   return envelope as Envelope<T, R>
 }
 

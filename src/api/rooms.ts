@@ -348,7 +348,7 @@ export const openSurvey = (id: Id) => apiRequest(`/front/landlord/survey/publish
 export const rejectSurvey = (id: Id) => apiRequest(`/front/landlord/survey/rejectSurvey/${enc(id)}`, 'POST')
 
 /** Deletes a room. */
-export const deleteHouseRoom = (roomId: Id) => apiRequest(`/front/landlord/room/delHouseRoom/${enc(roomId)}`, 'GET')
+export const deleteHouseRoom = (roomId: Id) => apiRequest(`/front/landlord/room/delHouseRoom/${enc(roomId)}`, 'GET', undefined, { changes: true })
 
 /** Sets the building, unit and door numbers of the rooms of one flat. */
 export const editHouseDetail = (body: EditHouseDetailBody) =>

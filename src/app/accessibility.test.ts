@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { answer, mountApp, nav, openRoute, settle, stubScreens } from '../test/kit'
-import { accessibleName, inaccessibleControls, picturesWithoutAlt } from '../test/a11y'
+import { accessibleName, inaccessibleControls, misleadingMarkup, picturesWithoutAlt } from '../test/a11y'
 import type { RoutePath, TabPath } from './routes'
+import { UNPAID_ORDER } from '../test/orders'
 
 const LEASE_ROWS = [
   { id: 1, houseRoomName: '阳光花园2幢1单元301室A房间', tenantName: '陈晓明', beginDate: '2025-01-01', endDate: '2025-12-31' },
   { id: 2, houseRoomName: '泉城明珠1幢2单元502室', tenantName: '钱芳', beginDate: '2025-02-01', endDate: '2026-01-31' },
 ]
 const ROOM = { id: 17, rentalType: 0, communityName: '阳光花园', buildingNumber: 2, unitNumber: '1', ventricleNumber: '301', roomNumber: 'B', rental: 1500 }
+const ROOM_RECORD = { ...ROOM, ventricleId: 3, communityAddress: '文化东路52号', rentState: 0, houseLabelList: [{ labelName: '可做饭' }], mediaVoList: [] }
+const VACANT_ROOMS = [{ communityName: '翡翠湖畔花园', ventricleList: [{ id: 1, rentalType: 0, list: [{ ...ROOM, id: 2 }, { ...ROOM, id: 5, roomNumber: 'C' }] }] }]
 
 /** Every request answered with an empty success: screens whose controls do not depend on their data. */
 const answerEmpty = () => {
@@ -33,6 +36,7 @@ const SCREENS: Screen[] = [
   { name: 'personal centre', route: 'pages/my/index', prepare: answerEmpty },
   { name: 'settling-in contact step', route: 'pages/landlord/contactInfo', prepare: answerEmpty },
   { name: 'settling-in first step', route: 'pages/landlord/settledStep', prepare: answerEmpty },
+  { name: 'settling-in application', route: 'pages/landlord/application', prepare: answerEmpty },
   {
     name: 'lease entry form',
     route: 'pages/home/inputlease/inputlease',
@@ -57,10 +61,58 @@ const SCREENS: Screen[] = [
     tap: '.input-lease__contract .upload__add',
   },
   { name: 'settling-in contact step, city picker open', route: 'pages/landlord/contactInfo', prepare: answerEmpty, tap: '.contact-info__picker' },
+  {
+    name: 'home tab with to-dos waiting',
+    route: 'pages/home/index',
+    prepare: () => {
+      answerEmpty()
+      answer('GET', '/front/landlord/room/corner/mark', { code: 200, data: { leaseConfirmCount: 2, subletCount: 120, servicePayCount: 0, billOverdueCount: 1 } })
+    },
+  },
+  { name: 'listings tab', route: 'pages/house/index', prepare: answerEmpty },
+  { name: 'signings', route: 'pages/home/agency/agency', above: 'pages/home/index', prepare: () => (stubScreens('pages/home/index'), answerEmpty()) },
+  { name: 'sublets', route: 'pages/home/sublet/sublet', above: 'pages/home/index', prepare: () => (stubScreens('pages/home/index'), answerEmpty()) },
+  {
+    name: 'lease with its bills',
+    route: 'pages/public/lease/leaseDetail',
+    query: { id: '1' },
+    above: 'pages/lease/index',
+    prepare: () => {
+      stubScreens('pages/lease/index')
+      answerEmpty()
+      answer('GET', '/front/landlord/lease/1', { code: 200, data: { ...LEASE_ROWS[0], rent: 1500, houseRoomId: 17 } })
+    },
+  },
+  {
+    name: 'fee payment',
+    route: 'pages/home/orders/toPay',
+    query: { itemshop: JSON.stringify(UNPAID_ORDER) },
+    above: 'pages/home/index',
+    prepare: () => stubScreens('pages/home/index'),
+  },
+  {
+    name: 'room edit, labels sheet open',
+    route: 'pages/house/availabilityEdit',
+    query: { info: JSON.stringify(ROOM_RECORD) },
+    above: 'pages/house/index',
+    prepare: () => stubScreens('pages/house/index'),
+    tap: '.room-edit__labels',
+  },
+  {
+    name: 'room states',
+    route: 'pages/home/maintenance/index',
+    above: 'pages/home/index',
+    prepare: () => {
+      stubScreens('pages/home/index')
+      answerEmpty()
+      answer('GET', '/front/landlord/room/list', { code: 200, data: VACANT_ROOMS })
+    },
+  },
+  { name: 'settings', route: 'pages/my/setting/setting', above: 'pages/my/index', prepare: () => stubScreens('pages/my/index') },
 ]
 
 describe('what a screen reader and a keyboard find', () => {
-  it.each(SCREENS)('$name: every control and dialog has a name, every control a Tab stop, every picture an alt', async ({ route, query, above, prepare, tap }) => {
+  it.each(SCREENS)('$name: every control and dialog has a name that holds its text, every control a Tab stop, every picture an alt, nothing misleads', async ({ route, query, above, prepare, tap }) => {
     prepare?.()
     const { wrapper, page } = await openRoute(route, query, { above })
     if (tap) {
@@ -70,6 +122,7 @@ describe('what a screen reader and a keyboard find', () => {
     }
     expect(inaccessibleControls(wrapper.element)).toEqual([])
     expect(picturesWithoutAlt(wrapper.element)).toEqual([])
+    expect(misleadingMarkup(document.body)).toEqual([])
   })
 
   it('the tab bar marks the shown tab as the selected one, and follows a switch', async () => {

@@ -43,11 +43,11 @@ describe('start-up: the entry screen’s opening requests', () => {
     '/front/userInfo',
     '/front/landlord/room/quantity',
     '/front/landlord/banner/list',
-    '/front/landlord/room/business',
     '/front/landlord/customer',
     '/front/queryVersion',
     '/front/checkRefresh',
     '/front/landlord/room/corner/mark',
+    '/front/landlord/room/business',
   ]
   const mounted: VueApp[] = []
   afterEach(() => mounted.splice(0).forEach((app) => app.unmount()))
@@ -78,9 +78,9 @@ describe('start-up: the entry screen’s opening requests', () => {
   it('answers that come soon are in the first drawing of the screen; one that is late does not hold it longer than a moment', async () => {
     answer('GET', '/front/lable/list', { code: 200, rows: [] })
     for (const path of HOME_PATHS) answer('GET', path, { code: 200 })
-    // soon: a little after the screen could have been drawn
+    // soon: a few turns after the screen could have been drawn, well within the wait
     answer('GET', '/front/landlord/room/quantity', async () => {
-      await new Promise((r) => setTimeout(r, 40))
+      for (let turn = 0; turn < 3; turn++) await new Promise((r) => setTimeout(r, 0))
       return { code: 200, data: { totalRooms: 11, houseRoomsize: 5 } }
     })
     let release!: () => void

@@ -4,12 +4,16 @@
 //   onPageLoad(async (query) => { ... })   // once, when opened (before the first show)
 //   onPageShow(() => { ... })              // after load, and each time it comes to the front
 //   onPullDownRefresh(async () => { ... }) // the frame ends the spinner when the promise settles
+//   onPageShowAfterChange(() => { ... })   // on a show after data changed on the service
 //
 // Hooks belong to the component that registered them: when it goes (a v-if
 // child removed, the page closed), its hooks go with it.
 import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
-import type { Hook, HookKind, PageEntry } from './navigator'
+import type { Hook, HookKind, PageEntry, PageQuery } from './navigator'
 import type { QueryOf, RoutePath } from './routes'
+import { changeCount } from './changes'
+
+export type { PageQuery }
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -52,4 +56,19 @@ export function onPageHide(hook: Hook): void {
  */
 export function onPullDownRefresh(hook: Hook): void {
   register('pullDown', hook)
+}
+
+/**
+ * Runs when the page comes to the front again after the landlord changed data
+ * on the service (app/changes) since it opened or since the hook last ran: a
+ * screen loaded in several steps asks again only then.
+ */
+export function onPageShowAfterChange(hook: Hook): void {
+  let seen = changeCount()
+  register('show', (query) => {
+    const now = changeCount()
+    if (now === seen) return
+    seen = now
+    return hook(query)
+  })
 }

@@ -7,6 +7,7 @@ import { LOGIN_ROUTE } from './routes'
 import { configurePlatform, platform } from '../platform'
 import { settings } from './settings'
 import { LocalStore } from './store'
+import { noteChange } from './changes'
 
 /** What a screen tells when the service refuses the landlord's sign-in with code 403. */
 export const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
@@ -20,7 +21,8 @@ export async function toLogin(text: string, move: 'redirect' | 'relaunch' = 'red
 
 /**
  * Hands the request layer its settings and token source, connects its
- * "signed out" report to the login screen, and tells the platform the
+ * "signed out" report to the login screen and its reports of changed data to
+ * the count of changes (app/changes), and tells the platform the
  * service's address and the app's version.
  */
 export function connectSession(): void {
@@ -29,6 +31,7 @@ export function connectSession(): void {
     token: () => LocalStore.get('token'),
     area: settings.area,
     onSignedOut: (text) => void toLogin(text),
+    onChanged: noteChange,
   })
   configurePlatform({ serviceURL: settings.baseURL, appName: settings.appName, versionName: settings.versionName })
 }

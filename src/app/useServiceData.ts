@@ -9,6 +9,10 @@
 //   rooms.state  // 'idle' | 'loading' | 'done' | 'error'
 //   rooms.empty  // true only once an answer said there is nothing
 //
+// With `reloadOnChange`, a screen that comes to the front again asks again
+// (with the arguments of its last run) when the landlord changed data in the
+// meantime (app/changes), and asks nothing when he did not.
+//
 // Only the newest run's answer is applied: an answer that a later run has
 // overtaken is dropped, so quick filter changes never show an older list.
 import { computed, ref, shallowRef, type Ref } from 'vue'
@@ -16,6 +20,8 @@ import { isOk, msgOf, type Envelope } from '../lib/values'
 import { isRequestEnded } from '../api/request'
 import { platform } from '../platform'
 import { takeEarly } from './headStart'
+import { changeCount } from './changes'
+import { onPageShow } from './page'
 
 export type DataState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -38,6 +44,11 @@ export interface ServiceDataOptions<T, E> {
   failText?: string
   /** whether `data` counts as nothing to show (default: an empty array) */
   isEmpty?: (data: T) => boolean
+  /**
+   * Run again, with the last run's arguments, when the page is shown again
+   * after data changed on the service since that run (needs a page).
+   */
+  reloadOnChange?: boolean
 }
 
 export interface ServiceData<T, A extends unknown[], E> {
@@ -69,6 +80,8 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
   const settled = ref(false)
   const isEmpty = options.isEmpty ?? emptyArray
   let latest = 0
+  let lastArgs: A | undefined
+  let askedAt = 0
 
   function fail(res: E) {
     const how = options.onFail ?? 'toast'
@@ -80,6 +93,8 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
 
   async function run(...args: A): Promise<E | undefined> {
     const ticket = ++latest
+    lastArgs = args
+    askedAt = changeCount()
     state.value = 'loading'
     let res: E
     try {
@@ -102,6 +117,12 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
       fail(res)
     }
     return res
+  }
+
+  if (options.reloadOnChange) {
+    onPageShow(() => {
+      if (lastArgs && askedAt !== changeCount()) return run(...lastArgs).then(() => undefined)
+    })
   }
 
   return {

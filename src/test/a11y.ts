@@ -48,6 +48,14 @@ export function inaccessibleControls(root: Element): string[] {
     if (!accessibleName(el)) found.push(`${what} has no name`)
     if (!reachable(el)) found.push(`${what} cannot be reached with Tab`)
   }
+  // a field is called by its label, or at least by its placeholder
+  for (const el of root.querySelectorAll('input:not([type="hidden"]):not([type="file"]), textarea, select')) {
+    if (hidden(el)) continue
+    const labelled = el.id && el.ownerDocument.querySelector(`label[for="${el.id}"]`)?.textContent?.trim()
+    if (!labelled && !el.closest('label')?.textContent?.trim() && !accessibleName(el) && !el.getAttribute('placeholder')?.trim()) {
+      found.push(`<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> is a field without a name`)
+    }
+  }
   // a dialog is announced by its name, not by everything in it
   for (const el of root.querySelectorAll('[role="dialog"]')) {
     if (hidden(el)) continue
@@ -60,4 +68,42 @@ export function inaccessibleControls(root: Element): string[] {
 /** The pictures below `root` that say nothing to a screen reader, not even that they are decorative. */
 export function picturesWithoutAlt(root: Element): string[] {
   return [...root.querySelectorAll('img')].filter((img) => !img.hasAttribute('alt')).map((img) => img.getAttribute('src') ?? '')
+}
+
+const describe = (el: Element) => `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`
+
+/**
+ * Markup below `root` that tells a screen reader something other than the screen shows: a
+ * reference to an element that does not exist, a control inside another control, a name that
+ * leaves out the control's visible text (spoken commands use it), a list of things other than
+ * list items, a kit icon whose font glyph would be read out.
+ */
+export function misleadingMarkup(root: Element): string[] {
+  const found: string[] = []
+  const doc = root.ownerDocument
+  for (const el of root.querySelectorAll('[aria-controls], [aria-labelledby]')) {
+    for (const attr of ['aria-controls', 'aria-labelledby']) {
+      const ids = el.getAttribute(attr)?.trim().split(/\s+/).filter(Boolean) ?? []
+      const missing = ids.filter((id) => !doc.getElementById(id))
+      if (missing.length) found.push(`${describe(el)} has ${attr} "${missing.join(' ')}" that names no element`)
+    }
+  }
+  for (const el of root.querySelectorAll(CONTROLS)) {
+    if (hidden(el)) continue
+    const inner = [...el.querySelectorAll(CONTROLS)].find((c) => !hidden(c) && reachable(c) && c.getAttribute('tabindex') !== '-1')
+    if (inner && reachable(el)) found.push(`${describe(el)} holds the control ${describe(inner)}`)
+    const label = el.getAttribute('aria-label')?.replace(/\s+/g, '')
+    const text = el.textContent?.replace(/\s+/g, '') ?? ''
+    if (label && text && !label.includes(text)) found.push(`${describe(el)} is named "${label}" without its text "${text}"`)
+  }
+  for (const list of root.querySelectorAll('ul, ol')) {
+    if (['none', 'presentation'].includes(list.getAttribute('role') ?? '') || hidden(list)) continue
+    const odd = [...list.children].find((c) => c.tagName !== 'LI' || c.hasAttribute('role'))
+    if (odd) found.push(`${describe(list)} is a list holding ${describe(odd)}, not a list item`)
+  }
+  for (const icon of root.querySelectorAll('.van-icon')) {
+    const glyph = [...icon.classList].some((c) => c.startsWith('van-icon-'))
+    if (glyph && !hidden(icon) && !icon.getAttribute('role') && !icon.getAttribute('aria-label')) found.push(`${describe(icon)} has its glyph read out`)
+  }
+  return found
 }

@@ -10,6 +10,7 @@ export function useBillDetail() {
     initial: undefined as HouseBillDetail | undefined,
     select: (res) => res.data,
     onFail: 'pageToast',
+    reloadOnChange: true,
   })
 
   onPageLoad(async (query) => {

@@ -15,6 +15,7 @@ export function useStateTabs<E extends Envelope, T>(ask: (state: number) => Prom
     select: (res) => ({ tab: res.tab, entries: entriesOf(res) }),
     onFail: 'pageToast',
     isEmpty: (shown) => shown.entries.length === 0,
+    reloadOnChange: true,
   })
   const own = computed(() => list.data.value.tab === index.value)
   const entries = computed(() => (own.value ? list.data.value.entries : []))

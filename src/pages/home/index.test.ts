@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
+import { DOMWrapper } from '@vue/test-utils'
 import { answer, nav, navState, noAnswer, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../test/kit'
 import { accessibleName } from '../../test/a11y'
 
@@ -53,7 +53,7 @@ const badges = (root: Wrapper) =>
   root.findAll('.home__todos .icon-grid__item').map((item) => item.find('.van-badge').exists() ? item.find('.van-badge').text() : '')
 
 describe('home screen: opening', () => {
-  it('sends the five load and the three show requests together, before any answer arrives', async () => {
+  it('sends the four load and the four show requests together, before any answer arrives', async () => {
     const arrived: string[] = []
     let release!: () => void
     const allThere = new Promise<void>((r) => (release = r))
@@ -156,11 +156,11 @@ describe('home screen: opening', () => {
     expect(badges(page())).toEqual(['99+', '99', '99+', '', ''])
   })
 
-  it('a screen reader hears each to-do with its counter as shown; the drawings are decorative', async () => {
+  it('a screen reader hears each to-do with its counter as shown, in the order shown; the drawings are decorative', async () => {
     answerHome({ counters: { code: 200, data: { leaseConfirmCount: 120, subletCount: '99', servicePayCount: 0, billOverdueCount: 3 } } })
     const { page } = await openRoute('pages/home/index')
     const todos = page().findAll('.home__todos .icon-grid__item')
-    expect(todos.map((t) => t.attributes('aria-label'))).toEqual(['签约确认 99+', '转租确认 99', '待付列表', '逾期账单 3', '待收账单'])
+    expect(todos.map((t) => t.attributes('aria-label'))).toEqual(['99+ 签约确认', '99 转租确认', '待付列表', '3 逾期账单', '待收账单'])
     expect(todos.every((t) => t.attributes('tabindex') === '0' && t.find('svg.drawing').attributes('aria-hidden') === 'true')).toBe(true)
     expect(todos.map((t) => t.find('svg.drawing use').attributes('href')?.split('#')[1])).toEqual(['home-confirm', 'home-sublet', 'home-orders', 'home-late', 'home-collect'])
   })
@@ -183,6 +183,43 @@ describe('home screen: opening', () => {
     expect(page().find('.van-dialog__message').text()).toContain('的总计2套空房')
   })
 })
+
+describe('home screen: shown again', () => {
+  const figure = (name: string) =>
+    wrapperOfHome().find(`[data-figure="${name}"]`).findAll('span').map((s) => s.text()).join(' ')
+
+  it('asks the counters and the business figures on every show; room counts only after a change', async () => {
+    answerHome()
+    stubScreens('pages/home/maintenance/index')
+    await openRoute('pages/home/index')
+    requests.length = 0
+    await nav.push('pages/home/maintenance/index')
+    await nav.back()
+    await settle()
+    expect(requests.map((r) => r.path).sort()).toEqual([PATHS.version, PATHS.reminder, PATHS.counters, PATHS.business].sort())
+
+    // a collection above: the figures beside the counters follow it
+    answer('GET', '/front/landlord/housebill/selectHouseBill/*', { code: 200, data: [{ name: '阳光花园', pay_status: 0, overdue_days: 4 }] })
+    answer('GET', '/front/landlord/housebill/updateBillPayStatus/*', { code: 200, msg: '确认收租成功' })
+    await nav.push('pages/home/bill/billDetail/debtCollection', { id: 31 })
+    await settle()
+    answer('GET', PATHS.counters, { code: 200, data: { leaseConfirmCount: 2, subletCount: 0, servicePayCount: 5, billOverdueCount: 0 } })
+    answer('GET', PATHS.business, { code: 200, data: { ...(ANSWERS.business as { data: object }).data, overdue: 0, overdueNumber: 0, toCollect: 0, toCollectNumber: 0 } })
+    answer('GET', PATHS.quantity, { code: 200, data: { totalRooms: 12, houseRoomsize: 3 } })
+    requests.length = 0
+    ;(document.querySelector('.debt__collect') as HTMLElement).click()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/home/index']), { timeout: 3000 })
+    await settle()
+    expect(requests.map((r) => r.path).sort()).toEqual(
+      ['/front/landlord/housebill/updateBillPayStatus/31', PATHS.version, PATHS.reminder, PATHS.counters, PATHS.business, PATHS.quantity].sort(),
+    )
+    expect(figure('toCollect')).toBe('本月待收 ￥0 0 (笔)')
+    expect(figure('overdue')).toBe('逾期未收 ￥0 0 (笔)')
+    expect(badges(wrapperOfHome())).toEqual(['2', '', '5', '', ''])
+  })
+})
+
+const wrapperOfHome = () => new DOMWrapper(document.querySelector('[data-route="pages/home/index"]') as Element)
 
 describe('home screen: welcome popup', () => {
   it.each([
@@ -222,9 +259,10 @@ describe('home screen: welcome popup', () => {
     const { wrapper, page } = await openRoute('pages/home/index')
     expect(page().find('.welcome-popup').isVisible()).toBe(true)
     // Rendered within the page (not over the whole app) and its overlay ends above the tab bar.
-    expect(document.querySelector('[data-route="pages/home/index"] .van-overlay')?.getAttribute('style')).toContain(
-      'bottom: var(--tab-bar-height)',
-    )
+    const overlay = document.querySelector('[data-route="pages/home/index"] .van-overlay')?.getAttribute('style')
+    expect(overlay).toContain('bottom: var(--tab-bar-height)')
+    // the kit's own full height would carry it over the tab bar
+    expect(overlay).toContain('height: auto')
     answer('GET', '/front/*', { code: 200, data: {}, rows: [] })
     answerHome({ user: { code: 200, data: { ...USER, completeInfoState: 0 } } })
     await byText(wrapper.find('.tab-bar') as unknown as Wrapper, '.tab-bar__item', '我的').trigger('click')

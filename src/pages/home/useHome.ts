@@ -119,7 +119,7 @@ export const FUNCTION_ENTRIES: readonly FunctionEntry[] = [
  * What the screen asks the service when it opens (load, then show): sent by the
  * start-up ahead of the screen's code; the steps below take these answers.
  */
-export const OPENING_REQUESTS = [getUserInfo, getQuantity, getCarousel, getBusiness, getCustomer, getServerAppVersion, checkLandlordRefresh, badgeCount]
+export const OPENING_REQUESTS = [getUserInfo, getQuantity, getCarousel, getCustomer, getServerAppVersion, checkLandlordRefresh, badgeCount, getBusiness]
 
 /** How many refreshes in a row a failing room-count answer may start by itself. */
 export const SELF_REFRESH_LIMIT = 3
@@ -175,6 +175,8 @@ export function useHome() {
       selfRefreshes++
       void page.startPullDownRefresh()
     },
+    // a flat entered or a room deleted above shows in the header when the tab is back
+    reloadOnChange: true,
   })
   async function quantityStep() {
     const res = await rooms.run()
@@ -264,13 +266,14 @@ export function useHome() {
   }
 
   onPageLoad(async () => {
-    await Promise.all([userInfoStep(), quantityStep(), banners.run(), business.run(), numbersStep()])
+    await Promise.all([userInfoStep(), quantityStep(), banners.run(), numbersStep()])
   })
 
   onPageShow(async () => {
-    const checks = [updateCheck()]
+    const checks: Promise<unknown>[] = [updateCheck()]
     nickName.value = nameOf(readUserInfo())
-    checks.push(reminderStep(), counterStep())
+    // the business figures follow the counters beside them: both asked on every show
+    checks.push(reminderStep(), counterStep(), business.run())
     await Promise.all(checks)
   })
 

@@ -294,3 +294,20 @@ describe('login: links', () => {
     expect(stackRoutes()).toEqual(['pages/landlord/login', route])
   })
 })
+
+describe('login: the consent line', () => {
+  it('"我已阅读并同意" ticks and unticks the box as the box does; the links only open their texts', async () => {
+    const s = await openLogin()
+    const ticked = () => document.querySelector('[data-route="pages/landlord/login"] .van-checkbox')?.getAttribute('aria-checked')
+    expect(ticked()).toBe('false')
+    await s.tap('我已阅读并同意')
+    expect(ticked()).toBe('true')
+    await s.tap('我已阅读并同意')
+    expect(ticked()).toBe('false')
+    await s.tick()
+    expect(ticked()).toBe('true')
+    await s.tap('《用户协议》')
+    expect(stackRoutes().at(-1)).toBe('pages/my/userAgreement')
+    expect(ticked()).toBe('true')
+  })
+})

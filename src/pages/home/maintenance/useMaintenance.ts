@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { getAvailability, getHouseTotal, getRefresh, putHouseLeaseSatate, RentState, type RoomListGroup } from '../../../api/rooms'
 import { useServiceData } from '../../../app/useServiceData'
 import { guarded } from '../../../app/guard'
-import { onPageLoad } from '../../../app/page'
+import { onPageLoad, onPageShowAfterChange } from '../../../app/page'
 import { isOk, msgOf, type Id } from '../../../lib/values'
 import { platform } from '../../../platform'
 
@@ -61,6 +61,7 @@ export function useMaintenance() {
   const unLeased = computed(() => totals.data.value?.notLetRooms ?? 0)
 
   onPageLoad(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
+  onPageShowAfterChange(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
 
   /** The segments are the rent states by index: 0 not let, 1 let. */
   function chooseSegment(index: number) {

@@ -126,6 +126,15 @@ describe('lease detail', () => {
     expect(s.page().find('.lease-detail__terms').exists()).toBe(false)
   })
 
+  it('a tab without bills shows the kit\'s empty state, a tab with bills none', async () => {
+    const s = await openDetail({ code: 200, data: aLease({ receivedList: [] }) })
+    await s.tab('未收费用')
+    expect(s.page().find('.van-empty').exists()).toBe(false)
+    await s.tab('已收费用')
+    expect(s.page().findAll('.bill-card')).toHaveLength(0)
+    expect(s.page().find('.van-empty').exists()).toBe(true)
+  })
+
   it('shows the contract one second after opening; the viewer starts at the first photo whichever is tapped', async () => {
     vi.useFakeTimers()
     const s = await openDetail()

@@ -1,0 +1,280 @@
+// How the screens are drawn at 390 x 844, measured: baselines that must
+// match, boxes that must not overlap, what lies at a point under an open sheet.
+// With LOOK_SHOTS set to a folder, each place is also saved as a screenshot.
+import type { Locator, Page } from '@playwright/test'
+import { expect, openSignedIn, test, type ServiceControls } from './fixtures'
+
+const route = (path: string) => `section.page[data-route="${path}"]`
+const HOME = route('pages/home/index')
+
+async function shot(page: Page, name: string) {
+  const dir = process.env.LOOK_SHOTS
+  if (!dir) return
+  await page.waitForTimeout(450) // the screen's transition has ended
+  await page.screenshot({ path: `${dir}/${name}.png` })
+}
+
+/** Signed in on a complete home tab; the refresh reminder is left as it opened. */
+async function openHome(page: Page, service: ServiceControls) {
+  const token = await openSignedIn(page, service)
+  await expect(page.locator(`${HOME} .home`)).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
+  return token
+}
+
+async function putReminderAway(page: Page) {
+  const later = page.locator('.refresh-reminder').getByRole('button', { name: '以后再说' })
+  if (await later.isVisible()) await later.tap()
+  await expect(page.locator('.refresh-reminder')).toBeHidden()
+}
+
+/** The baseline (page y) of the first line of each element. */
+function baselines(els: Locator) {
+  return els.evaluateAll((list) =>
+    list.map((el) => {
+      const probe = document.createElement('span')
+      probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline'
+      el.insertBefore(probe, el.firstChild)
+      const y = probe.getBoundingClientRect().bottom
+      probe.remove()
+      return y
+    }),
+  )
+}
+
+/** Every row whose spans are a label and a value made of digits only keeps one baseline. */
+async function expectDigitRowsOnOneBaseline(rows: Locator) {
+  const count = await rows.count()
+  let digitRows = 0
+  for (let i = 0; i < count; i++) {
+    const spans = rows.nth(i).locator(':scope > span')
+    if ((await spans.count()) !== 2) continue
+    const value = (await spans.nth(1).textContent())?.trim() ?? ''
+    if (!/^[\d.]+$/.test(value)) continue
+    digitRows++
+    const [label, digits] = await baselines(spans)
+    expect.soft(Math.abs(label - digits), `"${await rows.nth(i).textContent()}": label and value baselines`).toBeLessThanOrEqual(0.5)
+  }
+  expect(digitRows, 'rows with a digits-only value on this screen').toBeGreaterThan(0)
+}
+
+/** What the page shows at a point: the class chain of the topmost element. */
+const classesAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => {
+    const chain: string[] = []
+    for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) chain.push(String(el.className))
+    return chain.join(' < ')
+  }, [x, y] as const)
+
+const TAB_BAR_POINT = [60, 844 - 25] as const
+
+test.describe('look at 390 x 844', () => {
+  test('home: the banner picture fits its frame; backdrops of dialogs and sheets cover the tab bar', async ({ page, service }) => {
+    await openHome(page, service)
+    const home = page.locator(HOME)
+    // The demo landlord is reminded of vacant rooms at once: a dialog over the screen.
+    await expect(page.locator('.refresh-reminder')).toBeVisible()
+    await shot(page, 'home-reminder')
+    await expect.soft.poll(() => classesAt(page, ...TAB_BAR_POINT), { message: 'under the reminder dialog' }).toMatch(/^van-overlay/)
+    await putReminderAway(page)
+    await expect.poll(() => classesAt(page, ...TAB_BAR_POINT)).toMatch(/tab-bar/)
+
+    // The banner picture is drawn at the frame's shape: nothing of it is cut away.
+    const banner = home.locator('.banner-carousel__image').first()
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const [natural, frame] = await banner.evaluate((img: HTMLImageElement) => [img.naturalWidth / img.naturalHeight, img.clientWidth / img.clientHeight])
+    expect.soft(Math.abs(natural / frame - 1), 'banner picture against its frame').toBeLessThan(0.03)
+    await shot(page, 'home-banner')
+
+    await home.locator('.icon-grid__item', { hasText: '联系客服' }).tap()
+    await expect(page.locator('.call-sheet')).toBeVisible()
+    await page.waitForTimeout(400)
+    await shot(page, 'home-call-sheet')
+    await expect.soft.poll(() => classesAt(page, ...TAB_BAR_POINT), { message: 'under the call sheet' }).toMatch(/call-sheet|van-overlay/)
+    // above the sheet: the backdrop
+    await expect.soft.poll(() => classesAt(page, 195, 200)).toMatch(/^van-overlay/)
+  })
+
+  test('room detail: digits sit on their labels\' baseline; the media switch keeps off "暂无图片"', async ({ page, service }) => {
+    const token = await openHome(page, service)
+    await putReminderAway(page)
+    // a room with a video and no picture: its picture area shows the default picture
+    const groups = (await service.call('/front/landlord/room/list?communityId=&rentState=&searchValue=', token)).data as {
+      ventricleList: { list: { id: number; houseRoomName: string }[] }[]
+    }[]
+    const rooms = groups.flatMap((g) => g.ventricleList.flatMap((v) => v.list))
+    let chosen: { id: number; houseRoomName: string } | undefined
+    for (const r of rooms) {
+      const detail = (await service.call(`/front/landlord/room/${r.id}`, token)).data
+      const pictures = (detail.mediaList ?? detail.mediaVoList ?? []).filter((m: { mediaType: string }) => String(m.mediaType) === '0')
+      if (pictures.length === 0 && rooms.filter((o) => o.houseRoomName === r.houseRoomName).length === 1) {
+        chosen = r
+        break
+      }
+    }
+    expect(chosen, 'the demo data holds a room without pictures').toBeTruthy()
+    await page.getByRole('tab', { name: '房源' }).tap()
+    const listings = page.locator(route('pages/house/index'))
+    await expect(listings.locator('.listings')).toHaveAttribute('data-list-state', 'done')
+    await listings.locator('.room-card').filter({ has: page.locator('.room-card__name', { hasText: chosen!.houseRoomName }) }).first().tap()
+    const detail = page.locator(route('pages/house/availabilityDetail'))
+    await expect(detail.locator('.info-row').filter({ hasText: '房间名称' })).toContainText(chosen!.houseRoomName)
+    const picture = detail.locator('.room-media__image').first()
+    await expect(picture).toHaveAttribute('src', /no_img/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await shot(page, 'room-detail')
+
+
+    // Where "暂无图片" lands: the default picture's text box (viewBox 320 x 240, text
+    // baseline at y, 20 high), mapped through the picture's cover fit.
+    const textY = await picture.evaluate(async (img: HTMLImageElement) => {
+      const svg = await (await fetch(img.currentSrc)).text()
+      return Number(/<text[^>]*\by="([\d.]+)"/.exec(svg)?.[1])
+    })
+    const box = (await picture.boundingBox())!
+    const scale = Math.max(box.width / 320, box.height / 240)
+    const offsetY = (box.height - 240 * scale) / 2
+    const text = { top: box.y + offsetY + (textY - 20) * scale, bottom: box.y + offsetY + (textY + 5) * scale }
+    const chips = (await detail.locator('.room-media__switch').boundingBox())!
+    expect.soft(chips.y, 'the switch begins below the text').toBeGreaterThan(text.bottom)
+    await expectDigitRowsOnOneBaseline(detail.locator('.info-row'))
+  })
+
+  test('a bill: digits on the labels\' baseline; its call dialog has cancel left', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    const home = page.locator(HOME)
+
+    // an overdue bill: the debt collection rows, and its call dialog
+    await home.locator('[data-figure="overdue"]').tap()
+    const bills = page.locator(route('pages/home/bill/bill'))
+    await bills.locator('.bill-card').first().tap()
+    const debt = page.locator(route('pages/home/bill/billDetail/debtCollection'))
+    await expect(debt.locator('.debt__house')).not.toBeEmpty()
+    await shot(page, 'debt-collection')
+    await expectDigitRowsOnOneBaseline(debt.locator('.debt__row'))
+    await debt.locator('.debt__chase').tap()
+    const dialog = page.locator('.call-dialog')
+    await expect(dialog).toBeVisible()
+    await page.waitForTimeout(400)
+    await shot(page, 'call-dialog')
+    const cancel = (await dialog.getByRole('button', { name: '取消' }).boundingBox())!
+    const confirm = (await dialog.getByRole('button', { name: '确定' }).boundingBox())!
+    expect.soft(cancel.x + cancel.width, '取消 left of 确定').toBeLessThanOrEqual(confirm.x)
+  })
+
+  test('signings: whole titles on the cards, digits on the labels\' baseline in the detail', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    const home = page.locator(HOME)
+    await home.locator('.home__todos .icon-grid__item', { hasText: '签约确认' }).tap()
+    const agency = page.locator(route('pages/home/agency/agency'))
+    await expect(agency.locator('.confirm-card').first()).toBeVisible()
+    await shot(page, 'signings')
+    const titles = agency.locator('.confirm-card__title')
+    for (const cut of await titles.evaluateAll((list) => list.map((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)))
+      expect.soft(cut, 'a title cut off').toBe(false)
+    const lines = await titles.evaluateAll((list) => list.map((t) => Math.round(t.getBoundingClientRect().height / parseFloat(getComputedStyle(t).lineHeight === 'normal' ? String(parseFloat(getComputedStyle(t).fontSize) * 1.4) : getComputedStyle(t).lineHeight))))
+    expect.soft(Math.max(...lines), 'a long title takes a second line').toBeGreaterThanOrEqual(2)
+    await agency.locator('.confirm-card').first().getByRole('button', { name: '查看合同' }).tap()
+    const signing = page.locator(route('pages/home/agency/viewDetail'))
+    await expect(signing.locator('.pending-lease__state')).toBeVisible()
+    await shot(page, 'signing-detail')
+    await expectDigitRowsOnOneBaseline(signing.locator('.pending-lease__row'))
+  })
+
+  test('maintenance: "一键刷新" sits in the middle of its pill', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    await page.locator(HOME).locator('.icon-grid__item', { hasText: '房态维护' }).tap()
+    const button = page.locator(route('pages/home/maintenance/index')).locator('.maintenance__refresh')
+    await expect(button).toBeVisible()
+    await shot(page, 'maintenance')
+    if (process.env.LOOK_SHOTS) await button.screenshot({ path: `${process.env.LOOK_SHOTS}/refresh-pill.png` })
+    // the white ink of the label, found in a picture of the pill
+    const png = (await button.screenshot()).toString('base64')
+    const measure = async (el: Element, data: string) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${data}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const px = g.getImageData(0, 0, img.width, img.height).data
+      const at = (x: number, y: number) => px.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3)
+      const white = (x: number, y: number) => at(x, y).every((v) => v > 235)
+      // the pill: the rows of its colour down the middle column
+      const mid = Math.floor(img.width / 2)
+      let [pillTop, pillBottom] = [img.height, -1]
+      for (let y = 0; y < img.height; y++) {
+        const [r, gr, b] = at(mid - Math.floor(img.height / 2), y)
+        if (r > 200 && gr < 220 && b < 200) [pillTop, pillBottom] = [Math.min(pillTop, y), Math.max(pillBottom, y)]
+      }
+      // the label's ink inside it, clear of the round ends
+      const cap = Math.ceil(img.height / 2)
+      let [left, top, right, bottom] = [img.width, img.height, -1, -1]
+      for (let y = pillTop; y <= pillBottom; y++)
+        for (let x = cap; x < img.width - cap; x++)
+          if (white(x, y)) [left, right, top, bottom] = [Math.min(left, x), Math.max(right, x), Math.min(top, y), Math.max(bottom, y)]
+      const scale = img.width / el.getBoundingClientRect().width
+      return {
+        dx: ((left + right) / 2 - (img.width - 1) / 2) / scale,
+        dy: ((top + bottom) / 2 - (pillTop + pillBottom) / 2) / scale,
+        found: right >= 0 && pillBottom > pillTop,
+      }
+    }
+    const ink = await button.evaluate(measure, png)
+    expect(ink.found).toBe(true)
+    expect.soft(Math.abs(ink.dx), 'label off the middle, across').toBeLessThanOrEqual(1)
+    expect.soft(Math.abs(ink.dy), 'label off the middle, up or down').toBeLessThanOrEqual(1)
+  })
+
+  interface Listed {
+    id: number
+    houseRoomName: string
+    tenantName: string
+    leaseState: number
+  }
+
+  test('a lease without collected bills shows the kit\'s empty state under "已收费用"; the consent text ticks the box', async ({ page, service }) => {
+    const token = await openHome(page, service)
+    await putReminderAway(page)
+    const leases = (await service.call('/front/landlord/lease/list?leaseState=&sortColumn=&sortOrder=desc&serchValue=', token)).rows as Listed[]
+    let chosen: Listed | undefined
+    for (const l of leases) {
+      const detail = (await service.call(`/front/landlord/lease/${l.id}`, token)).data
+      if ((detail.receivedList ?? []).length === 0 && leases.filter((o) => o.tenantName === l.tenantName).length === 1) {
+        chosen = l
+        break
+      }
+    }
+    expect(chosen, 'the demo data holds a lease without collected bills').toBeTruthy()
+    await page.getByRole('tab', { name: '租约' }).tap()
+    const tab = page.locator(route('pages/lease/index'))
+    const stateName = ['未开始', '租期中', '已终止'][Number(chosen!.leaseState)]
+    if (stateName !== '租期中') {
+      await tab.locator('.lease-tab__menu-title', { hasText: '租约状态' }).tap()
+      await tab.locator('.lease-tab__option', { hasText: stateName }).tap()
+    }
+    await tab.locator('.lease-tab__search input').fill(chosen!.tenantName)
+    await tab.locator('.lease-tab__search-action').tap()
+    await expect(tab.locator('.lease-tab__card')).toHaveCount(1)
+    await tab.locator('.lease-tab__card').tap()
+    const detail = page.locator(route('pages/public/lease/leaseDetail'))
+    await detail.getByRole('tab', { name: '已收费用' }).tap()
+    await expect.soft(detail.locator('.van-empty')).toBeVisible()
+    await shot(page, 'lease-received-empty')
+
+    // signed out: the login screen's consent line
+    await page.evaluate(() => localStorage.setItem('token', 'gone'))
+    await page.reload()
+    const login = page.locator(route('pages/landlord/login'))
+    const box = login.getByRole('checkbox')
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+    await login.getByText('我已阅读并同意').tap()
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+    await login.getByText('我已阅读并同意').tap()
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+  })
+})
