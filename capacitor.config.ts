@@ -10,7 +10,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Dark mode is off: the web view keeps the light look whatever the phone's setting.
   backgroundColor: app.statusBar.background,
+  // Web content debugging is left to the platforms' default: on in debug builds, off in release
+  // builds (never set webContentsDebuggingEnabled to true: a release's web view could then be
+  // inspected and driven over USB). `npm run test:native` checks this and the rest below.
   android: {
+    // A page of the app never loads plain-HTTP content beside its HTTPS own.
+    allowMixedContent: false,
     // Should the theme stop opting out of edge-to-edge (Android 15), the web view still ends below the status bar.
     adjustMarginsForEdgeToEdge: 'auto',
   },

@@ -65,4 +65,18 @@ export default tseslint.config(
   layer('api', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_APP]),
   layer('platform', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP]),
   layer('lib', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP, NO_PLATFORM]),
+  // Feedback to the landlord has one door above the platform: app/tip.ts.
+  {
+    files: ['src/{app,components,pages}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/app/tip.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name=/^(pageToast|toast)$/][object.property.name='feedback']",
+          message: 'tell the landlord through tip (app/tip.ts)',
+        },
+      ],
+    },
+  },
 )

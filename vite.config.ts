@@ -9,6 +9,8 @@ import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
 import { mapSettingsProblems } from './src/app/mapConfig'
 import { vantIconSubset } from './scripts/iconSubset'
 import { drawingSprite } from './scripts/drawingSprite'
+import { reportsChunkCheck } from './scripts/reportsChunk'
+import { reportSettingsProblems } from './src/app/reports/settings'
 
 /**
  * Everything the Vant resolver can add to a screen: the components' module and
@@ -23,6 +25,9 @@ function vantResolverImports(): string[] {
   return ['vant/es', ...styled.map((dir) => `vant/es/${dir}/style/index`)]
 }
 
+/** The report address the component tests' builds carry (nothing is ever sent there: the tests keep what would leave). */
+const TEST_REPORT_DSN = 'http://publickey@127.0.0.1:9/1'
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const baseURL = env.VITE_BASE_URL || DEFAULT_BASE_URL
@@ -30,19 +35,32 @@ export default defineConfig(({ mode, command }) => {
   if (problem && command === 'build') throw new Error(`VITE_BASE_URL: ${problem}`)
   const mapProblems = mapSettingsProblems(env)
   if (mapProblems.length && command === 'build') throw new Error(mapProblems.join('\n'))
+  const reportProblems = reportSettingsProblems(env)
+  if (reportProblems.length && command === 'build') throw new Error(reportProblems.join('\n'))
+  const withReports = !!env.VITE_SENTRY_DSN
   return {
     plugins: [
       vue(),
       // Only the controls kit is resolved by name; the app's own components are imported where they are used.
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       vantIconSubset(),
+      reportsChunkCheck(withReports),
       drawingSprite(),
     ],
-    // Every component of the app and of the kit is written with `setup`: the build leaves out Vue's Options API.
-    define: { __VUE_OPTIONS_API__: 'false' },
+    define: {
+      // Written out even when unset, so that a build without a report address drops the reporter's code paths whole.
+      'import.meta.env.VITE_SENTRY_DSN': JSON.stringify(env.VITE_SENTRY_DSN ?? ''),
+      // The report library's debug logging is left out of the build.
+      __SENTRY_DEBUG__: 'false',
+      // Every component of the app and of the kit is written with `setup`: the build leaves out Vue's Options API.
+      __VUE_OPTIONS_API__: 'false',
+    },
     server: { host: '127.0.0.1', port: 5173 },
     // The map service's loader is a CommonJS module, turned into ESM before a map screen asks for it.
-    optimizeDeps: { include: [...vantResolverImports(), '@amap/amap-jsapi-loader'] },
+    // The report library only where the build carries the reporter.
+    optimizeDeps: {
+      include: [...vantResolverImports(), '@amap/amap-jsapi-loader', ...(withReports ? ['@sentry/capacitor', '@sentry/vue'] : [])],
+    },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       target: 'es2020',
@@ -66,6 +84,8 @@ export default defineConfig(({ mode, command }) => {
       projects: [
         {
           extends: true,
+          // The component tests run the reporter's real code paths, with a report address of their own.
+          define: { 'import.meta.env.VITE_SENTRY_DSN': JSON.stringify(TEST_REPORT_DSN) },
           test: {
             name: 'app',
             environment: 'happy-dom',

@@ -52,6 +52,13 @@ export class ServiceControls {
     return this.post('/dev/pay', { orderNumber })
   }
 
+  /** The crash reports the service's report intake received, oldest first. */
+  async reports(): Promise<{ project: string; items: { type: string; payload: Record<string, unknown> }[] }[]> {
+    const res = await this.http.get(`${SERVICE}/dev/reports`, { headers: DEV_HEADERS })
+    expect(res.ok()).toBeTruthy()
+    return (await res.json()).data
+  }
+
   /** Signs in over the wire; returns the bearer token. */
   async token(account = DEMO): Promise<string> {
     const res = await this.http.post(`${SERVICE}/front/login`, {

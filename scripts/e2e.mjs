@@ -20,6 +20,10 @@ const env = {
   // This run's secret of the test controls: the service, the journeys' fixtures and the build's
   // simulated payment provider share it.
   KESTROVA_DEV_SECRET: randomBytes(18).toString('base64url'),
+  // Crash reports go to the test service's report intake (listed under /dev/reports), so that a
+  // journey sees a fault arrive; builds without the setting carry no reporter (the build checks that).
+  VITE_SENTRY_DSN: `https://publickey@127.0.0.1:${E2E_SERVICE_PORT}/1`,
+  VITE_SENTRY_ENVIRONMENT: 'e2e',
 }
 env.VITE_DEV_SECRET = env.KESTROVA_DEV_SECRET
 console.log(`e2e: Chromium ${chromium}; app :${E2E_APP_PORT}, service :${E2E_SERVICE_PORT}`)

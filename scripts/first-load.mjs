@@ -47,6 +47,8 @@ async function measure(browser, dir, url, { token, ready }) {
 async function main() {
   const kb = (n) => (n / 1024).toFixed(1)
   process.env.VITE_BASE_URL = service
+  // Measured as a build without a report address: it must fetch nothing of the report library.
+  process.env.VITE_SENTRY_DSN = ''
   await build({ logLevel: 'warn', build: { outDir: `${OUT}/app`, emptyOutDir: true } })
   await buildPeer(`${OUT}/peer`)
 
@@ -82,6 +84,8 @@ async function main() {
     })
     const app = await measure(browser, `${OUT}/app`, appUrl, { token, ready: '[data-route="pages/home/index"] .home' })
     const peer = await measure(browser, `${OUT}/peer`, peerUrl, { ready: PEER_READY })
+    const reportCode = app.files.filter(([f]) => /\/reporter-/.test(f) || readFileSync(join(`${OUT}/app`, f), 'utf8').includes('__SENTRY__'))
+    if (reportCode.length) throw new Error(`a build without VITE_SENTRY_DSN fetched the report library: ${reportCode.map(([f]) => f).join(', ')}`)
     if (process.argv.includes('--files')) for (const [f, n] of app.files.sort((a, b) => b[1] - a[1])) console.log(`  ${kb(n).padStart(6)} KB  ${f}`)
     console.log(`home tab first load (gzip): JavaScript ${kb(app.js)} KB, CSS and fonts ${kb(app.css)} KB`)
     console.log(`peer Vue + Vant page (gzip): JavaScript ${kb(peer.js)} KB, CSS and fonts ${kb(peer.css)} KB`)

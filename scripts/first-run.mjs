@@ -64,6 +64,8 @@ const keep = (msg) => {
 const quietLogger = { ...logger, info: keep, warn: (m) => (keep(m), logger.warn(m)), warnOnce: keep, clearScreen: () => {} }
 
 process.env.VITE_BASE_URL = `http://127.0.0.1:${servicePort}`
+// An app without a report address: walking every screen must fetch nothing of the report library.
+process.env.VITE_SENTRY_DSN = ''
 const server = await createServer({
   root,
   cacheDir,
@@ -85,6 +87,10 @@ try {
   page.on('load', () => loads++)
   const aborted = []
   page.on('requestfailed', (r) => aborted.push(r.url().replace(`http://127.0.0.1:${appPort}`, '')))
+  const reportCode = []
+  page.on('request', (r) => {
+    if (/@sentry|\/app\/reports\/reporter/.test(decodeURIComponent(r.url()))) reportCode.push(r.url())
+  })
   const top = () => page.locator('section.page:visible').last()
   const stepTimeout = { timeout: 30000 }
 
@@ -125,6 +131,10 @@ try {
   const reloads = Math.max(loads - 1, optimizerLines.filter((l) => /reloading/.test(l)).length)
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   console.log(`first run: ${modules.length} screens walked on a fresh dependency cache in ${seconds} s, ${reloads} reload(s)`)
+  if (reportCode.length) {
+    failed = true
+    console.error(`first run: an app without VITE_SENTRY_DSN fetched the report library: ${reportCode.join(', ')}`)
+  }
   if (reloads !== 0) {
     failed = true
     console.error(`first run: the page reloaded ${reloads} time(s); aborted requests: ${aborted.length}`)

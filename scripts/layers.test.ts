@@ -60,3 +60,22 @@ describe('state codes', () => {
     expect(await findings(file, change, 'codes/')).toEqual([at + 1])
   })
 })
+
+describe('feedback door', () => {
+  it.each([
+    ['src/pages/my/feedback.vue', "platform.feedback.pageToast({ message: '提交成功', type: 'success' })"],
+    ['src/components/lease/useLeaseRecord.ts', "platform.feedback.toast({ title: '提示', icon: 'none' })"],
+    ['src/app/dialogStep.ts', "platform.feedback.pageToast({ message: '操作失败', type: 'error' })"],
+  ])('%s may not toast past tip: %s', async (file, planted) => {
+    const source = readFileSync(file, 'utf8')
+    const at = file.endsWith('.vue') ? source.split('\n').indexOf('</script>') + 1 : source.split('\n').length + 1
+    const change = (s: string) =>
+      file.endsWith('.vue') ? s.replace('</script>', `declare const platform: any\n${planted}\n</script>`) : `${s}\ndeclare const platform: any\n${planted}\n`
+    expect(await findings(file, change, 'no-restricted-syntax')).toEqual([at + 1])
+  })
+
+  it('tip itself reaches the platform', async () => {
+    const planted = (s: string) => `${s}\nplatform.feedback.pageToast({ message: 'x' })\n`
+    expect(await findings('src/app/tip.ts', planted, 'no-restricted-syntax')).toEqual([])
+  })
+})

@@ -1,10 +1,12 @@
 // Writes the package settings of native/app.json (name, version, orientation,
 // permissions, permission texts, light look) into the Android and iOS projects.
 // Run after changing native/app.json or after `npx cap add`; running it again
-// changes nothing. `--check` only reports whether the projects are up to date.
+// changes nothing. `--check` only reports whether the projects are up to date,
+// and checks the shells' security settings (nativeSecurity.mjs).
 import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { nativeSecurityProblems } from './nativeSecurity.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const app = JSON.parse(readFileSync(join(root, 'native/app.json'), 'utf8'))
@@ -18,6 +20,15 @@ const check = process.argv.includes('--check')
 const PLUGIN_PERMISSIONS = [
   ['READ_EXTERNAL_STORAGE', 32],
   ['WRITE_EXTERNAL_STORAGE', 29],
+]
+
+/** Written onto <application>, last first: no backups, no cleartext traffic (debug builds allow loopback). */
+const APPLICATION_SECURITY = [
+  ['networkSecurityConfig', '@xml/network_security_config'],
+  ['usesCleartextTraffic', 'false'],
+  ['dataExtractionRules', '@xml/data_extraction_rules'],
+  ['fullBackupContent', 'false'],
+  ['allowBackup', 'false'],
 ]
 
 const xmlText = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -36,6 +47,11 @@ function androidManifest(xml) {
   const start = xml.indexOf('    <!-- Permissions')
   if (start < 0) throw new Error('AndroidManifest.xml: no permissions section')
   let out = `${xml.slice(0, start)}${lines.join('\n')}\n</manifest>\n`
+  // The shell's security settings on the application (see nativeSecurity.mjs for what each guards).
+  for (const [name, value] of APPLICATION_SECURITY) {
+    out = out.replace(new RegExp(`\\s+android:${name}="[^"]*"`), '')
+    out = out.replace('<application', `<application\n        android:${name}="${value}"`)
+  }
   // Portrait, upright only.
   const orientation = app.orientation === 'portrait-primary' ? 'portrait' : 'unspecified'
   out = out.replace(/\s+android:screenOrientation="[^"]*"/, '')
@@ -134,7 +150,7 @@ for (const [file, apply] of targets) {
     console.log(`updated ${file}`)
   }
 }
-if (check && stale) {
-  console.error('run: npm run native:config')
-  process.exit(1)
-}
+if (check && stale) console.error('run: npm run native:config')
+const insecure = check ? await nativeSecurityProblems(root) : []
+for (const problem of insecure) console.error(`security: ${problem}`)
+if (check && (stale || insecure.length)) process.exit(1)

@@ -28,3 +28,27 @@ describe('the build refuses bad map settings', () => {
     expect(() => (config as ConfigFn)({ mode: 'production', command: 'build' })).not.toThrow()
   })
 })
+
+describe('the build refuses bad crash-report settings', () => {
+  const build = () => (config as ConfigFn)({ mode: 'production', command: 'build' })
+  it.each([
+    ['plain HTTP to another host', 'VITE_SENTRY_DSN', 'http://key@reports.example.com/1'],
+    ['no public key', 'VITE_SENTRY_DSN', 'https://reports.example.com/1'],
+    ['a secret key', 'VITE_SENTRY_DSN', 'https://key:secret@reports.example.com/1'],
+    ['no project number', 'VITE_SENTRY_DSN', 'https://key@reports.example.com/project'],
+    ['a query', 'VITE_SENTRY_DSN', 'https://key@reports.example.com/1?x=1'],
+    ['not an address', 'VITE_SENTRY_DSN', 'key@reports'],
+    ['an environment with a space', 'VITE_SENTRY_ENVIRONMENT', 'pre release'],
+  ])('%s', (_case, name, value) => {
+    process.env[name] = value
+    expect(build).toThrow(name)
+  })
+
+  it('an HTTPS address with a key and a project, a loopback one, or none, build', () => {
+    for (const dsn of ['https://0123abcd@o1.ingest.example.com/4501', 'http://key@127.0.0.1:3100/1', '']) {
+      process.env.VITE_SENTRY_DSN = dsn
+      process.env.VITE_SENTRY_ENVIRONMENT = 'staging-2'
+      expect(build).not.toThrow()
+    }
+  })
+})

@@ -25,6 +25,7 @@ import { registerFiles } from './routes/files'
 import { registerLeases } from './routes/leases'
 import { registerMessages } from './routes/messages'
 import { registerOrders } from './routes/orders'
+import { registerReportIntake } from './routes/reports'
 import { registerRooms } from './routes/rooms'
 import { registerSublets } from './routes/sublets'
 
@@ -154,12 +155,14 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     staticDir: join(here, 'static'),
     devControls: options.devControls ?? false,
     faults,
+    reports: [],
     reseed: () => {
       prepareData(store, today(), nowMs(), true, options.seedRooms)
       sms.clear()
       signInLock.clear()
       faults.rules = []
       faults.delayMs = 0
+      ctx.reports.length = 0
     },
     log,
   }
@@ -286,6 +289,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     registerFiles(scope, ctx)
   })
   if (ctx.devControls) {
+    // Crash reports of builds whose report address is this service; listed under /dev/reports.
+    app.register(async (intake) => registerReportIntake(intake, ctx))
     app.register(async (controls) => {
       // The controls take no token: the caller shows this start's secret instead, and a browser
       // may call them only from the app's own origins.

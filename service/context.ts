@@ -1,3 +1,4 @@
+import type { ReceivedReport } from './routes/reports'
 import type { FastifyRequest } from 'fastify'
 import type { Sessions, SignInLock, SmsCodes } from './auth'
 import type { Day } from './dates'
@@ -61,6 +62,8 @@ export interface Ctx {
   staticDir: string
   devControls: boolean
   faults: { rules: FaultRule[]; delayMs: number }
+  /** Crash reports received by the report intake (test controls only), oldest first. */
+  reports: ReceivedReport[]
   reseed: () => void
   log: (line: string) => void
 }

@@ -127,6 +127,8 @@ const WITHOUT_RECORD_IDS = new Set([
   'GET /front/landlord/housebill/selectCommunityEntity', 'GET /front/landlord/housebill/selectCommunityName',
   'GET /front/landlord/serviceOrder/list', 'GET /front/landlord/sublet/list', 'GET /front/landlord/message/list',
   'POST /face/fileup', 'GET /face/files/:name', 'GET /face/static/:name',
+  // the crash-report intake of the test controls: reports, no landlord's records
+  'POST /api/:project/envelope/', 'POST /api/:project/store/',
 ])
 
 beforeAll(async () => {

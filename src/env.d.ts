@@ -14,7 +14,12 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_PHONE?: string
   /** The local service's test-control secret, for the web build's simulated payment provider only. */
   readonly VITE_DEV_SECRET?: string
+  /** Where crash reports go (the report service's DSN); none: the build reports nothing and carries no reporter. */
+  readonly VITE_SENTRY_DSN?: string
+  /** The environment name the reports carry (default "production"). */
+  readonly VITE_SENTRY_ENVIRONMENT?: string
 }
+
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -7,12 +7,16 @@ import { nativeShell } from './platform/shell'
 
 window.addEventListener('unhandledrejection', (event) => {
   if (isRequestEnded(event.reason)) event.preventDefault()
-  else handleAppError(event.reason)
+  else handleAppError(event.reason, { kind: 'unhandledrejection' })
 })
+// Uncaught errors are worth more than the browser's console only where they are reported.
+if (import.meta.env.VITE_SENTRY_DSN) window.addEventListener('error', (e) => handleAppError(e.error ?? e.message, { kind: 'uncaught' }))
 
 function start(): void {
   boot('#app')
   connectBrowserHistory()
+  // Crash reports: only builds with a report address carry the reporter, loaded after the first screen.
+  if (import.meta.env.VITE_SENTRY_DSN) void nav.settled().then(() => import('./app/reports/reporter')).then((r) => r.startReports())
 }
 
 // In the phone shell the native facilities (and the stored values they read)

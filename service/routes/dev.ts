@@ -98,6 +98,13 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok('勘察任务状态已更新')
   })
 
+  // The crash reports received, oldest first (builds whose report address is this service).
+  app.get('/dev/reports', async () => okData(ctx.reports))
+  app.delete('/dev/reports', async () => {
+    ctx.reports.length = 0
+    return ok('已清除崩溃报告')
+  })
+
   // The last SMS code sent to a number (for journeys that run without a fixed code).
   const phoneParams = Type.Object({ phone: Type.String({ pattern: MOBILE.source, errorMessage: '手机号格式不正确' }) })
   app.withTypeProvider<TypeBoxTypeProvider>().get('/dev/sms/:phone', { schema: { params: phoneParams } }, async (req) => {

@@ -2,8 +2,13 @@
 
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:3100'
 
-/** Loopback hosts may speak plain HTTP; every other service address must be HTTPS. */
+/** Loopback hosts may speak plain HTTP; every other service address must be HTTPS (the report service's too). */
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+
+/** Whether an address of this scheme and host may be used: HTTPS, or plain HTTP to a loopback host. */
+export function secureOrLoopback(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))
+}
 
 /**
  * Checks the service's base address: scheme and host (an optional port), no
@@ -19,8 +24,7 @@ export function baseURLProblem(url: string): string {
   }
   if (url.endsWith('/')) return `服务地址不能以 "/" 结尾: "${url}"`
   if (parsed.pathname !== '/' || parsed.search || parsed.hash) return `服务地址只能包含协议和主机: "${url}"`
-  if (parsed.protocol === 'https:') return ''
-  if (parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname)) return ''
+  if (secureOrLoopback(parsed)) return ''
   return `服务地址必须使用 HTTPS (本机地址除外): "${url}"`
 }
 

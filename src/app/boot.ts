@@ -10,6 +10,7 @@ import { earlyAnswers, sendEarly } from './headStart'
 import { mytip } from './tip'
 import { isRequestEnded } from '../api/request'
 import { connectSession } from './session'
+import { reportFault, type FaultContext } from './reports/faults'
 
 /** How long the first screen waits for its opening answers before it is drawn without them. */
 export const FIRST_DRAW_WAIT_MS = 150
@@ -24,11 +25,15 @@ declare module 'vue' {
   }
 }
 
-/** A step that ended because its request did: the landlord has been told already. */
-export function handleAppError(e: unknown): void {
+/**
+ * The app's faults: shown in development builds, and reported where the build
+ * has a report address. A step that ended because its request did is no fault:
+ * the landlord has been told already.
+ */
+export function handleAppError(e: unknown, context: FaultContext = { kind: 'uncaught' }): void {
   if (isRequestEnded(e)) return
-  // The app keeps no log of its own: faults show in development builds only.
   if (import.meta.env.DEV) console.error(e)
+  reportFault(e, context)
 }
 
 /**
@@ -43,11 +48,11 @@ export function boot(target: string | Element): VueApp {
   app.component('MButton', MButton)
   app.component('Code', Code)
   app.config.globalProperties.$tip = mytip
-  app.config.errorHandler = handleAppError
+  app.config.errorHandler = (e, _instance, info) => handleAppError(e, { kind: 'vue', hook: info })
   setHookErrorHandler(handleAppError)
   connectSession()
   app.mount(target)
-  launch().catch(handleAppError)
+  launch().catch((e) => handleAppError(e, { kind: 'launch' }))
   // The entry screen's requests leave now, beside the label list, not once its
   // code has run; answers that come soon are drawn with the screen's first
   // frame (one layout and paint, not a bare screen and then another).

@@ -1,20 +1,37 @@
-// The confirm step of a dialog that asks the service something: a refusal
-// shows the service's message and leaves the dialog open; an acceptance
-// closes the dialog and takes the next move. Further taps do nothing while
-// the step runs, its move included.
+// The confirm step of a dialog, handed to the dialog as its `before-close`
+// (widgets/beforeClose.ts): the dialog holds its confirm while the step runs
+// and closes when the step says it is done. A cancel closes at once.
+//
+//   const remove = dialogStep({ call: () => deleteLease(id), then: () => moveLater(page) })
+//   const decide = onConfirm(async () => { ...; return accepted })
 import type { Envelope } from '../lib/values'
 import { isOk, msgOf } from '../lib/values'
-import { guarded } from './guard'
-import { platform } from '../platform'
+import { isRequestEnded } from '../api/request'
+import type { BeforeClose } from '../widgets/beforeClose'
+import { tip } from './tip'
+
+/**
+ * Waits on `step` for a confirm (true closes the dialog). No answer at all
+ * (the request layer told the landlord; nothing changed) leaves it open.
+ */
+export function onConfirm(step: () => Promise<boolean>): BeforeClose {
+  return async (action) => {
+    if (action !== 'confirm') return true
+    try {
+      return await step()
+    } catch (e) {
+      if (isRequestEnded(e)) return false
+      throw e
+    }
+  }
+}
 
 export interface DialogStep<E extends Envelope> {
   /** the request the confirm sends */
   call: () => Promise<E>
   /** whether the answer counts as done (code 200 by value unless said otherwise) */
   accepted?: (res: E) => boolean
-  /** closes the dialog */
-  close: () => void
-  /** what follows an accepted answer */
+  /** what follows an accepted answer; the confirm stays held until it ended */
   then: (res: E) => unknown
 }
 
@@ -22,14 +39,18 @@ export interface DialogStep<E extends Envelope> {
 // eslint-disable-next-line codes/no-raw-code-compare -- on purpose: the text "200" does not count here
 export const exactly200 = (res: Envelope) => res.code === 200
 
-export function dialogStep<E extends Envelope>(step: DialogStep<E>) {
-  return guarded(async () => {
+/**
+ * A confirm that asks the service: a refusal shows the service's message and
+ * leaves the dialog open; an acceptance takes the next move, then closes it.
+ */
+export function dialogStep<E extends Envelope>(step: DialogStep<E>): BeforeClose {
+  return onConfirm(async () => {
     const res = await step.call()
     if (!(step.accepted ?? isOk)(res)) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
-      return
+      tip.error(msgOf(res))
+      return false
     }
-    step.close()
     await step.then(res)
+    return true
   })
 }

@@ -9,7 +9,7 @@
 //
 //   const failure = firstFailure(form)   // { field: 'name', message: '请输入签约人' } or undefined
 //   if (failure) return showFormFailure(root.value, failure)
-import { platform } from '../platform'
+import { tip } from './tip'
 
 /** The check a form fails: the field it is about and the toast's text. */
 export interface FormFailure<Field extends string = string> {
@@ -23,7 +23,7 @@ export interface FormFailure<Field extends string = string> {
  * hidden page below with the same form is never scrolled.
  */
 export function showFormFailure(root: ParentNode | null | undefined, failure: FormFailure): void {
-  platform.feedback.pageToast({ message: failure.message, type: 'error' })
+  tip.error(failure.message)
   const marked = root ? Array.from(root.querySelectorAll<HTMLElement>('[data-field]')) : []
   const target = marked.find((el) => el.dataset.field === failure.field)
   target?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' })

@@ -2,7 +2,7 @@
 // the service's label list once per start.
 import { getLables, type Label } from '../api/labels'
 import { isOk, msgOf } from '../api/request'
-import { platform } from '../platform'
+import { tip } from './tip'
 import { builtInHouseInfo, LocalStore, readHouseInfo } from './store'
 
 /** Writes the built-in dictionaries, replacing whatever an earlier run left. */
@@ -19,6 +19,6 @@ export async function launch(): Promise<void> {
     houseInfo.tagNames = (Array.isArray(res.rows) ? res.rows : []) as Label[]
     LocalStore.set('houseInfo', JSON.stringify(houseInfo))
   } else {
-    platform.feedback.toast({ title: msgOf(res, '标签加载失败'), icon: 'none' })
+    tip.system(msgOf(res, '标签加载失败'))
   }
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { answer, nav, openRoute, settle, stackRoutes, stubScreens, shown } from '../test/kit'
 import { findRoute } from './routes'
-import { onPageLoad, onPageShow } from './page'
+import { onPageLoad, onPageShow, usePageQuery } from './page'
 import { getUserInfo } from '../api/account'
 import { getCustomer } from '../api/dashboard'
 
@@ -24,13 +24,30 @@ describe('page lifecycle', () => {
       defineComponent({
         setup() {
           onPageShow(() => void calls.push('show'))
-          onPageLoad((q) => void calls.push(`load ${q.id}`))
+          const query = usePageQuery<'pages/my/charge'>()
+          onPageLoad(() => void calls.push(`load ${query.id}`))
           return () => h('div')
         },
       }),
     )
     await openRoute('pages/my/charge', { id: '1' })
     expect(calls).toEqual(['load 1', 'show'])
+  })
+
+  it('reads every declared member of the query as the text given, a missing one as an empty text', async () => {
+    const read: string[] = []
+    screen(
+      'pages/house/uploadImg',
+      defineComponent({
+        setup() {
+          const query = usePageQuery<'pages/house/uploadImg'>()
+          onPageLoad(() => void read.push(JSON.stringify([query.id, query.mediaVoList])))
+          return () => h('div')
+        },
+      }),
+    )
+    await openRoute('pages/house/uploadImg', { id: '7' })
+    expect(read).toEqual(['["7",""]'])
   })
 
   it('runs the show hooks of a live tab when the landlord switches back to it', async () => {

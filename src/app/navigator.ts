@@ -5,6 +5,7 @@ import { markRaw, reactive, ref, type Component, type Ref } from 'vue'
 import { findRoute, type PushTarget, type QueryArgs, type RouteDef, type RoutePath, type StackPath, type TabPath } from './routes'
 import { animation as appAnimation } from './settings'
 import { platform } from '../platform'
+import type { FaultContext } from './reports/faults'
 
 /** The texts a page was opened with. */
 export type PageQuery = Record<string, string>
@@ -52,7 +53,7 @@ export class PageEntry {
    */
   addHook(kind: HookKind, hook: Hook): () => void {
     this.hooks[kind].add(hook)
-    if (kind === 'load' && this.started) this.call(hook)
+    if (kind === 'load' && this.started) this.call(hook, kind)
     return () => {
       this.hooks[kind].delete(hook)
     }
@@ -68,14 +69,14 @@ export class PageEntry {
 
   /** Runs the hooks of one kind; settles when all of them have (a failing hook is reported, not thrown). */
   run(kind: HookKind): Promise<void> {
-    return Promise.all([...this.hooks[kind]].map((hook) => this.call(hook))).then(() => undefined)
+    return Promise.all([...this.hooks[kind]].map((hook) => this.call(hook, kind))).then(() => undefined)
   }
 
-  private call(hook: Hook): Promise<void> {
+  private call(hook: Hook, kind: HookKind): Promise<void> {
     // A hook's failure is its own; it must not keep the other hooks from running.
     return Promise.resolve()
       .then(() => hook(this.query))
-      .catch(reportHookError)
+      .catch((e: unknown) => reportHookError(e, { kind: 'hook', route: this.route.path, hook: kind }))
   }
 
   /** Runs the load step again with the same query (asked by the screen above). */
@@ -106,14 +107,16 @@ export class PageEntry {
   }
 }
 
-let reportHookError: (e: unknown) => void = (e) => {
+type HookErrorHandler = (e: unknown, context: FaultContext) => void
+
+let reportHookError: HookErrorHandler = (e) => {
   queueMicrotask(() => {
     throw e
   })
 }
 
 /** Where errors of page hooks go (the app's error handler). */
-export function setHookErrorHandler(handler: (e: unknown) => void): void {
+export function setHookErrorHandler(handler: HookErrorHandler): void {
   reportHookError = handler
 }
 

@@ -1,7 +1,7 @@
 // The page lifecycle as a screen uses it. A screen calls these in its setup:
 //
-//   const query = usePageQuery<'pages/house/availabilityDetail'>()   // { id: string }
-//   onPageLoad(async (query) => { ... })   // once, when opened (before the first show)
+//   const query = usePageQuery<'pages/house/availabilityDetail'>()   // { id: string }, the one way to read it
+//   onPageLoad(async () => { ... })        // once, when opened (before the first show)
 //   onPageShow(() => { ... })              // after load, and each time it comes to the front
 //   onPullDownRefresh(async () => { ... }) // the frame ends the spinner when the promise settles
 //   onPageShowAfterChange(() => { ... })   // on a show after data changed on the service
@@ -25,27 +25,36 @@ export function usePage(): PageEntry {
 }
 
 /**
- * The texts the page was opened with, exactly as the opening screen gave
- * them, typed by the route's declared query (optional members may be missing).
+ * What a screen reads of its query: every member the route table declares,
+ * each the text the opening screen gave, a missing one as ''.
  */
-export function usePageQuery<P extends RoutePath>(): Partial<QueryOf<P>> & Readonly<Record<string, string>> {
-  return usePage().query as Partial<QueryOf<P>> & Readonly<Record<string, string>>
+export type PageQueryOf<P extends RoutePath> = { readonly [K in keyof QueryOf<P>]-?: string }
+
+/** The page's query, complete for its route's declared members (see PageQueryOf). */
+export function usePageQuery<P extends RoutePath>(): PageQueryOf<P> {
+  const given = usePage().query
+  return new Proxy(given, {
+    get: (q, key) => (typeof key !== 'string' ? undefined : Object.hasOwn(q, key) ? q[key] : ''),
+  }) as unknown as PageQueryOf<P>
 }
+
+/** A step of the page; the query is read with usePageQuery. */
+export type PageHook = () => void | Promise<void>
 
 function register(kind: HookKind, hook: Hook): void {
   const remove = usePage().addHook(kind, hook)
   if (getCurrentScope()) onScopeDispose(remove)
 }
 
-export function onPageLoad(hook: Hook): void {
+export function onPageLoad(hook: PageHook): void {
   register('load', hook)
 }
 
-export function onPageShow(hook: Hook): void {
+export function onPageShow(hook: PageHook): void {
   register('show', hook)
 }
 
-export function onPageHide(hook: Hook): void {
+export function onPageHide(hook: PageHook): void {
   register('hide', hook)
 }
 
@@ -54,7 +63,7 @@ export function onPageHide(hook: Hook): void {
  * on). The spinner ends when every refresh hook's promise has settled; a hook
  * whose screen ends it at once returns without waiting.
  */
-export function onPullDownRefresh(hook: Hook): void {
+export function onPullDownRefresh(hook: PageHook): void {
   register('pullDown', hook)
 }
 
@@ -63,12 +72,12 @@ export function onPullDownRefresh(hook: Hook): void {
  * on the service (app/changes) since it opened or since the hook last ran: a
  * screen loaded in several steps asks again only then.
  */
-export function onPageShowAfterChange(hook: Hook): void {
+export function onPageShowAfterChange(hook: PageHook): void {
   let seen = changeCount()
-  register('show', (query) => {
+  register('show', () => {
     const now = changeCount()
     if (now === seen) return
     seen = now
-    return hook(query)
+    return hook()
   })
 }

@@ -4,9 +4,10 @@
 import { configureRequests } from '../api/request'
 import { nav } from './navigator'
 import { LOGIN_ROUTE } from './routes'
-import { configurePlatform, platform } from '../platform'
+import { configurePlatform } from '../platform'
 import { settings } from './settings'
 import { LocalStore } from './store'
+import { tip } from './tip'
 import { noteChange } from './changes'
 
 /** What a screen tells when the service refuses the landlord's sign-in with code 403. */
@@ -16,7 +17,7 @@ export const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
 export async function toLogin(text: string, move: 'redirect' | 'relaunch' = 'redirect'): Promise<void> {
   // Answers that lose the sign-in together lead to one login screen, which keeps what was typed on it.
   const opened = await (move === 'redirect' ? nav.redirect(LOGIN_ROUTE, undefined, { unlessOnTop: true }) : nav.relaunch(LOGIN_ROUTE))
-  if (opened && text) platform.feedback.toast({ title: text, icon: 'none' })
+  if (opened && text) tip.system(text)
 }
 
 /**

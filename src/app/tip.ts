@@ -1,6 +1,35 @@
-// mytip: the tip utility every screen may use. Each call returns at once; the
-// promise completes as noted.
+// Feedback to the landlord goes through this one door:
+//
+//   tip.error(msgOf(res))                 // the page toast of a refusal
+//   tip.success('修改成功')               // the page toast of a done step
+//   tip.error(text, { position: 'top' })  // placed or timed otherwise where a screen says so
+//   tip.system('获取历史搜索失败')         // the system toast (no icon unless given)
+//
+// Screens and components never call `platform.feedback`'s toasts themselves
+// (ESLint keeps it). `mytip` is the tip utility handed to every screen's
+// template as `$tip`: system toasts whose promise completes as they go.
 import { platform } from '../platform'
+import type { PageToast, PageToastType, ToastIcon } from '../platform/types'
+
+export type TipPlace = Pick<PageToast, 'position' | 'duration'>
+
+const pageToast =
+  (type: PageToastType) =>
+  (message: string, place: TipPlace = {}): void =>
+    platform.feedback.pageToast({ message, type, ...place })
+
+export const tip = {
+  /** The page toast of type error. */
+  error: pageToast('error'),
+  /** The page toast of type success. */
+  success: pageToast('success'),
+  /** The page toast of type warning. */
+  warning: pageToast('warning'),
+  /** The system toast, with no icon unless one is given. */
+  system(title: string, icon: ToastIcon = 'none'): void {
+    platform.feedback.toast({ title, icon })
+  },
+}
 
 export const TIP_TOAST_MS = 3000
 

@@ -18,7 +18,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isOk, msgOf, type Envelope } from '../lib/values'
 import { isRequestEnded } from '../api/request'
-import { platform } from '../platform'
+import { tip } from './tip'
 import { takeEarly } from './headStart'
 import { changeCount } from './changes'
 import { onPageShow } from './page'
@@ -86,8 +86,8 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
   function fail(res: E) {
     const how = options.onFail ?? 'toast'
     const text = msgOf(res, options.failText)
-    if (how === 'toast') platform.feedback.toast({ title: text, icon: 'none' })
-    else if (how === 'pageToast') platform.feedback.pageToast({ message: text, type: 'error' })
+    if (how === 'toast') tip.system(text)
+    else if (how === 'pageToast') tip.error(text)
     else if (typeof how === 'function') how(res)
   }
 

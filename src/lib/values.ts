@@ -24,6 +24,16 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** The landlord's name of a user record, or "暂无" when there is none. */
+export function landlordName(record: { nickName?: unknown } | undefined): string {
+  return textOf(record?.nickName) || '暂无'
+}
+
+/** The header line of the home and the listings: name, an ideographic space, then the flat and room counts. */
+export function headerLine(name: string, flats: unknown, rooms: unknown): string {
+  return `${name}\u3000(${flats || 0}套房-${rooms || 0}间房源)`
+}
+
 /** The parts of a "," separated label text, as the cards show them as tags; none for an empty text. */
 export function labelParts(labels: string): string[] {
   return labels

@@ -2,7 +2,7 @@
 // the first row of the answer; a refusal shows the service's message and
 // leaves the fields empty.
 import { getSelectHouseBillDetail, type HouseBillDetail } from '../../api/bills'
-import { onPageLoad } from '../../app/page'
+import { onPageLoad, usePageQuery } from '../../app/page'
 import { useServiceData } from '../../app/useServiceData'
 
 export function useBillDetail() {
@@ -13,8 +13,9 @@ export function useBillDetail() {
     reloadOnChange: true,
   })
 
-  onPageLoad(async (query) => {
-    await detail.run(query.id ?? '')
+  const query = usePageQuery<'pages/home/bill/billDetail/billDetail' | 'pages/home/bill/billDetail/debtCollection'>()
+  onPageLoad(async () => {
+    await detail.run(query.id)
   })
 
   return { detail, row: detail.data }

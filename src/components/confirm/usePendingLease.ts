@@ -2,16 +2,15 @@
 // ("查看详情失败" and back after a second when the service refuses), and show
 // the contract section a second after opening.
 import { ref } from 'vue'
-import { nav } from '../../app/navigator'
-import { onPageLoad, usePage } from '../../app/page'
+import { onPageLoad, usePage, usePageQuery } from '../../app/page'
+import { moveLater } from '../../app/moveLater'
 import { useServiceData } from '../../app/useServiceData'
 import { emptyLease, type Lease } from '../../api/leases'
 import type { Envelope, Id } from '../../lib/values'
 import { wait } from '../../lib/values'
-import { platform } from '../../platform'
+import { tip } from '../../app/tip'
 
 export const CONTRACT_DELAY_MS = 1000
-export const BACK_DELAY_MS = 1000
 
 export function usePendingLease(load: (id: Id) => Promise<Envelope<Lease | undefined, never>>) {
   const page = usePage()
@@ -25,14 +24,14 @@ export function usePendingLease(load: (id: Id) => Promise<Envelope<Lease | undef
   const contractShown = ref(false)
 
   async function failed() {
-    platform.feedback.pageToast({ message: '查看详情失败', type: 'error' })
-    await wait(BACK_DELAY_MS)
-    if (nav.top() === page) await nav.back()
+    tip.error('查看详情失败')
+    await moveLater(page)
   }
 
-  onPageLoad(async (query) => {
+  const query = usePageQuery<'pages/home/agency/viewDetail' | 'pages/home/sublet/viewDetail'>()
+  onPageLoad(async () => {
     void wait(CONTRACT_DELAY_MS).then(() => (contractShown.value = true))
-    await lease.run(query.id ?? '')
+    await lease.run(query.id)
   })
 
   return { lease, contractShown }

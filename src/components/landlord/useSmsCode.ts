@@ -6,7 +6,7 @@ import type { Envelope } from '../../lib/values'
 import { isOk, msgOf } from '../../lib/values'
 import { guarded } from '../../app/guard'
 import { isMobilePhone } from '../../app/rules'
-import { platform, type PageToastType } from '../../platform'
+import { tip } from '../../app/tip'
 import { useSecondsCountdown } from '../../widgets/code/countdown'
 import { CODE_COUNTDOWN_MS, countingCaption, END_TEXT, START_TEXT } from './countdown'
 
@@ -16,7 +16,7 @@ export interface SmsCodeRules {
   /** the number typed on the screen */
   phone: () => string
   /** what a tap while counting shows (nothing when absent) */
-  whileCounting?: { text: string; type: PageToastType }
+  whileCounting?: { text: string; type: 'error' | 'warning' }
   /** the number is checked before the count-down (otherwise after) */
   numberFirst?: boolean
   /** the page toast of a number that is no mainland mobile number */
@@ -25,7 +25,6 @@ export interface SmsCodeRules {
   sent: string
 }
 
-const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
 
 export function useSmsCode(rules: SmsCodeRules) {
   const countdown = useSecondsCountdown(CODE_COUNTDOWN_MS)
@@ -36,12 +35,12 @@ export function useSmsCode(rules: SmsCodeRules) {
   /** true when the tap stops here with its toast */
   function counting(): boolean {
     if (!countdown.counting.value) return false
-    if (rules.whileCounting) toast(rules.whileCounting.text, rules.whileCounting.type)
+    if (rules.whileCounting) tip[rules.whileCounting.type](rules.whileCounting.text)
     return true
   }
   function badNumber(): boolean {
     if (isMobilePhone(rules.phone())) return false
-    toast(rules.badNumber, 'error')
+    tip.error(rules.badNumber)
     return true
   }
 
@@ -49,10 +48,10 @@ export function useSmsCode(rules: SmsCodeRules) {
     if (rules.numberFirst ? badNumber() || counting() : counting() || badNumber()) return
     const res = await rules.send(rules.phone())
     if (isOk(res)) {
-      toast(rules.sent, 'success')
+      tip.success(rules.sent)
       countdown.start()
     } else {
-      toast(msgOf(res), 'error')
+      tip.error(msgOf(res))
     }
   })
 

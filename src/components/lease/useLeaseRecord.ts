@@ -2,10 +2,10 @@
 // refusal shows the service's reason and leaves the screen a second later.
 import { useServiceData } from '../../app/useServiceData'
 import { usePage } from '../../app/page'
+import { moveLater } from '../../app/moveLater'
 import { emptyLease, type Lease } from '../../api/leases'
 import { msgOf, type Envelope, type Id } from '../../lib/values'
-import { platform } from '../../platform'
-import { backLater } from './backLater'
+import { tip } from '../../app/tip'
 
 export function useLeaseRecord(op: (id: Id) => Promise<Envelope<Lease | undefined>>) {
   const page = usePage()
@@ -13,8 +13,8 @@ export function useLeaseRecord(op: (id: Id) => Promise<Envelope<Lease | undefine
     initial: emptyLease(),
     select: (res) => res.data ?? emptyLease(),
     onFail: (res) => {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
-      void backLater(page)
+      tip.error(msgOf(res))
+      void moveLater(page)
     },
     isEmpty: () => false,
   })

@@ -1,7 +1,8 @@
 // Asks where the phone is, once, when a map screen opens; a failure is told
 // to the landlord (the map itself still shows).
 import { ref } from 'vue'
-import { platform, type Position } from '../../platform'
+import { type Position } from '../../platform'
+import { tip } from '../../app/tip'
 import { currentPosition } from '../../platform/location'
 
 export const POSITION_FAILED = '获取地址失败，将导致部分功能不可用'
@@ -12,7 +13,7 @@ export function useOwnPosition() {
     try {
       position.value = await currentPosition()
     } catch {
-      platform.feedback.pageToast({ message: POSITION_FAILED, type: 'error' })
+      tip.error(POSITION_FAILED)
     }
   }
   return { position, ask }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { asksForUpdate, countText, figureText, headerLine, joinCommunityNames, reminderSentence, thirdPiece } from './useHome'
+import { asksForUpdate, countText, figureText, joinCommunityNames, reminderSentence, thirdPiece } from './useHome'
+import { headerLine } from '../../lib/values'
 
 describe('update check: third pieces compared as texts', () => {
   it.each([

@@ -17,11 +17,13 @@ import type { PlainPath, PushTarget } from '../../app/routes'
 import { onPageLoad, onPageShow, onPullDownRefresh, usePage } from '../../app/page'
 import { LocalStore, readCompleteInfoState, readUserInfo } from '../../app/store'
 import { dial, isWebAddress, openInBrowser, platform } from '../../platform'
+import { tip } from '../../app/tip'
 
 // ---------------------------------------------------------------- pure helpers
 
 export { figureText, welcomeKind, type WelcomeKind } from '../../components/home/figures'
 import { welcomeKind } from '../../components/home/figures'
+import { headerLine, landlordName } from '../../lib/values'
 
 /** The piece after the second dot of a version text, or undefined when it has fewer than three pieces. */
 export function thirdPiece(version: unknown): string | undefined {
@@ -69,16 +71,6 @@ export function counterOf(value: unknown): number {
   return Number(countText(value))
 }
 
-/** The landlord's name of a user record, or "暂无" when there is none. */
-export function nameOf(record: UserInfo | undefined): string {
-  const name = record?.nickName
-  return typeof name === 'string' && name !== '' ? name : typeof name === 'number' ? String(name) : '暂无'
-}
-
-/** The header line: name, an ideographic space, then the flat and room counts. */
-export function headerLine(nickName: string, houseRoomsize: string, quantity: string): string {
-  return `${nickName}\u3000(${houseRoomsize || 0}套房-${quantity || 0}间房源)`
-}
 
 
 // ------------------------------------------------------------------ the screen
@@ -144,7 +136,6 @@ export function useHome() {
   const consultingPhone = ref<string | undefined>(undefined)
   const complainPhone = ref<string | undefined>(undefined)
 
-  const errorToast = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
   // Self-started refreshes in a row, while the room counts keep failing.
   let selfRefreshes = 0
@@ -160,7 +151,7 @@ export function useHome() {
     if (!record) return
     const state = record.completeInfoState
     completeInfoState.value = state
-    nickName.value = nameOf(record)
+    nickName.value = landlordName(record)
     LocalStore.set('completeInfoState', state === undefined ? '' : String(state))
     LocalStore.set('userInfo', JSON.stringify(record.raw))
     showPopup.value = welcomeKind(state) !== null
@@ -186,7 +177,7 @@ export function useHome() {
   const banners = useServiceData(getCarousel, {
     initial: [] as string[],
     select: (res) => res.rows.map((banner) => banner.bannerUrl).filter(isWebAddress),
-    onFail: () => errorToast('获取轮播图失败'),
+    onFail: () => tip.error('获取轮播图失败'),
   })
 
   const business = useServiceData(getBusiness, {
@@ -271,7 +262,7 @@ export function useHome() {
 
   onPageShow(async () => {
     const checks: Promise<unknown>[] = [updateCheck()]
-    nickName.value = nameOf(readUserInfo())
+    nickName.value = landlordName(readUserInfo())
     // the business figures follow the counters beside them: both asked on every show
     checks.push(reminderStep(), counterStep(), business.run())
     await Promise.all(checks)
@@ -281,7 +272,7 @@ export function useHome() {
     page.stopPullDownRefresh()
     const steps: Promise<unknown>[] = [quantityStep(), banners.run(), business.run()]
     if (!sameCode(readCompleteInfoState(), SettleState.Approved)) steps.push(userInfoStep())
-    platform.feedback.pageToast({ message: '刷新成功', type: 'success', position: 'bottom', duration: 1000 })
+    tip.success('刷新成功', { position: 'bottom', duration: 1000 })
     await Promise.all(steps)
   })
 

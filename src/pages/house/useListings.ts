@@ -10,7 +10,8 @@ import { onPageLoad, onPageShow, onPullDownRefresh } from '../../app/page'
 import { LocalStore, readRentStateParams, readUserInfo } from '../../app/store'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../app/session'
 import { isOk, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
-import { platform } from '../../platform'
+import { tip } from '../../app/tip'
+import { headerLine, landlordName } from '../../lib/values'
 import { useKeptForm } from '../../components/common/keptForm'
 
 export type RentFilter = 0 | 1 | 2 | ''
@@ -37,24 +38,21 @@ function communityOptions(communities: readonly Community[]): Option<string>[] {
 }
 
 export function useListings() {
-  const active = ref<RentFilter>(0)
-  const addressNameID = ref('')
+  const rentFilter = ref<RentFilter>(0)
+  const communityId = ref('')
   const searchValue = ref('')
   const name = ref('')
   const showHouse = ref(false)
   const editing = ref<Ventricle>()
   const numbers = useKeptForm(FLAT_NUMBERS)
 
-  const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' })
-  const pageToast = (message: string, type: 'success' | 'error', position?: 'bottom') =>
-    platform.feedback.pageToast({ message, type, ...(position ? { position } : {}) })
 
   const list = useServiceData(getAvailability, {
     initial: [] as RoomListGroup[],
     select: (res) => res.data ?? [],
     onFail: (res) => {
       if (sameCode(res.code, 403)) void toLogin(LOGIN_TROUBLE_TEXT)
-      else toast(msgOf(res))
+      else tip.system(msgOf(res))
     },
   })
 
@@ -71,7 +69,7 @@ export function useListings() {
   })
 
   async function loadList() {
-    const res = await list.run(addressNameID.value, active.value, searchValue.value)
+    const res = await list.run(communityId.value, rentFilter.value, searchValue.value)
     if (res && isOk(res)) searchValue.value = ''
   }
 
@@ -85,20 +83,20 @@ export function useListings() {
 
   /** "全部" and the pull-down: every rent state of every community. */
   function reset(): Promise<void> {
-    addressNameID.value = ''
-    active.value = ''
+    communityId.value = ''
+    rentFilter.value = ''
     const options = loadCommunities()
     void loadList()
     return options
   }
 
   function chooseRentState(value: RentFilter) {
-    active.value = value
+    rentFilter.value = value
     void loadList()
   }
 
   function chooseCommunity(id: string) {
-    addressNameID.value = id
+    communityId.value = id
     void loadList()
   }
 
@@ -109,9 +107,9 @@ export function useListings() {
   onPageLoad(() => loadCommunities())
 
   onPageShow(async () => {
-    name.value = textOf(readUserInfo()?.nickName) || '暂无'
+    name.value = landlordName(readUserInfo())
     const preset = readRentStateParams()
-    active.value = preset === '' ? RentState.Vacant : preset
+    rentFilter.value = preset === '' ? RentState.Vacant : preset
     const loading = loadList()
     LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
     await Promise.all([loading, loadTotals()])
@@ -119,7 +117,7 @@ export function useListings() {
 
   onPullDownRefresh(async () => {
     const options = reset()
-    platform.feedback.pageToast({ message: '刷新成功', type: 'success', duration: 2000 })
+    tip.success('刷新成功', { duration: 2000 })
     // The spinner stops once the community request has ended, however it ended.
     await options
   })
@@ -141,7 +139,7 @@ export function useListings() {
     const flat = editing.value
     if (!flat) return
     if (FLAT_NUMBERS.some((k) => numbers.text(k) === '')) {
-      pageToast('请输入完整内容', 'error', 'bottom')
+      tip.error('请输入完整内容', { position: 'bottom' })
       return
     }
     // Untouched numbers go back as the flat had them ("12A" stays "12A", 12 stays 12).
@@ -156,31 +154,28 @@ export function useListings() {
       showHouse.value = false
     }
     if (!isOk(res)) {
-      pageToast(msgOf(res), 'error', 'bottom')
+      tip.error(msgOf(res), { position: 'bottom' })
       return
     }
     Object.assign(flat, typed)
     for (const r of flat.list) Object.assign(r, typed)
     list.data.value = [...list.data.value]
-    pageToast(msgOf(res, '修改成功'), 'success', 'bottom')
+    tip.success(msgOf(res, '修改成功'), { position: 'bottom' })
   })
 
   function openRoom(id: Id) {
     void nav.push('pages/house/availabilityDetail', { id })
   }
 
-  const header = computed(() => {
-    const counts = totals.data.value
-    return `${name.value}\u3000(${counts?.houseRoomsize || 0}套房-${counts?.totalRooms || 0}间房源)`
-  })
+  const header = computed(() => headerLine(name.value, totals.data.value?.houseRoomsize, totals.data.value?.totalRooms))
 
   return {
-    active,
-    addressNameID,
+    rentFilter,
+    communityId,
     searchValue,
-    houseTypeList: RENT_OPTIONS,
-    houseAddressList: communities.data,
-    leaseList: list.data,
+    rentOptions: RENT_OPTIONS,
+    communityOptions: communities.data,
+    roomGroups: list.data,
     listState: list.state,
     header,
     showHouse,

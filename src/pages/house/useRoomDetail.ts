@@ -17,9 +17,11 @@ import {
 import { useServiceData } from '../../app/useServiceData'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, onPageShow, usePage } from '../../app/page'
-import { isOk, msgOf, sameCode, textOf, wait } from '../../lib/values'
+import { onPageLoad, onPageShow, usePage, usePageQuery } from '../../app/page'
+import { moveLater } from '../../app/moveLater'
+import { isOk, msgOf, sameCode } from '../../lib/values'
 import { platform } from '../../platform'
+import { tip } from '../../app/tip'
 import { defaultMediaLists, feesOrDefault, splitMedia, type MediaLists } from '../../components/room/roomText'
 import type { MediaMode } from '../../components/room/RoomMedia.vue'
 
@@ -40,14 +42,12 @@ const emptyRoom = (): Room => decodeRoom({})!
 export function useRoomDetail() {
   const page = usePage()
   const id = ref('')
-  const houseInfo = shallowRef<Room>(emptyRoom())
+  const room = shallowRef<Room>(emptyRoom())
   const showMideair = ref<MediaMode>('img')
   const media = ref<MediaLists>(defaultMediaLists())
   const surveyState = ref(false)
   const isDisabled = ref(true)
 
-  const success = (message: string) => platform.feedback.pageToast({ message, type: 'success' })
-  const failure = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
   const detail = useServiceData(HouseDetail, {
     initial: undefined as Room | undefined,
@@ -60,14 +60,13 @@ export function useRoomDetail() {
     const res = await detail.run(id.value)
     if (!res) return
     if (!isOk(res) || !res.data) {
-      failure(msgOf(res, '加载失败'))
-      await wait(1000)
-      if (nav.top() === page) await nav.back()
+      tip.error(msgOf(res, '加载失败'))
+      await moveLater(page)
       return
     }
     const r = res.data
     // A room without fees gets the four default items, for the edit screen to fill in.
-    houseInfo.value = { ...r, livingPaymentList: feesOrDefault(r.livingPaymentList) }
+    room.value = { ...r, livingPaymentList: feesOrDefault(r.livingPaymentList) }
     if (r.openSurvey) {
       isDisabled.value = true
       surveyState.value = false
@@ -79,8 +78,9 @@ export function useRoomDetail() {
   }
 
   let loaded = false
-  onPageLoad((q) => {
-    id.value = textOf(q.id)
+  const query = usePageQuery<'pages/house/availabilityDetail'>()
+  onPageLoad(() => {
+    id.value = query.id
     // The first load runs with the first show; later ones are asked by the edit screen.
     if (loaded) return load()
     loaded = true
@@ -95,16 +95,16 @@ export function useRoomDetail() {
     try {
       if (on) {
         const res = await openSurvey(id.value)
-        if (isOk(res)) success('发布勘察任务成功')
+        if (isOk(res)) tip.success('发布勘察任务成功')
         else {
-          failure('发布勘察任务失败')
+          tip.error('发布勘察任务失败')
           surveyState.value = false
         }
       } else {
         const res = await cancleSurvey(id.value)
-        if (isOk(res)) success(msgOf(res, '撤销成功'))
+        if (isOk(res)) tip.success(msgOf(res, '撤销成功'))
         else {
-          failure(msgOf(res))
+          tip.error(msgOf(res))
           surveyState.value = true
         }
       }
@@ -119,42 +119,41 @@ export function useRoomDetail() {
     // The dialog closed by leaving the screen is no decision; only "驳回" rejects.
     if (!agree && nav.top() !== page) return
     const res = await (agree ? agreeSurveySucc(id.value) : rejectSurvey(id.value))
-    if (isOk(res)) success(msgOf(res, '操作成功'))
-    else failure(msgOf(res))
+    if (isOk(res)) tip.success(msgOf(res, '操作成功'))
+    else tip.error(msgOf(res))
     await load()
   })
 
   // ---------------------------------------------------------- deletion
 
   const remove = guarded(async () => {
-    if (sameCode(houseInfo.value.rentState, RentState.Let)) {
-      failure('已租状态不能删除!')
+    if (sameCode(room.value.rentState, RentState.Let)) {
+      tip.error('已租状态不能删除!')
       return
     }
     const sure = await platform.feedback.modal({ title: '提示', content: '真的要删除这个房源？', showCancel: true })
     if (!sure) return
     const res = await deleteHouseRoom(id.value)
     if (!isOk(res)) {
-      failure(msgOf(res))
+      tip.error(msgOf(res))
       return
     }
-    success('房源删除成功!')
-    await wait(1000)
-    await nav.switchTab('pages/house/index')
+    tip.success('房源删除成功!')
+    await moveLater(page, () => nav.switchTab('pages/house/index'))
   })
 
   function edit() {
-    void nav.push('pages/house/availabilityEdit', { info: JSON.stringify(roomWire(houseInfo.value)) })
+    void nav.push('pages/house/availabilityEdit', { info: JSON.stringify(roomWire(room.value)) })
   }
 
   function back() {
     void nav.back()
   }
 
-  const surveyRow = computed(() => surveyRowOf(houseInfo.value))
+  const surveyRow = computed(() => surveyRowOf(room.value))
 
   return {
-    houseInfo,
+    room,
     showMideair,
     media,
     surveyState,

@@ -4,11 +4,12 @@ import { computed, ref } from 'vue'
 import { putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, usePage } from '../../app/page'
+import { onPageLoad, usePage, usePageQuery } from '../../app/page'
+import { moveLater } from '../../app/moveLater'
 import { readHouseInfo } from '../../app/store'
-import { isOk, msgOf, parseRecord, sameCode, textOf, wait, type Code } from '../../lib/values'
+import { isOk, msgOf, parseRecord, sameCode, textOf, type Code } from '../../lib/values'
+import { tip } from '../../app/tip'
 import { useKeptForm } from '../../components/common/keptForm'
-import { platform } from '../../platform'
 import { defaultMediaLists, keyTextTitle, splitMedia, type MediaLists } from '../../components/room/roomText'
 import type { MediaMode } from '../../components/room/RoomMedia.vue'
 
@@ -57,8 +58,9 @@ export function useRoomEdit() {
   const tagOptionIsShow = ref(false)
   const ticked = ref<string[]>([])
 
-  onPageLoad((q) => {
-    const r = decodeRoom(parseRecord(q.info) ?? {}) ?? decodeRoom({})!
+  const query = usePageQuery<'pages/house/availabilityEdit'>()
+  onPageLoad(() => {
+    const r = decodeRoom(parseRecord(query.info) ?? {}) ?? decodeRoom({})!
     record.value = r
     form.load(r.extra)
     rentState.value = r.rentState
@@ -126,14 +128,14 @@ export function useRoomEdit() {
   const save = guarded(async () => {
     const res = await putDetail(edited())
     if (!isOk(res)) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      tip.error(msgOf(res))
       return
     }
-    platform.feedback.pageToast({ message: msgOf(res, '修改成功'), type: 'success' })
-    await wait(1000)
-    if (nav.top() !== page) return
-    void nav.below()?.reload()
-    await nav.back()
+    tip.success(msgOf(res, '修改成功'))
+    await moveLater(page, () => {
+      void nav.below()?.reload()
+      return nav.back()
+    })
   })
 
   function openMedia() {

@@ -6,9 +6,11 @@ import { uploadFilePromise } from '../../api/request'
 import { listOf } from '../../lib/decode'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, usePage } from '../../app/page'
-import { isOk, msgOf, parseJSON, sameCode, textOf, wait } from '../../lib/values'
+import { onPageLoad, usePage, usePageQuery } from '../../app/page'
+import { moveLater } from '../../app/moveLater'
+import { isOk, msgOf, parseJSON, sameCode, textOf } from '../../lib/values'
 import { platform, type PickedFile } from '../../platform'
+import { tip } from '../../app/tip'
 
 /** The largest file a landlord may pick, in bytes. */
 export const MAX_UPLOAD_BYTES = 200000000
@@ -47,12 +49,11 @@ export function useRoomMedia() {
   /** Media of no known part: not shown, sent back as they came. */
   let others: MediaEntry[] = []
 
-  const success = (message: string) => platform.feedback.pageToast({ message, type: 'success' })
-  const failure = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
-  onPageLoad((q) => {
-    infoId.value = textOf(q.id)
-    const received = listOf(mediaEntry)(parseJSON(q.mediaVoList))
+  const query = usePageQuery<'pages/house/uploadImg'>()
+  onPageLoad(() => {
+    infoId.value = query.id
+    const received = listOf(mediaEntry)(parseJSON(query.mediaVoList))
     others = []
     for (const e of received) {
       const part = parts.find((p) => p.name === e.mediaLabel)
@@ -75,13 +76,13 @@ export function useRoomMedia() {
     const files: PickedFile[] = videos ? await platform.media.pickVideos(5) : await platform.media.pickImages(18)
     for (const file of files) {
       if (file.size > MAX_UPLOAD_BYTES) {
-        platform.feedback.toast({ title: '不得超过200MB', icon: 'none' })
+        tip.system('不得超过200MB')
         continue
       }
       const res = await uploadFilePromise(file)
       const url = res && isOk(res) ? textOf(res.data) : ''
       if (!url) {
-        failure('上传失败')
+        tip.error('上传失败')
         return
       }
       ;(videos ? part.videos : part.images).push(url)
@@ -102,7 +103,7 @@ export function useRoomMedia() {
   }
 
   function tapVideo() {
-    failure('视频不能作为首图哦~')
+    tip.error('视频不能作为首图哦~')
   }
 
   function playVideo(url: string) {
@@ -118,28 +119,27 @@ export function useRoomMedia() {
   // ---------------------------------------------------------- main picture and save
 
   function checkMain() {
-    if (mainShown()) success('设置成功')
-    else failure('请选择主图')
+    if (mainShown()) tip.success('设置成功')
+    else tip.error('请选择主图')
   }
 
   const finish = guarded(async () => {
     const items = mediaItems(parts, activeMeadiaSrc.value, others)
     if (!items.length) {
-      failure('请上传资源')
+      tip.error('请上传资源')
       return
     }
     if (!mainShown()) {
-      failure('请设置主图')
+      tip.error('请设置主图')
       return
     }
     const res = await addMedia({ theirId: infoId.value, theirType: 0, mediaItems: items })
     if (!isOk(res)) {
-      failure(msgOf(res))
+      tip.error(msgOf(res))
       return
     }
-    success(msgOf(res, '保存成功'))
-    await wait(1000)
-    if (nav.top() === page) await nav.redirect('pages/house/availabilityDetail', { id: infoId.value })
+    tip.success(msgOf(res, '保存成功'))
+    await moveLater(page, () => nav.redirect('pages/house/availabilityDetail', { id: infoId.value }))
   })
 
   return {

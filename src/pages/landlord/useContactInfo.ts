@@ -8,10 +8,11 @@ import type { SettledBody } from '../../api/account'
 import { showFormFailure, type FormFailure } from '../../app/formFailure'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad } from '../../app/page'
+import { onPageLoad, usePageQuery } from '../../app/page'
 import { ENTRY_ROUTE } from '../../app/routes'
 import { isIdentityCard } from '../../app/rules'
 import { platform } from '../../platform'
+import { tip } from '../../app/tip'
 
 export const ID_CARD_LENGTH = 18
 
@@ -33,7 +34,6 @@ const emptyForm = (): Form => ({
   idHandImg: '',
 })
 
-const fail = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
 
 /** A field the checks name: a form field, or the three collection accounts together. */
 export type CheckedField = keyof Form | 'accounts'
@@ -68,8 +68,9 @@ export function useContactInfo(root: Readonly<Ref<HTMLElement | null | undefined
   /** The signing mode radio: shown, neither checked nor sent. */
   const signMode = ref('')
 
-  onPageLoad(async (query) => {
-    form.houseUserPhone = query.houseUserPhone ?? ''
+  const query = usePageQuery<'pages/landlord/contactInfo'>()
+  onPageLoad(async () => {
+    form.houseUserPhone = query.houseUserPhone
     platform.feedback.showLoading({ title: '加载中' })
     let res
     try {
@@ -78,7 +79,7 @@ export function useContactInfo(root: Readonly<Ref<HTMLElement | null | undefined
       platform.feedback.hideLoading()
     }
     if (!isOk(res)) {
-      platform.feedback.toast({ title: '获取城市列表失败', icon: 'none' })
+      tip.system('获取城市列表失败')
       return
     }
     const rows: unknown[] = Array.isArray(res.rows) ? res.rows : []
@@ -117,8 +118,8 @@ export function useContactInfo(root: Readonly<Ref<HTMLElement | null | undefined
       alipayNo: form.alipayNo,
     }
     const res = await getSettled(body)
-    if (!isOk(res)) return fail(msgOf(res))
-    platform.feedback.pageToast({ message: '提交成功', type: 'success' })
+    if (!isOk(res)) return tip.error(msgOf(res))
+    tip.success('提交成功')
     await nav.relaunch(ENTRY_ROUTE)
   })
 

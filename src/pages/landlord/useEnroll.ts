@@ -8,12 +8,11 @@ import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { LOGIN_ROUTE } from '../../app/routes'
 import { MOBILE_FORM_1 } from '../../app/rules'
-import { platform, type PageToastType } from '../../platform'
+import { tip } from '../../app/tip'
 import { useSmsCode } from '../../components/landlord/useSmsCode'
 
 export const MIN_PASSWORD_LENGTH = 6
 
-const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
 
 export function useEnroll() {
   const info = reactive({ phone: '', password: '', code: '' })
@@ -28,18 +27,18 @@ export function useEnroll() {
   })
 
   const register = guarded(async () => {
-    if (!info.phone) return toast('请输入手机号', 'error')
+    if (!info.phone) return tip.error('请输入手机号')
     if (!MOBILE_FORM_1.test(info.phone)) {
       info.phone = ''
-      return toast('请输入正确的手机号', 'error')
+      return tip.error('请输入正确的手机号')
     }
-    if (info.password.length < MIN_PASSWORD_LENGTH) return toast('请输入最少六位数密码', 'error')
-    if (!info.code) return toast('请输入验证码', 'error')
-    if (!isChecked.value) return toast('请先阅读和同意协议', 'error')
+    if (info.password.length < MIN_PASSWORD_LENGTH) return tip.error('请输入最少六位数密码')
+    if (!info.code) return tip.error('请输入验证码')
+    if (!isChecked.value) return tip.error('请先阅读和同意协议')
     const res = await enroll({ userType: 0, password: info.password, phone: info.phone, verificationCode: info.code })
-    if (!isOk(res)) return toast(msgOf(res), 'error')
+    if (!isOk(res)) return tip.error(msgOf(res))
     // The toast is shown once the login screen is open, so that it stands over it.
-    if (await nav.push(LOGIN_ROUTE)) toast('注册成功', 'success')
+    if (await nav.push(LOGIN_ROUTE)) tip.success('注册成功')
   })
 
   return { info, isChecked, code, register }

@@ -9,14 +9,13 @@ import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { isMobilePhone, MOBILE_FORM_1 } from '../../app/rules'
 import { LocalStore } from '../../app/store'
-import { platform, type PageToastType } from '../../platform'
+import { tip } from '../../app/tip'
 import { ENTRY_ROUTE } from '../../app/routes'
 import { useSmsCode } from '../../components/landlord/useSmsCode'
 
 /** Delay between the success toast of a code sign-in and the home tab. */
 export const CODE_SIGN_IN_DELAY_MS = 500
 
-const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
 
 export function useLogin() {
   /** 0 password sign-in, 1 SMS-code sign-in */
@@ -43,34 +42,34 @@ export function useLogin() {
 
   async function byPassword(): Promise<void> {
     const res = await getLogin({ loginType: '0', username: info.phone, password: info.password })
-    if (!isOk(res)) return toast(msgOf(res), 'error')
-    toast('登录成功', 'success')
+    if (!isOk(res)) return tip.error(msgOf(res))
+    tip.success('登录成功')
     keep(res.token)
     await nav.relaunch(ENTRY_ROUTE)
   }
 
   async function byCode(): Promise<void> {
     const res = await phoneLogin({ loginType: '1', phone: info.phone, code: info.code })
-    if (!isOk(res)) return toast(msgOf(res), 'error')
+    if (!isOk(res)) return tip.error(msgOf(res))
     keep(res.token)
-    toast('登录成功', 'success')
+    tip.success('登录成功')
     // Taps stay ignored until the home tab is open.
     await wait(CODE_SIGN_IN_DELAY_MS)
     await nav.relaunch(ENTRY_ROUTE)
   }
 
   const signIn = guarded(async () => {
-    if (!isMobilePhone(info.phone)) return toast('请输入正确手机号', 'error')
+    if (!isMobilePhone(info.phone)) return tip.error('请输入正确手机号')
     if (!MOBILE_FORM_1.test(info.phone)) {
       info.phone = ''
-      return toast('请输入正确的手机号', 'error')
+      return tip.error('请输入正确的手机号')
     }
-    if (!isChecked.value) return toast('请先同意协议', 'error')
+    if (!isChecked.value) return tip.error('请先同意协议')
     if (index.value === 0) {
-      if (!info.password) return toast('请输入六位数密码', 'error')
+      if (!info.password) return tip.error('请输入六位数密码')
       return byPassword()
     }
-    if (!info.code) return toast('请输入验证码', 'error')
+    if (!info.code) return tip.error('请输入验证码')
     return byCode()
   })
 

@@ -9,13 +9,12 @@ import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { LOGIN_ROUTE } from '../../app/routes'
 import { isMobilePhone } from '../../app/rules'
-import { platform, type PageToastType } from '../../platform'
+import { tip } from '../../app/tip'
 import { useSmsCode } from '../../components/landlord/useSmsCode'
 
 /** Delay between "修改成功" and the login screen. */
 export const AFTER_CHANGE_DELAY_MS = 1000
 
-const toast = (message: string, type: PageToastType) => platform.feedback.pageToast({ message, type })
 
 export function useRevisePassword() {
   const info = reactive({ phone: '', newPassword: '', code: '' })
@@ -29,10 +28,10 @@ export function useRevisePassword() {
   })
 
   const change = guarded(async () => {
-    if (!isMobilePhone(info.phone) || !info.code || !info.newPassword) return toast('请填写完整', 'error')
+    if (!isMobilePhone(info.phone) || !info.code || !info.newPassword) return tip.error('请填写完整')
     const res = await putPassword({ code: info.code, newPassword: info.newPassword })
-    if (!isOk(res)) return toast(msgOf(res), 'error')
-    toast('修改成功', 'success')
+    if (!isOk(res)) return tip.error(msgOf(res))
+    tip.success('修改成功')
     // Taps stay ignored until the login screen is open.
     await wait(AFTER_CHANGE_DELAY_MS)
     await nav.push(LOGIN_ROUTE)

@@ -75,7 +75,6 @@ export function useMy() {
   const closeAccount = dialogStep({
     call: cancelUser,
     accepted: exactly200,
-    close: () => (showPopup.value = false),
     then: () => nav.relaunch(LOGIN_ROUTE),
   })
 

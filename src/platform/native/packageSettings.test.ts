@@ -57,7 +57,7 @@ describe('package settings', () => {
     expect(features).toEqual(['android.hardware.camera', 'android.hardware.camera.autofocus'])
   })
 
-  it('iOS: name, version, the three permission texts, portrait on iPhone and iPad, light look', () => {
+  it('iOS: name, version, the four permission texts, portrait on iPhone and iPad, light look', () => {
     expect(plistStrings('CFBundleDisplayName')).toEqual([app.appName])
     expect(plistStrings('CFBundleShortVersionString')).toEqual(['$(MARKETING_VERSION)'])
     expect(plistStrings('CFBundleVersion')).toEqual(['$(CURRENT_PROJECT_VERSION)'])
@@ -71,6 +71,8 @@ describe('package settings', () => {
     expect(plistStrings('NSCameraUsageDescription')).toEqual(['拍摄纸质合同并上传到App当中'])
     expect(plistStrings('NSPhotoLibraryAddUsageDescription')).toEqual(['下载保存合同附件到手机相册'])
     expect(plistStrings('NSPhotoLibraryUsageDescription')).toEqual(['选取和上传纸质租房合同的照片'])
+    // the map screens ask for the phone's position
+    expect(plistStrings('NSLocationWhenInUseUsageDescription')).toEqual([app.ios.NSLocationWhenInUseUsageDescription])
     expect(plistStrings('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait'])
     expect(plistStrings('UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait'])
     expect(plistValue('UIRequiresFullScreen')).toBe('<true/>')

@@ -1,17 +1,18 @@
 // The steps of the add-listing form: what is typed and picked, the three
 // pickers, the viewing contact, and the one request that enters the flat.
-import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { addHouseInfo, RentalType, RentState, type AddHouseInfoBody, type HouseItem } from '../../../api/rooms'
-import { community, type Community } from '../../../api/communities'
+import { community as decodeCommunity, type Community } from '../../../api/communities'
 import { readActiveHouseState, readHouseInfo, type DictEntry } from '../../../app/store'
 import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
-import { onPageLoad } from '../../../app/page'
+import { onPageLoad, usePage, usePageQuery } from '../../../app/page'
+import { moveLater } from '../../../app/moveLater'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../../app/session'
 import { MOBILE_FORM_1 } from '../../../app/rules'
 import type { FormFailure } from '../../../app/formFailure'
-import { isOk, msgOf, parseRecord, sameCode, wait } from '../../../lib/values'
-import { platform } from '../../../platform'
+import { isOk, msgOf, parseRecord, sameCode } from '../../../lib/values'
+import { tip } from '../../../app/tip'
 import { keyTextTitle } from '../../../components/room/roomText'
 
 /** Letters of the room blocks, by position. */
@@ -81,9 +82,10 @@ export function contactFailure(c: Contact): FormFailure<keyof Contact> | undefin
 }
 
 export function useAddHouse() {
-  const active = ref<0 | 1>(readActiveHouseState())
-  const houseInfo = ref<Community>({ id: undefined, name: '', extra: {} })
-  const userInfo = reactive<FlatFields>({
+  const page = usePage()
+  const rentalType = ref<0 | 1>(readActiveHouseState())
+  const community = ref<Community>({ id: undefined, name: '', extra: {} })
+  const flat = reactive<FlatFields>({
     buildingNumber: '',
     unitNumber: '',
     ventricleNumber: '',
@@ -94,12 +96,13 @@ export function useAddHouse() {
     rentalMode: '',
     remark: '',
   })
-  const acyiveFloor = ref<0 | 1>(1)
+  /** lift (1) or stairs (0) */
+  const access = ref<0 | 1>(1)
   const rentState = ref<0 | 1>(RentState.Vacant)
   const houseType = ref('')
-  const createRoomList = ref<RoomBlock[]>([])
-  const activeRoomLeaseIndex = ref<number>()
-  const tackLookInfo = reactive<Contact>({ name: '', phone: '' })
+  const roomBlocks = ref<RoomBlock[]>([])
+  const facingRoomIndex = ref<number>()
+  const viewingContact = reactive<Contact>({ name: '', phone: '' })
   /** What the contact popup edits; the contact takes it only on "确认". */
   const contactDraft = reactive<Contact>({ name: '', phone: '' })
   const contactConfirmed = ref(false)
@@ -107,37 +110,38 @@ export function useAddHouse() {
   const houseKeyRange = ref<DictEntry[]>([])
 
   /** What the floor and layout rows show: the picked text, or the prompt before a pick. */
-  const floorName = computed(() => userInfo.floor || '选择楼层')
-  const uninTypeTitlt = computed(() => houseType.value || '请选择户型')
-  const byRooms = computed(() => sameCode(active.value, RentalType.ByRoom))
-  const lableName = computed(() => keyTextTitle(userInfo.houseKey))
-  const keyIsShow = computed(() => lableName.value !== '')
+  const floorName = computed(() => flat.floor || '选择楼层')
+  const layoutTitle = computed(() => houseType.value || '请选择户型')
+  const byRooms = computed(() => sameCode(rentalType.value, RentalType.ByRoom))
+  const keyText = computed(() => keyTextTitle(flat.houseKey))
+  const keyTextShown = computed(() => keyText.value !== '')
 
-  onPageLoad((q) => {
-    const picked = community(parseRecord(q.info))
-    if (picked) houseInfo.value = picked
+  const query = usePageQuery<'pages/home/addhouse/index'>()
+  onPageLoad(() => {
+    const picked = decodeCommunity(parseRecord(query.info))
+    if (picked) community.value = picked
     const dictionaries = readHouseInfo()
     buildingTypeRange.value = dictionaries.buildingTypeRange
     houseKeyRange.value = dictionaries.houseKeyRange
   })
 
   function chooseMode(index: number) {
-    active.value = index === 1 ? 1 : 0
+    rentalType.value = index === 1 ? 1 : 0
   }
 
   /** The layout picker: a new set of empty room blocks, one per room of the layout. */
   function chooseLayout(texts: string[]) {
     houseType.value = texts.join('')
     const rooms = parseInt(texts[0] ?? '', 10)
-    createRoomList.value = Array.from({ length: Number.isFinite(rooms) ? rooms : 0 }, newRoom)
+    roomBlocks.value = Array.from({ length: Number.isFinite(rooms) ? rooms : 0 }, newRoom)
   }
 
   function pickFacing(index: number) {
-    activeRoomLeaseIndex.value = index
+    facingRoomIndex.value = index
   }
 
   function chooseFacing(texts: string[]) {
-    const room = activeRoomLeaseIndex.value === undefined ? undefined : createRoomList.value[activeRoomLeaseIndex.value]
+    const room = facingRoomIndex.value === undefined ? undefined : roomBlocks.value[facingRoomIndex.value]
     if (!room) return
     const [kind = '', aspect = ''] = texts
     room.aspect = aspect
@@ -146,24 +150,24 @@ export function useAddHouse() {
   }
 
   function chooseFloor(texts: string[]) {
-    userInfo.floor = texts.join('-')
+    flat.floor = texts.join('-')
   }
 
   function chooseHouseKey(value: number) {
-    userInfo.houseKey = value
+    flat.houseKey = value
   }
 
-  function openContact() {
-    Object.assign(contactDraft, tackLookInfo)
+  function fillContactDraft() {
+    Object.assign(contactDraft, viewingContact)
   }
 
   /** "确认" of the contact popup: the failing check, or undefined once the contact is taken. */
   function confirmContact(): FormFailure<keyof Contact> | undefined {
     const failure = contactFailure(contactDraft)
     if (failure) return failure
-    Object.assign(tackLookInfo, contactDraft)
+    Object.assign(viewingContact, contactDraft)
     contactConfirmed.value = true
-    platform.feedback.pageToast({ message: ADDED_TEXT, type: 'success' })
+    tip.success(ADDED_TEXT)
     return undefined
   }
 
@@ -180,32 +184,27 @@ export function useAddHouse() {
 
   function body(): AddHouseInfoBody {
     const houseItemList: HouseItem[] = byRooms.value
-      ? createRoomList.value.map(roomItem)
-      : [{ roomNumber: '', bedroomType: '', aspect: '', area: userInfo.area, rental: userInfo.rental, shortRental: '', rentState: rentState.value }]
+      ? roomBlocks.value.map(roomItem)
+      : [{ roomNumber: '', bedroomType: '', aspect: '', area: flat.area, rental: flat.rental, shortRental: '', rentState: rentState.value }]
     return {
-      communityId: houseInfo.value.id ?? '',
-      rentalType: active.value,
-      buildingNumber: userInfo.buildingNumber,
-      unitNumber: userInfo.unitNumber,
-      floor: userInfo.floor,
-      ventricleNumber: userInfo.ventricleNumber,
+      communityId: community.value.id ?? '',
+      rentalType: rentalType.value,
+      buildingNumber: flat.buildingNumber,
+      unitNumber: flat.unitNumber,
+      floor: flat.floor,
+      ventricleNumber: flat.ventricleNumber,
       houseType: houseType.value,
-      buildingType: userInfo.buildingType,
-      stairType: acyiveFloor.value,
-      rentalMode: userInfo.rentalMode,
+      buildingType: flat.buildingType,
+      stairType: access.value,
+      rentalMode: flat.rentalMode,
       // left out until a key place is chosen
-      ...(userInfo.houseKey === undefined ? {} : { houseKey: userInfo.houseKey }),
-      viewingContact: tackLookInfo.name,
-      viewingContactPhone: tackLookInfo.phone,
-      remark: userInfo.remark,
+      ...(flat.houseKey === undefined ? {} : { houseKey: flat.houseKey }),
+      viewingContact: viewingContact.name,
+      viewingContactPhone: viewingContact.phone,
+      remark: flat.remark,
       houseItemList,
     }
   }
-
-  let closed = false
-  onScopeDispose(() => {
-    closed = true
-  })
 
   // One tap enters the flat once: the button stays disabled from the tap until
   // a refusal, and after a success until the tab switch a second later.
@@ -216,39 +215,37 @@ export function useAddHouse() {
       return
     }
     if (!isOk(res)) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      tip.error(msgOf(res))
       return
     }
-    platform.feedback.pageToast({ message: ADDED_TEXT, type: 'success' })
-    await wait(1000)
-    // A form closed in that second (back) stays closed where the landlord went.
-    if (!closed) await nav.switchTab('pages/house/index')
+    tip.success(ADDED_TEXT)
+    await moveLater(page, () => nav.switchTab('pages/house/index'))
   })
 
   return {
-    active,
-    houseInfo,
-    userInfo,
-    acyiveFloor,
+    rentalType,
+    community,
+    flat,
+    access,
     rentState,
     floorName,
-    uninTypeTitlt,
-    createRoomList,
-    tackLookInfo,
+    layoutTitle,
+    roomBlocks,
+    viewingContact,
     contactDraft,
     contactConfirmed,
     buildingTypeRange,
     houseKeyRange,
     byRooms,
-    lableName,
-    keyIsShow,
+    keyText,
+    keyTextShown,
     chooseMode,
     chooseLayout,
     pickFacing,
     chooseFacing,
     chooseFloor,
     chooseHouseKey,
-    openContact,
+    fillContactDraft,
     confirmContact,
     body,
     save,

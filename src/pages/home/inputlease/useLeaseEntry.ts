@@ -3,12 +3,13 @@
 import { computed, reactive, ref } from 'vue'
 import { nav } from '../../../app/navigator'
 import { usePage } from '../../../app/page'
+import { moveLater } from '../../../app/moveLater'
 import { guarded } from '../../../app/guard'
 import { showFormFailure } from '../../../app/formFailure'
 import { addLease, type AddLeaseBody } from '../../../api/leases'
 import { RentalType } from '../../../api/rooms'
-import { isOk, msgOf, parseRecord, sameCode, textOf, wait } from '../../../lib/values'
-import { platform } from '../../../platform'
+import { isOk, msgOf, parseRecord, sameCode, textOf } from '../../../lib/values'
+import { tip } from '../../../app/tip'
 
 export const ID_CARD_LENGTH = 18
 
@@ -156,13 +157,11 @@ export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
       const message = msgOf(res)
       const field = fieldNamedIn(message)
       if (field) showFormFailure(root(), { field, message })
-      else platform.feedback.pageToast({ message, type: 'error' })
+      else tip.error(message)
       return
     }
-    platform.feedback.pageToast({ message: '添加成功', type: 'success' })
-    await wait(1000)
-    // A form closed in that second (back) stays closed where the landlord went.
-    if (nav.top() === page) await nav.switchTab('pages/lease/index')
+    tip.success('添加成功')
+    await moveLater(page, () => nav.switchTab('pages/lease/index'))
   })
 
   return { houseName, body, ticked, open, idCardKey, idCardBack, cardPhotos, contractPhotos, confirmProvisions, chosenProvisions, save }

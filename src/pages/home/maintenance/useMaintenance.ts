@@ -6,7 +6,7 @@ import { useServiceData } from '../../../app/useServiceData'
 import { guarded } from '../../../app/guard'
 import { onPageLoad, onPageShowAfterChange } from '../../../app/page'
 import { isOk, msgOf, type Id } from '../../../lib/values'
-import { platform } from '../../../platform'
+import { tip } from '../../../app/tip'
 
 export type Segment = typeof RentState.Vacant | typeof RentState.Let
 
@@ -32,8 +32,6 @@ export function useMaintenance() {
   const shownSegment = ref<Segment>(RentState.Vacant)
   const marks = reactive(new Set<string>())
 
-  const failure = (message: string) => platform.feedback.pageToast({ message, type: 'error' })
-  const success = (message: string) => platform.feedback.pageToast({ message, type: 'success' })
 
   const list = useServiceData(getAvailability, {
     initial: [] as RoomListGroup[],
@@ -91,17 +89,17 @@ export function useMaintenance() {
     if (list.loading.value || shownSegment.value !== current.value) return
     const ids = markedIds(list.data.value, marks)
     if (!ids.length) {
-      failure('您还没有选择哦~~')
+      tip.error('您还没有选择哦~~')
       return
     }
     const res = await putHouseLeaseSatate(ids)
     if (!isOk(res)) {
-      failure(msgOf(res))
+      tip.error(msgOf(res))
       return
     }
     const reload = Promise.all([loadList(), loadTotals()])
     marks.clear()
-    success('设置成功')
+    tip.success('设置成功')
     await reload
   })
 
@@ -114,8 +112,8 @@ export function useMaintenance() {
 
   const refresh = guarded(async () => {
     const res = await getRefresh()
-    if (isOk(res)) success('刷新成功')
-    else failure('刷新失败')
+    if (isOk(res)) tip.success('刷新成功')
+    else tip.error('刷新失败')
   })
 
   return {
@@ -123,7 +121,7 @@ export function useMaintenance() {
     marked,
     unLeased,
     leased,
-    myhouseList: list.data,
+    groups: list.data,
     listState: list.state,
     chooseSegment,
     toggle,

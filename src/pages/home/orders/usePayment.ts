@@ -14,6 +14,7 @@ import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
 import { isOk, msgOf, parseRecord } from '../../../lib/values'
 import { platform } from '../../../platform'
+import { tip } from '../../../app/tip'
 
 /** The order handed over as JSON text; undefined when the text holds none. */
 export function orderOfQuery(text: string | undefined): ServiceOrder | undefined {
@@ -22,31 +23,31 @@ export function orderOfQuery(text: string | undefined): ServiceOrder | undefined
 
 export function usePayment(order: ServiceOrder | undefined) {
   /** Provider code; Alipay when the screen opens. */
-  const playState = ref<number>(PayType.Alipay)
+  const chosenPayType = ref<number>(PayType.Alipay)
 
   // One tap from the pre-pay until the facility reports back (and, after a
   // payment, through the move to the result screen): never a second pre-pay
   // or a second payment sheet for a double tap.
   const pay = guarded(async () => {
     if (!order) return
-    const payType = playState.value
+    const payType = chosenPayType.value
     const res = await serviceOrderPay(prepayBody(payType, order))
     if (!isOk(res)) {
-      platform.feedback.pageToast({ message: msgOf(res), type: 'error' })
+      tip.error(msgOf(res))
       return
     }
     const { provider, order: info } = providerHandOver(payType, res)
     try {
       await platform.payment.pay(provider, info)
     } catch {
-      platform.feedback.toast({ title: '用户取消支付', icon: 'error' })
+      tip.system('用户取消支付', 'error')
       return
     }
-    platform.feedback.toast({ title: '支付成功', icon: 'success' })
+    tip.system('支付成功', 'success')
     await nav.redirect('pages/home/orders/palySuccess', { itemshop: JSON.stringify(order) })
   })
 
-  return { playState, pay }
+  return { payType: chosenPayType, pay }
 }
 
 /** Asks the service whether it has the payment; opens the paid order when it does. */
@@ -54,7 +55,7 @@ export function usePaymentCheck(order: ServiceOrder | undefined) {
   const check = guarded(async () => {
     const res = await serviceOrderIsPay(order?.orderNo ?? '')
     if (!isOk(res)) {
-      platform.feedback.toast({ title: msgOf(res), icon: 'error' })
+      tip.system(msgOf(res), 'error')
       return
     }
     await nav.redirect('pages/home/orders/orderDetail', { id: order?.id ?? '' })

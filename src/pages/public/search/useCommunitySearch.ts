@@ -5,7 +5,7 @@ import { getCommunity, getHouse, type Community } from '../../../api/communities
 import { useServiceData } from '../../../app/useServiceData'
 import { onPageLoad } from '../../../app/page'
 import { isOk } from '../../../lib/values'
-import { platform } from '../../../platform'
+import { tip } from '../../../app/tip'
 
 /** How long the text must rest before it is searched. */
 export const SEARCH_PAUSE_MS = 1000
@@ -33,7 +33,7 @@ export function useCommunitySearch() {
   const history = useServiceData(getHouse, {
     initial: [] as Community[],
     select: (res) => res.rows,
-    onFail: () => platform.feedback.pageToast({ message: '获取历史搜索失败', type: 'error' }),
+    onFail: () => tip.error('获取历史搜索失败'),
   })
 
   // A failed search changes nothing on screen and shows nothing.
@@ -81,5 +81,5 @@ export function useCommunitySearch() {
     await history.run()
   })
 
-  return { searchValue, searchList, searchIsShow, searched, history, input, clear }
+  return { searchValue, searchList, searchIsShow, searched, used: history.data, input, clear }
 }
