@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
 import { mapSettingsProblems } from './src/app/mapConfig'
 import { vantIconSubset } from './scripts/iconSubset'
+import { drawingSprite } from './scripts/drawingSprite'
 import { reportsChunkCheck } from './scripts/reportsChunk'
 import { reportSettingsProblems } from './src/app/reports/settings'
 
@@ -44,12 +45,15 @@ export default defineConfig(({ mode, command }) => {
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       vantIconSubset(),
       reportsChunkCheck(withReports),
+      drawingSprite(),
     ],
     define: {
       // Written out even when unset, so that a build without a report address drops the reporter's code paths whole.
       'import.meta.env.VITE_SENTRY_DSN': JSON.stringify(env.VITE_SENTRY_DSN ?? ''),
       // The report library's debug logging is left out of the build.
       __SENTRY_DEBUG__: 'false',
+      // Every component of the app and of the kit is written with `setup`: the build leaves out Vue's Options API.
+      __VUE_OPTIONS_API__: 'false',
     },
     server: { host: '127.0.0.1', port: 5173 },
     // The map service's loader is a CommonJS module, turned into ESM before a map screen asks for it.

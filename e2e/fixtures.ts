@@ -95,6 +95,17 @@ export async function openSignedIn(page: Page, service: ServiceControls, account
   return token
 }
 
+/**
+ * Waits for the home tab's opening answers and closes the refresh reminder
+ * when they opened it: a modal whose backdrop covers the tab bar.
+ */
+export async function pastHomeReminder(page: Page): Promise<void> {
+  await expect(page.locator('section.page[data-route="pages/home/index"] .home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
+  const reminder = page.locator('.refresh-reminder')
+  if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
+  await expect(reminder).toBeHidden()
+}
+
 /** The page on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('section.page:visible').last()

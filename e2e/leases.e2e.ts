@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, topPage } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const LEASES = 'section.page[data-route="pages/lease/index"]'
@@ -93,6 +93,7 @@ test.describe('leases', () => {
     const lease = running.rows[0] as ListedLease & { houseId: number }
     expect(lease, 'the demo data holds a running lease of 钱芳').toBeTruthy()
 
+    await pastHomeReminder(page)
     await page.getByRole('tab', { name: '租约' }).tap()
     const leasesTab = page.locator(LEASES)
     await expect(leasesTab.locator('.lease-tab__card').first()).toBeVisible()

@@ -1,6 +1,4 @@
-import { expect, openSignedIn, test, topPage } from './fixtures'
-
-const HOME = 'section.page[data-route="pages/home/index"]'
+import { expect, openSignedIn, pastHomeReminder, test, topPage } from './fixtures'
 
 test.describe('maps', () => {
   test("the map library is fetched by the web map page only, never by the app's screens", async ({ page, service }) => {
@@ -12,15 +10,22 @@ test.describe('maps', () => {
     })
 
     await openSignedIn(page, service)
-    await expect(page.locator(`${HOME} .home`)).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
-    const later = page.locator('.refresh-reminder').getByRole('button', { name: '以后再说' })
-    if (await later.isVisible()) await later.tap()
+    await pastHomeReminder(page)
 
     // The four tabs, a room and the settings.
-    for (const tab of ['房源', '租约', '我的', '首页']) {
+    for (const tab of ['房源', '租约', '我的']) {
       await page.getByRole('tab', { name: tab }).tap()
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
     }
+    // back on the home tab, the demo landlord's vacant rooms open the reminder again
+    const reminderAnswer = page.waitForResponse((r) => r.url().includes('/front/checkRefresh'))
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await reminderAnswer
+    const reminder = page.locator('.refresh-reminder')
+    await expect(reminder).toBeVisible()
+    await reminder.getByRole('button', { name: '以后再说' }).tap()
+    await expect(reminder).toBeHidden()
     await page.getByRole('tab', { name: '房源' }).tap()
     await page.locator('section.page[data-route="pages/house/index"] .room-card').first().tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/house/availabilityDetail')

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, test } from './fixtures'
 
 test.describe('phone shell code in a browser', () => {
   test('a browser never fetches the native adapters, and keeps its store where it was', async ({ page, service }) => {
@@ -8,6 +8,7 @@ test.describe('phone shell code in a browser', () => {
     })
     await openSignedIn(page, service)
     await expect(page.locator('section.page[data-route="pages/home/index"]')).toBeVisible()
+    await pastHomeReminder(page)
     await page.getByRole('tab', { name: '我的' }).tap()
     await expect(page.locator('section.page[data-route="pages/my/index"]')).toBeVisible()
     await page.getByRole('tab', { name: '房源' }).tap()

@@ -1,4 +1,4 @@
-import { DEMO, expect, openSignedIn, test } from './fixtures'
+import { DEMO, expect, openSignedIn, pastHomeReminder, test } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 const MY = 'section.page[data-route="pages/my/index"]'
@@ -36,6 +36,7 @@ test.describe('crash reports', () => {
     // met before the reporter had loaded: sent once it has
     await expect.poll(async () => (await events()).length, { timeout: 15000 }).toBe(1)
     // met later, on the personal centre, with the taps and requests that led there
+    await pastHomeReminder(page)
     await page.getByRole('tab', { name: '我的' }).tap()
     await expect(page.locator(MY)).toContainText('王建国')
     await expect.poll(async () => (await events()).length, { timeout: 15000 }).toBe(2)

@@ -1,10 +1,11 @@
-import { expect, openSignedIn, SERVICE, test, topPage } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, SERVICE, test, topPage } from './fixtures'
 
 test.describe('app shell', () => {
   test('starts on the home tab; the tab bar switches tabs; back from a tab leaves no pushed screen', async ({ page, service }) => {
     await page.goto('about:blank')
     await openSignedIn(page, service)
     await expect(page.locator('section.page[data-route="pages/home/index"]')).toBeVisible()
+    await pastHomeReminder(page)
     const tabs = page.getByRole('tab')
     await expect(tabs).toHaveText(['首页', '房源', '租约', '我的'])
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
@@ -27,6 +28,7 @@ test.describe('app shell', () => {
   test("the browser's back button closes exactly one screen", async ({ page, service }) => {
     await page.goto('about:blank')
     await openSignedIn(page, service)
+    await pastHomeReminder(page)
     await page.getByRole('tab', { name: '我的' }).tap()
     await page.locator('.my-header__settings').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/setting')

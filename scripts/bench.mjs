@@ -2,15 +2,20 @@
 // the demo landlord, drives Chromium at 390x844 and prints
 //   1. the listings tab's first complete render with 200 and with 2,000 rooms, and their ratio (goal ≤ 2);
 //   2. the longest frame while flinging the 2,000-room list from top to bottom (goal: none over 50 ms);
-//   3. the home screen complete with every answer delayed by D, against D (goal ≤ 1.15).
+//   3. the home screen complete with every answer delayed by D, against D (goal ≤ 1.15);
+//   4. start-up on a slow phone: the home tab complete (name and counts, a business figure, the last to-do
+//      badge drawn) with the CPU slowed 4x and a cold cache, against the peer page of scripts/peer built in the
+//      same run (goal ≤ 1.5), with a trace summary of one start of each (longest tasks, script, style, layout,
+//      paint, when the files and the requests left).
 // Not a test: it prints figures. BENCH_SERVICE_PORT / BENCH_APP_PORT (3198 / 4198) move it, BENCH_DELAY_MS sets D (1000),
-// BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_DEBUG=1 also prints when each
-// list request left and its answer ended, counted from the tap.
+// BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_ONLY=startup measures the start-up
+// alone; BENCH_DEBUG=1 also prints when each list request left and its answer ended, counted from the tap.
 import { execFileSync, spawn } from 'node:child_process'
 import { cpus } from 'node:os'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { localCertificate } from './tls.mjs'
+import { median, PHONE_CONTEXT, startup } from './bench-startup.mjs'
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 3198)
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4198)
@@ -19,6 +24,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const SERVICE = `https://127.0.0.1:${SERVICE_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const OUT = `.data/bench-dist-${APP_PORT}`
+const ONLY = process.env.BENCH_ONLY || ''
 const SECRET = 'bench-controls'
 const DEMO = { phone: '13800138000', password: '123456' }
 
@@ -73,7 +79,7 @@ async function waitFor(url, child) {
 async function startService(rooms) {
   const child = start('npx', ['tsx', 'service/main.ts', '--memory'], {
     KESTROVA_PORT: String(SERVICE_PORT),
-    KESTROVA_SEED_ROOMS: String(rooms),
+    ...(rooms ? { KESTROVA_SEED_ROOMS: String(rooms) } : {}),
     KESTROVA_DEV_CONTROLS: '1',
     KESTROVA_DEV_SECRET: SECRET,
     KESTROVA_ORIGINS: APP,
@@ -119,17 +125,8 @@ async function portFree(port) {
   throw new Error(`port ${port} stays taken`)
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 async function newPage(browser, bearer) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ignoreHTTPSErrors: true,
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   await context.addInitScript(
     ([t, p]) => {
       window.localStorage.setItem('token', t)
@@ -222,7 +219,8 @@ async function main() {
   const chromiumPath = findChromium()
   console.log(`bench: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Chromium ${chromiumPath}`)
   console.log('bench: building the app ...')
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], {
+  // BENCH_PROFILE: with source maps, so that the profile names the app's own files
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir', ...(process.env.BENCH_PROFILE ? ['--sourcemap'] : [])], {
     stdio: 'inherit',
     env: { ...process.env, VITE_BASE_URL: SERVICE },
   })
@@ -234,7 +232,17 @@ async function main() {
   })
   const figures = {}
   try {
-    for (const rooms of [200, 2000]) {
+    if (!ONLY || ONLY === 'startup') {
+      // the demo landlord's own data, as a landlord starts the app
+      const service = await startService(0)
+      try {
+        figures.startup = await startup({ browser, app: APP, service: SERVICE, token: await token(), phone: DEMO.phone, runs: RUNS, dist: OUT })
+      } finally {
+        await stop(service)
+        await portFree(SERVICE_PORT)
+      }
+    }
+    for (const rooms of ONLY && ONLY !== 'listings' ? [] : [200, 2000]) {
       const service = await startService(rooms)
       try {
         const { context, page } = await newPage(browser, await token())
@@ -267,12 +275,14 @@ async function main() {
     await stop(preview)
   }
 
+  console.log('')
+  if (figures.startup) figures.startup.print()
+  if (!figures[200]) return
   const r200 = figures[200].render
   const r2000 = figures[2000].render
   const f = figures.fling
   const h = figures.home
   const ms = (v) => `${v.toFixed(0)} ms`
-  console.log('')
   console.log(`listings first complete render (median of ${RUNS}): 200 rooms ${ms(r200)}, 2,000 rooms ${ms(r2000)}; ratio ${(r2000 / r200).toFixed(2)} (goal ≤ 2)`)
   console.log(`  runs: 200 [${figures[200].times.map((t) => t.toFixed(0)).join(', ')}], 2,000 [${figures[2000].times.map((t) => t.toFixed(0)).join(', ')}]`)
   console.log(

@@ -5,36 +5,17 @@
 // signed in, opens each page in Chromium at 390x844 and adds up the gzip sizes
 // of the JavaScript and of the CSS and fonts it fetched.
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { buildPeer, PEER_READY, serveFolder } from './peer/peer.mjs'
 
 const SERVICE_PORT = Number(process.env.FIRST_LOAD_SERVICE_PORT || 3290)
 const OUT = '.data/first-load'
 const service = `http://127.0.0.1:${SERVICE_PORT}`
-
-const TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' }
-
-/** A static server of one folder on a free port; unknown paths get index.html. */
-function serve(dir) {
-  return new Promise((done) => {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-      let file = resolve(dir, '.' + path)
-      if (!file.startsWith(resolve(dir)) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      res.end(readFileSync(file))
-    })
-    server.listen(0, '127.0.0.1', () => done(server))
-  })
-}
 
 async function measure(browser, dir, url, { token, ready }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -69,17 +50,10 @@ async function main() {
   // Measured as a build without a report address: it must fetch nothing of the report library.
   process.env.VITE_SENTRY_DSN = ''
   await build({ logLevel: 'warn', build: { outDir: `${OUT}/app`, emptyOutDir: true } })
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: 'scripts/peer',
-    base: './',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
-    build: { outDir: resolve(`${OUT}/peer`), emptyOutDir: true, target: 'es2020' },
-  })
+  await buildPeer(`${OUT}/peer`)
 
-  const appServer = await serve(`${OUT}/app`)
-  const peerServer = await serve(`${OUT}/peer`)
+  const appServer = await serveFolder(`${OUT}/app`)
+  const peerServer = await serveFolder(`${OUT}/peer`)
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`
   const peerUrl = `http://127.0.0.1:${peerServer.address().port}/`
   const svc = spawn('npx', ['tsx', 'service/main.ts', '--memory'], {
@@ -109,7 +83,7 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     })
     const app = await measure(browser, `${OUT}/app`, appUrl, { token, ready: '[data-route="pages/home/index"] .home' })
-    const peer = await measure(browser, `${OUT}/peer`, peerUrl, { ready: '.van-grid' })
+    const peer = await measure(browser, `${OUT}/peer`, peerUrl, { ready: PEER_READY })
     const reportCode = app.files.filter(([f]) => /\/reporter-/.test(f) || readFileSync(join(`${OUT}/app`, f), 'utf8').includes('__SENTRY__'))
     if (reportCode.length) throw new Error(`a build without VITE_SENTRY_DSN fetched the report library: ${reportCode.map(([f]) => f).join(', ')}`)
     if (process.argv.includes('--files')) for (const [f, n] of app.files.sort((a, b) => b[1] - a[1])) console.log(`  ${kb(n).padStart(6)} KB  ${f}`)

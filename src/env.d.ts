@@ -30,3 +30,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The address of the sprite of the small drawings (scripts/drawingSprite.ts). */
+declare module 'virtual:drawing-sprite' {
+  const address: string
+  export default address
+}

@@ -5,11 +5,15 @@ import MButton from '../widgets/m-button/MButton.vue'
 import Code from '../widgets/code/Code.vue'
 import { launch, writeBuiltInDictionaries } from './launch'
 import { nav, setHookErrorHandler } from './navigator'
-import { ENTRY_ROUTE } from './routes'
+import { ENTRY_ROUTE, findRoute } from './routes'
+import { earlyAnswers, sendEarly } from './headStart'
 import { mytip } from './tip'
 import { isRequestEnded } from '../api/request'
 import { connectSession } from './session'
 import { reportFault, type FaultContext } from './reports/faults'
+
+/** How long the first screen waits for its opening answers before it is drawn without them. */
+export const FIRST_DRAW_WAIT_MS = 150
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -48,7 +52,14 @@ export function boot(target: string | Element): VueApp {
   setHookErrorHandler(handleAppError)
   connectSession()
   app.mount(target)
-  void nav.relaunch(ENTRY_ROUTE)
   launch().catch((e) => handleAppError(e, { kind: 'launch' }))
+  // The entry screen's requests leave now, beside the label list, not once its
+  // code has run; answers that come soon are drawn with the screen's first
+  // frame (one layout and paint, not a bare screen and then another).
+  const opening = findRoute(ENTRY_ROUTE)?.opening
+  if (opening) sendEarly(opening)
+  const ready = opening ? earlyAnswers(FIRST_DRAW_WAIT_MS) : undefined
+  // the first screen of the run is drawn at once, without a transition
+  void nav.relaunch(ENTRY_ROUTE, undefined, { animation: 'none', ready })
   return app
 }

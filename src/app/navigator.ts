@@ -15,12 +15,17 @@ export type QueryInput = Record<string, string | number | boolean | null | undef
 export type Hook = (query: PageQuery) => void | Promise<void>
 export type HookKind = 'load' | 'show' | 'hide' | 'pullDown'
 
-/** How a page enters: the app-wide transition or the platform's default. */
-export type Animation = 'zoom-fade-out' | 'default'
+/** How a page enters: the app-wide transition, the platform's default, or at once (the first screen of a run). */
+export type Animation = 'zoom-fade-out' | 'default' | 'none'
 
 export interface MoveOptions {
-  /** 'default' for the platform's transition; the app-wide one otherwise. */
+  /** 'default' for the platform's transition, 'none' for none; the app-wide one otherwise. */
   animation?: Animation
+  /**
+   * Relaunch only: the screen is put on the stack once this has settled, so
+   * that answers already under way are drawn with it (the moves asked later wait too).
+   */
+  ready?: Promise<unknown>
 }
 
 let nextId = 1
@@ -233,6 +238,7 @@ function relaunch<P extends RoutePath>(path: P, ...args: [...QueryArgs<P>, MoveO
     const route = findRoute(path)
     if (!route) return refuse(`relaunch: unregistered route ${path}`)
     const entry = await createEntry(route, route.tab ? undefined : query, pickAnimation(options))
+    await options?.ready
     state.stack.splice(0, state.stack.length, entry)
     for (const key of Object.keys(state.tabs) as TabPath[]) delete state.tabs[key]
     if (route.tab) state.tabs[route.path as TabPath] = entry

@@ -22,6 +22,8 @@ export interface RouteDef {
   frameBar: boolean
   /** Loads the screen's component (its own chunk). */
   load: () => Promise<Component>
+  /** The entry screen's opening requests, sent by the start-up before the screen is drawn (the screen file's `opening` export). */
+  opening?: readonly (() => Promise<unknown>)[]
 }
 
 export const WINDOW_DEFAULT_TITLE = 'World'
@@ -162,12 +164,17 @@ export type PushTarget = {
 export const ENTRY_ROUTE = 'pages/home/index' satisfies TabPath
 export const LOGIN_ROUTE = 'pages/landlord/login' satisfies StackPath
 
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const placeholder = () => import('./Placeholder.vue')
+// Every screen is a chunk of its own, fetched when it is first opened, but the
+// entry screen: it travels in the start-up bundle, so that it is drawn without
+// a second round of downloads (the pattern names ENTRY_ROUTE's file). The other
+// screens' loaders, with the list of files each one needs, are a small chunk of
+// their own too (screenFiles.ts), fetched at the first opening of another screen.
+const entryScreen = import.meta.glob<{ default: Component; opening?: RouteDef['opening'] }>('../pages/home/index.vue', { eager: true })
 
 function loaderFor(path: RoutePath): () => Promise<Component> {
-  const file = screens[`../${path}.vue`]
-  return file ? () => file().then((m) => m.default) : () => placeholder().then((m) => m.default)
+  const entry = entryScreen[`../${path}.vue`]
+  if (entry) return () => Promise.resolve(entry.default)
+  return () => import('./screenFiles').then((files) => files.loadScreen(path))
 }
 
 export const routes: readonly RouteDef[] = (TABLE as readonly Row[]).map(([path, title, bar = 'system', extra = {}]) => ({
@@ -178,6 +185,7 @@ export const routes: readonly RouteDef[] = (TABLE as readonly Row[]).map(([path,
   tab: extra.tab ?? false,
   frameBar: extra.frameBar ?? false,
   load: loaderFor(path as RoutePath),
+  opening: entryScreen[`../${path}.vue`]?.opening,
 }))
 
 const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))

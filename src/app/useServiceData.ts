@@ -19,6 +19,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isOk, msgOf, type Envelope } from '../lib/values'
 import { isRequestEnded } from '../api/request'
 import { tip } from './tip'
+import { takeEarly } from './headStart'
 import { changeCount } from './changes'
 import { onPageShow } from './page'
 
@@ -97,7 +98,8 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     state.value = 'loading'
     let res: E
     try {
-      res = await op(...args)
+      // the entry screen's opening answer, when start-up asked for it already
+      res = await (takeEarly(op, args) ?? op(...args))
     } catch (e) {
       settled.value = true
       if (ticket === latest) state.value = 'error'

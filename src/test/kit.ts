@@ -17,7 +17,8 @@ import { mytip } from '../app/tip'
 import { platform, usePlatform, type ModalOptions, type PageToast, type PickedFile, type SystemToast } from '../platform'
 import { webPlatform } from '../platform/web'
 import { isRequestEnded } from '../api/request'
-import { findRoute, type RoutePath, type TabPath } from '../app/routes'
+import { dropEarly } from '../app/headStart'
+import { findRoute, type RouteDef, type RoutePath, type TabPath } from '../app/routes'
 import { connectSession } from '../app/session'
 import { defineComponent, h } from 'vue'
 
@@ -206,7 +207,7 @@ export const testStore = {
 
 let mounted: VueWrapper | undefined
 
-const stubbed = new Map<string, () => Promise<import('vue').Component>>()
+const stubbed = new Map<string, Pick<RouteDef, 'load' | 'opening'>>()
 
 /**
  * Replaces the screens of these routes by blank pages for this test, for tests
@@ -216,9 +217,10 @@ export function stubScreens(...paths: string[]): void {
   for (const path of paths) {
     const route = findRoute(path)
     if (!route) throw new Error(`no route ${path}`)
-    if (!stubbed.has(path)) stubbed.set(path, route.load)
+    if (!stubbed.has(path)) stubbed.set(path, { load: route.load, opening: route.opening })
     const blank = defineComponent({ name: 'BlankScreen', render: () => h('div', { class: 'blank-screen' }, path) })
     route.load = () => Promise.resolve(blank)
+    route.opening = undefined
   }
 }
 
@@ -227,9 +229,10 @@ export function resetTestWorld(): void {
   mounted?.unmount()
   mounted = undefined
   document.body.innerHTML = ''
-  for (const [path, load] of stubbed) findRoute(path)!.load = load
+  for (const [path, saved] of stubbed) Object.assign(findRoute(path)!, saved)
   stubbed.clear()
   resetNavigator()
+  dropEarly()
   server.resetHandlers()
   requests.length = 0
   Object.assign(shown, freshShown())

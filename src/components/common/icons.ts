@@ -1,8 +1,9 @@
-// The app's own drawings by area and name (src/static/<area>/<name>.svg), for the areas named
-// below only: the addresses travel with the home tab, so pictures that screens import themselves stay out.
-const files = import.meta.glob<string>('../../static/{home,my,landlord,tab}/*.svg', { eager: true, query: '?url', import: 'default' })
+// The app's own drawings of the my area as files of their own
+// (src/static/my/<name>.svg), for screens that show one as a picture. The tab
+// bar, the home tab and the grids draw theirs from the sprite (Drawing.ts).
+const files = import.meta.glob<string>('../../static/my/*.svg', { eager: true, query: '?url', import: 'default' })
 
-export type DrawingArea = 'home' | 'my' | 'landlord' | 'tab'
+export type DrawingArea = 'my'
 
 /** The address of one drawing; "" when there is none of that name. */
 export function drawing(area: DrawingArea, name: string): string {

@@ -161,7 +161,8 @@ describe('home screen: opening', () => {
     const { page } = await openRoute('pages/home/index')
     const todos = page().findAll('.home__todos .icon-grid__item')
     expect(todos.map((t) => t.attributes('aria-label'))).toEqual(['99+ 签约确认', '99 转租确认', '待付列表', '3 逾期账单', '待收账单'])
-    expect(todos.every((t) => t.attributes('tabindex') === '0' && t.find('img').attributes('alt') === '')).toBe(true)
+    expect(todos.every((t) => t.attributes('tabindex') === '0' && t.find('svg.drawing').attributes('aria-hidden') === 'true')).toBe(true)
+    expect(todos.map((t) => t.find('svg.drawing use').attributes('href')?.split('#')[1])).toEqual(['home-confirm', 'home-sublet', 'home-orders', 'home-late', 'home-collect'])
   })
 
   it('survives answers without records: no crash, nothing shown that was not sent', async () => {

@@ -107,6 +107,12 @@ export const FUNCTION_ENTRIES: readonly FunctionEntry[] = [
 ]
 
 
+/**
+ * What the screen asks the service when it opens (load, then show): sent by the
+ * start-up ahead of the screen's code; the steps below take these answers.
+ */
+export const OPENING_REQUESTS = [getUserInfo, getQuantity, getCarousel, getCustomer, getServerAppVersion, checkLandlordRefresh, badgeCount, getBusiness]
+
 /** How many refreshes in a row a failing room-count answer may start by itself. */
 export const SELF_REFRESH_LIMIT = 3
 

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nav, stubScreens } from '../test/kit'
+import { sendEarly, takeEarly } from './headStart'
+
+describe('head start of the opening requests', () => {
+  it('hands each early answer once, only to a call without arguments, and drops what is left at the first move after the opening one', async () => {
+    stubScreens('pages/home/index', 'pages/my/setting/setting')
+    const user = vi.fn(() => Promise.resolve({ code: 200, data: 'user' }))
+    const counts = vi.fn(() => Promise.resolve({ code: 200, data: 'counts' }))
+    sendEarly([user, counts])
+    expect(user).toHaveBeenCalledTimes(1)
+    await nav.relaunch('pages/home/index')
+    expect(takeEarly(user, ['someone'])).toBeUndefined()
+    await expect(takeEarly(user, [])).resolves.toEqual({ code: 200, data: 'user' })
+    expect(takeEarly(user, [])).toBeUndefined()
+    await nav.push('pages/my/setting/setting')
+    // the next screen asks anew
+    expect(takeEarly(counts, [])).toBeUndefined()
+    expect(counts).toHaveBeenCalledTimes(1)
+  })
+
+  it('an early request that fails is the taker’s to handle, and nobody’s when nobody takes it', async () => {
+    const failing = () => Promise.reject(new Error('no answer'))
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      sendEarly([failing])
+      await expect(takeEarly(failing, [])).rejects.toThrow('no answer')
+      sendEarly([failing])
+      await new Promise((r) => setTimeout(r, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+})
