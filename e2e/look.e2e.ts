@@ -230,6 +230,24 @@ test.describe('look at 390 x 844', () => {
     expect.soft(Math.abs(ink.dy), 'label off the middle, up or down').toBeLessThanOrEqual(1)
   })
 
+  test('maintenance: the switch button sits at the foot of the screen under a short list', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    await page.locator(HOME).locator('.icon-grid__item', { hasText: '房态维护' }).tap()
+    const screen = page.locator(route('pages/home/maintenance/index'))
+    await expect(screen.locator('.maintenance__tile').first()).toBeVisible()
+    await shot(page, 'maintenance-foot')
+    // measured once the screen's transition has ended: the demo landlord's vacant rooms leave room under them
+    const gap = () =>
+      screen.evaluate((el) => {
+        const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect()
+        const [body, list, foot] = [box('.page__body'), box('.maintenance__list'), box('.maintenance__foot')]
+        return { room: body.bottom - list.bottom - foot.height, under: body.bottom - foot.bottom }
+      })
+    await expect.poll(async () => (await gap()).room).toBeGreaterThan(20)
+    await expect.poll(async () => Math.abs((await gap()).under), { message: 'gap under the switch button' }).toBeLessThanOrEqual(1)
+  })
+
   interface Listed {
     id: number
     houseRoomName: string
