@@ -248,6 +248,19 @@ test.describe('look at 390 x 844', () => {
     await expect.poll(async () => Math.abs((await gap()).under), { message: 'gap under the switch button' }).toBeLessThanOrEqual(1)
   })
 
+  test('short tab screens with pull-down refresh: their own background reaches the tab bar', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    // just above the tab bar, under the last of the home screen's boxes
+    const aboveTabBar = [195, 844 - 50 - 10] as const
+    await shot(page, 'home-foot')
+    await expect.poll(() => classesAt(page, ...aboveTabBar), { message: 'home, above the tab bar' }).toMatch(/^home\b/)
+    await page.getByRole('tab', { name: '租约' }).tap()
+    await expect(page.locator(route('pages/lease/index')).locator('.lease-tab__card').first()).toBeVisible()
+    await shot(page, 'leases-foot')
+    await expect.poll(() => classesAt(page, ...aboveTabBar), { message: 'leases, above the tab bar' }).toMatch(/^lease-tab\b/)
+  })
+
   interface Listed {
     id: number
     houseRoomName: string
