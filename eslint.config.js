@@ -28,6 +28,12 @@ const NO_APP = ['(^|/)app/', 'the app hands what it needs to a lower layer (prop
 const NO_API = ['(^|/)api/', 'a lower layer does not import the request layer']
 const NO_PLATFORM = ['(^|/)platform(/|$)', 'leaf helpers do not reach the platform']
 
+// The service's code columns (rows keep the table's names).
+const SERVICE_CODE_COLUMNS =
+  'rent_state|rental_type|lease_state|lease_confirm_state|pay_status|pay_state|survey_task_state|complete_info_state|owner_type|media_type|is_poster|message_type|tenant_gender|state'
+const SERVICE_CODE_FIELD = `/^(${SERVICE_CODE_COLUMNS})$/`
+const SERVICE_CODE_SQL = `/\\b(${SERVICE_CODE_COLUMNS})\\s*(=|<>|!=|IN)\\s*\\(?\\s*'?[0-9]/`
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -58,6 +64,25 @@ export default tseslint.config(
     languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     plugins: { codes },
     rules: { 'codes/no-raw-code-compare': 'error', 'codes/no-raw-code-compare-in-template': 'error' },
+  },
+  // The service names its state codes too (service/codes.ts): a code column compared with a bare number
+  // fails, in a script and in its SQL.
+  {
+    files: ['service/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `BinaryExpression[operator=/^[!=]==?$/]:matches([left.property.name=${SERVICE_CODE_FIELD}][right.type='Literal'], [right.property.name=${SERVICE_CODE_FIELD}][left.type='Literal'])`,
+          message: 'compare a state code with its name from service/codes.ts (RentState.Let), not a bare value',
+        },
+        {
+          selector: `:matches(Literal[value=${SERVICE_CODE_SQL}], TemplateElement[value.raw=${SERVICE_CODE_SQL}])`,
+          message: 'in SQL, pass a state code as a parameter or write it in from service/codes.ts, not as a bare number',
+        },
+      ],
+    },
   },
   layer('app', [NO_PAGES]),
   layer('components', [NO_PAGES]),

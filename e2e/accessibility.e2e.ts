@@ -51,8 +51,12 @@ async function audit(page: Page, name: string, route?: string) {
   expect.soft([...(await findings(page)), ...glyphs.map((line) => `icon glyph read out: ${line.trim()}`)], name).toEqual([])
 }
 
+/** One screen back, waiting until the screen has left (a second tap during its leave would land on it). */
 async function back(page: Page) {
+  const pages = page.locator('section.page')
+  const before = await pages.count()
   await topPage(page).locator('.title-bar .own-bar__back').tap()
+  await expect(pages).toHaveCount(before - 1)
 }
 
 async function homeReady(page: Page) {

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { DEV_SECRET, FILE_HEADS, multipart, testService, type TestService } from './testing'
+import { DEV_SECRET, FILE_HEADS, multipart, signedInEach, testService, type TestService } from './testing'
 
 let s: TestService
 let token: string
-beforeEach(async () => {
-  s = testService()
-  token = await s.login()
-})
-afterEach(() => s.close())
+signedInEach((service, t) => ([s, token] = [service, t]))
 
 const get = (url: string, t = token) => s.call('GET', url, undefined, t).then((r) => r.body)
 /** An unlet room of the grouped list that may be deleted: no lease ever ended in it, so no collected rent goes with it. */
@@ -40,6 +36,19 @@ describe('wire basics', () => {
 
   it('puts the CORS header on ordinary answers too', async () => {
     const r = await s.app.inject({ method: 'GET', url: '/front/city/list', headers: { origin: 'http://x.test' } })
+    expect(r.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  // An app in its shell reads a refusal only when it carries the header: each step before the route answers with it.
+  it.each([
+    { what: 'an expired token', url: '/front/userInfo', code: 401, before: async () => {} },
+    { what: 'a chosen fault', url: '/front/city/list', code: 503, before: () => s.call('POST', '/dev/faults', { rules: [{ path: '/front/city/list', code: 503 }] }) },
+    { what: "a throttle's refusal", url: '/front/login/code/13800138000', code: 429, before: () => s.call('GET', '/front/login/code/13800138000') },
+    { what: 'an unknown address', url: '/front/nothing/here', code: 404, before: async () => {} },
+  ])('puts the CORS header on $what', async ({ url, code, before }) => {
+    await before()
+    const r = await s.app.inject({ method: 'GET', url, headers: { origin: 'http://x.test' } })
+    expect(r.json().code).toBe(code)
     expect(r.headers['access-control-allow-origin']).toBe('*')
   })
 

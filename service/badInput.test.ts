@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MAX_BODY_DEPTH, nestsDeeper } from './jsonBody'
-import { DEV_SECRET, testService, type TestService } from './testing'
+import { describe, expect, it } from 'vitest'
+import { MAX_BODY_DEPTH, nestsDeeper } from './plugins/jsonBodies'
+import { DEV_SECRET, signedInEach, testService, type TestService } from './testing'
 
 let s: TestService
 let token: string
-beforeEach(async () => {
-  s = testService()
-  token = await s.login()
-})
-afterEach(() => s.close())
+signedInEach((service, t) => ([s, token] = [service, t]))
 
 const get = (url: string) => s.call('GET', url, undefined, token).then((r) => r.body)
 const nested = (depth: number) => `{"content":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`

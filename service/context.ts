@@ -68,6 +68,22 @@ export interface Ctx {
   log: (line: string) => void
 }
 
+/** Where the test controls live. */
+export const CONTROLS_PREFIX = '/dev/'
+
+/** The path of a request with its escapes undone (as the router matched it); the raw path when it has bad escapes. */
+export function decodedPath(url: string): string {
+  const path = url.split('?')[0]
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
+/** Whether a request goes to the test controls, however its path is escaped. */
+export const isControlsPath = (url: string) => decodedPath(url).startsWith(CONTROLS_PREFIX)
+
 /** Where stored files live on the wire: uploads and the service's own pictures. */
 export const FILES_PREFIX = '/face/files/'
 export const STATIC_PREFIX = '/face/static/'

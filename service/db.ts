@@ -36,6 +36,16 @@ export class Store {
     return Number(this.run(sql, ...params).lastInsertRowid)
   }
 
+  /**
+   * Inserts one row given as column → value and answers its id. The table and the columns are this
+   * code's own names (checked to be plain names), the values go in as parameters.
+   */
+  insertRow(table: string, row: Record<string, Param>): number {
+    const columns = Object.keys(row)
+    if (![table, ...columns].every((name) => /^[a-z_]+$/.test(name))) throw new Error(`not a plain name among ${table}(${columns.join(', ')})`)
+    return this.insert(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, ...Object.values(row))
+  }
+
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)()
   }

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testService, type TestService } from './testing'
+import { describe, expect, it } from 'vitest'
+import { signedInEach, type TestService } from './testing'
 
 let s: TestService
 let token: string
-beforeEach(async () => {
-  s = testService()
-  token = await s.login()
-})
-afterEach(() => s.close())
+signedInEach((service, t) => ([s, token] = [service, t]))
 
 const get = (url: string, t = token) => s.call('GET', url, undefined, t).then((r) => r.body)
 const leases = (state: string | number = '', sortColumn = '', search = '', sortOrder = 'desc') =>

@@ -1,15 +1,15 @@
-import { COLLECTED_BILL, PAY_STATE } from './codes'
+import { COLLECTED_BILL, LeaseState, PayStatus, type CodeOf } from './codes'
 import { addDays, addMonths, dayOfMillis, daysBetween, isDay, termEnd, type Day } from './dates'
 import type { Store } from './db'
 import { badInput, conflict } from './envelope'
 import type { Obj } from './input'
-import { MEDIA_ROOM, roomLabels, roomName, type LeaseRow, type RoomRow } from './records'
+import { roomLabels, roomName, roomPicturePath, type LeaseRow, type RoomRow } from './records'
 
-/** Lease state by its dates: 0 not begun, 1 running, 3 completed (2, terminated, is never derived). */
-export function leaseStateFor(begin: Day, end: Day, today: Day): number {
-  if (today < begin) return 0
-  if (today > end) return 3
-  return 1
+/** Lease state by its dates: not started, running, or finished (Ended, terminated early, is never derived). */
+export function leaseStateFor(begin: Day, end: Day, today: Day): CodeOf<typeof LeaseState> {
+  if (today < begin) return LeaseState.NotStarted
+  if (today > end) return LeaseState.Finished
+  return LeaseState.Running
 }
 
 /** The days a lease, a bill or a signing may fall on. */
@@ -159,13 +159,13 @@ export function writeBills(store: Store, landlordId: number, leaseId: number, t:
   const wanted = new Map<string, PlannedBill>()
   for (const p of billPlan(t, held)) wanted.set(key(p), p)
   const open = store.all<{ id: number; period_start: Day; period_end: Day; receivable_date: Day; bill_amount: number }>(
-    `SELECT id, period_start, period_end, receivable_date, bill_amount FROM bill WHERE lease_id = ? AND pay_status = ${PAY_STATE.UNPAID}`,
+    `SELECT id, period_start, period_end, receivable_date, bill_amount FROM bill WHERE lease_id = ? AND pay_status = ${PayStatus.Unpaid}`,
     leaseId,
   )
   for (const b of open) {
     const k = key({ start: b.period_start, end: b.period_end, receivable: b.receivable_date, amount: b.bill_amount })
     if (wanted.has(k)) wanted.delete(k)
-    else store.run(`DELETE FROM bill WHERE id = ? AND pay_status = ${PAY_STATE.UNPAID}`, b.id)
+    else store.run(`DELETE FROM bill WHERE id = ? AND pay_status = ${PayStatus.Unpaid}`, b.id)
   }
   for (const p of wanted.values()) {
     store.run(
@@ -177,18 +177,27 @@ export function writeBills(store: Store, landlordId: number, leaseId: number, t:
 
 export const leaseEnd = (begin: Day, months: number) => termEnd(begin, months)
 
+/** What a service-fee order keeps of its room, as the room is when the order is made. */
+export function orderRoomFields(store: Store, room: RoomRow) {
+  return {
+    community_name: room.community_name,
+    house_room_name: roomName(room),
+    media_url: roomPicturePath(store, room.id),
+    labels: roomLabels(room),
+  }
+}
+
+export const SERVICE_NAME = '信息服务费'
+
+/** An order's number: "KS", the day it was made, its id in six digits. */
+export const orderNumber = (day: Day, id: number) => `KS${day.replace(/-/g, '')}${String(id).padStart(6, '0')}`
+
 /** Creates the information-service fee order of a confirmed signing and answers its id. */
 export function createServiceOrder(store: Store, lease: LeaseRow, room: RoomRow, today: Day, createdAt: string): number {
   const next = store.get<{ n: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM service_order')!.n
-  const picture = store.get<{ media_url: string }>(
-    `SELECT media_url FROM media WHERE owner_type = ? AND owner_id = ? AND media_type <> '1' ORDER BY is_poster DESC, sort, id LIMIT 1`,
-    MEDIA_ROOM, room.id,
-  )
-  return store.insert(
-    `INSERT INTO service_order (id, landlord_id, lease_id, order_no, service_charge, service_name, broker_phone,
-      community_name, house_room_name, media_url, labels, created_at)
-     VALUES (?, ?, ?, ?, ?, '信息服务费', ?, ?, ?, ?, ?, ?)`,
-    next, lease.landlord_id, lease.id, `KS${today.replace(/-/g, '')}${String(next).padStart(6, '0')}`, lease.service_charge ?? 0,
-    lease.broker_phone, room.community_name, roomName(room), picture?.media_url ?? '', roomLabels(room), createdAt,
-  )
+  return store.insertRow('service_order', {
+    ...orderRoomFields(store, room),
+    id: next, landlord_id: lease.landlord_id, lease_id: lease.id, order_no: orderNumber(today, next),
+    service_charge: lease.service_charge ?? 0, service_name: SERVICE_NAME, broker_phone: lease.broker_phone, created_at: createdAt,
+  })
 }

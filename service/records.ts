@@ -1,10 +1,47 @@
 import type { FastifyRequest } from 'fastify'
+import {
+  ConfirmState, Gender, HOLDING_LEASE, LeaseSource, LeaseState, MediaOwner, MediaType, PayStatus, Poster, RentalType, RentState, SurveyTaskState,
+  type CodeOf,
+} from './codes'
 import { absUrl } from './context'
 import { daysBetween, type Day } from './dates'
 import type { Store } from './db'
 import { notFound } from './envelope'
 
 /* Rows as stored, and the wire records built from them. */
+
+/**
+ * The one way a route reaches a record by its key: the landlord's own, or "not found" with the
+ * table's own words (another landlord's record is refused the same as a missing one). `sql` selects
+ * by the key first and the landlord second.
+ */
+export const owned =
+  <Row>(sql: string, missing: string) =>
+  (store: Store, landlordId: number, key: number | string): Row => {
+    const row = store.get<Row>(sql, key, landlordId)
+    if (!row) throw notFound(missing)
+    return row
+  }
+
+/**
+ * One page of a landlord's rows of a list (newest first) and the count of all of them; with a code,
+ * only the rows whose state column holds it. Table and column are named here, never by a request.
+ */
+export function pageOfOwn<Row>(
+  store: Store,
+  list: { table: 'sublet'; state: 'state' } | { table: 'service_order'; state: 'pay_state' },
+  landlordId: number,
+  code: number | null,
+  page: { limit: number; offset: number },
+): { rows: Row[]; total: number } {
+  const where = `landlord_id = ? AND (? IS NULL OR ${list.state} = ?)`
+  const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${list.table} WHERE ${where}`, landlordId, code, code)!.n
+  const rows = store.all<Row>(
+    `SELECT * FROM ${list.table} WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    landlordId, code, code, page.limit, page.offset,
+  )
+  return { rows, total }
+}
 
 export interface RoomRow {
   id: number
@@ -17,17 +54,17 @@ export interface RoomRow {
   area: number | null
   rental: number
   short_rental: number | null
-  rent_state: number
+  rent_state: CodeOf<typeof RentState>
   living_payment: string
   labels: string
   open_task: number
-  survey_task_state: number
+  survey_task_state: CodeOf<typeof SurveyTaskState>
   open_survey: number
   refreshed_on: string
   community_id: number
   community_name: string
   community_address: string
-  rental_type: number
+  rental_type: CodeOf<typeof RentalType>
   building_number: string
   unit_number: string
   ventricle_number: string
@@ -54,17 +91,13 @@ export const ROOM_SELECT = `${ROOM_COLUMNS}\n${ROOM_FROM}`
 
 export interface MediaRow {
   id: number
-  media_type: string
+  media_type: CodeOf<typeof MediaType>
   media_url: string
   media_label: string
-  is_poster: string
+  is_poster: CodeOf<typeof Poster>
 }
 
-export const MEDIA_ROOM = 0
-export const MEDIA_LEASE = 1
-export const MEDIA_SUBLET = 2
-
-export function mediaOf(store: Store, ownerType: number, ownerId: number): MediaRow[] {
+export function mediaOf(store: Store, ownerType: CodeOf<typeof MediaOwner>, ownerId: number): MediaRow[] {
   return store.all<MediaRow>(
     'SELECT id, media_type, media_url, media_label, is_poster FROM media WHERE owner_type = ? AND owner_id = ? ORDER BY sort, id',
     ownerType,
@@ -75,7 +108,7 @@ export function mediaOf(store: Store, ownerType: number, ownerId: number): Media
 export function replaceMedia(
   store: Store,
   landlordId: number,
-  ownerType: number,
+  ownerType: CodeOf<typeof MediaOwner>,
   ownerId: number,
   items: { mediaType: string; mediaUrl: string; mediaLabel?: string; isPoster?: string }[],
 ): void {
@@ -83,7 +116,7 @@ export function replaceMedia(
   items.forEach((m, i) =>
     store.run(
       'INSERT INTO media (landlord_id, owner_type, owner_id, media_type, media_url, media_label, is_poster, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      landlordId, ownerType, ownerId, m.mediaType, m.mediaUrl, m.mediaLabel ?? '', m.isPoster ?? '0', i,
+      landlordId, ownerType, ownerId, m.mediaType, m.mediaUrl, m.mediaLabel ?? '', m.isPoster ?? Poster.No, i,
     ),
   )
 }
@@ -91,7 +124,7 @@ export function replaceMedia(
 /** "翡翠湖畔花园3栋2单元501室" and, for a flat let by rooms, the room: "…501室1号房". */
 export function roomName(r: Pick<RoomRow, 'community_name' | 'building_number' | 'unit_number' | 'ventricle_number' | 'room_number' | 'rental_type'>): string {
   const flat = `${r.community_name}${r.building_number}栋${r.unit_number}单元${r.ventricle_number}室`
-  return Number(r.rental_type) === 0 && r.room_number ? `${flat}${r.room_number}号房` : flat
+  return Number(r.rental_type) === RentalType.ByRoom && r.room_number ? `${flat}${r.room_number}号房` : flat
 }
 
 const parseJson = <T>(s: string, fallback: T): T => {
@@ -102,11 +135,28 @@ const parseJson = <T>(s: string, fallback: T): T => {
   }
 }
 
+/** The picture that stands for a room: the one marked as main, else its first picture; never a video. */
+export function mainPicture(media: readonly MediaRow[]): MediaRow | undefined {
+  const pictures = media.filter((m) => m.media_type !== MediaType.Video)
+  return pictures.find((m) => m.is_poster === Poster.Main) ?? pictures[0]
+}
+
+/** The stored path of a room's main picture; "" when it has none. */
+export const roomPicturePath = (store: Store, roomId: number): string => mainPicture(mediaOf(store, MediaOwner.Room, roomId))?.media_url ?? ''
+
+/** A stored file's address as answered; "" stays "". */
+export const fileUrl = (req: FastifyRequest, path: string): string => (path ? absUrl(req, path) : '')
+
+/** The photos of a lease or a sublet application (contracts) as their records list them. */
+export const photoList = (store: Store, req: FastifyRequest, owner: CodeOf<typeof MediaOwner>, ownerId: number) =>
+  mediaOf(store, owner, ownerId).map((m) => ({ id: m.id, mediaUrl: absUrl(req, m.media_url) }))
+
+/** Leases that ended (terminated or completed) after they were confirmed: a room's lease history. For SQL, on `lease`. */
+const PAST_LEASE = `lease_confirm_state = ${ConfirmState.Confirmed} AND lease_state IN (${LeaseState.Ended}, ${LeaseState.Finished})`
+
+/** The lease that holds a room now (`HOLDING_LEASE`), the newest if several do; null when none. */
 export function activeLeaseId(store: Store, roomId: number): number | null {
-  const row = store.get<{ id: number }>(
-    'SELECT id FROM lease WHERE room_id = ? AND lease_confirm_state = 1 AND lease_state IN (0, 1) ORDER BY id DESC LIMIT 1',
-    roomId,
-  )
+  const row = store.get<{ id: number }>(`SELECT id FROM lease WHERE room_id = ? AND ${HOLDING_LEASE} ORDER BY id DESC LIMIT 1`, roomId)
   return row?.id ?? null
 }
 
@@ -119,21 +169,18 @@ export interface RoomFacts {
 
 export function roomFacts(store: Store, roomId: number): RoomFacts {
   return {
-    media: mediaOf(store, MEDIA_ROOM, roomId),
+    media: mediaOf(store, MediaOwner.Room, roomId),
     leaseId: activeLeaseId(store, roomId),
-    history: store.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM lease WHERE room_id = ? AND lease_confirm_state = 1 AND lease_state IN (2, 3)',
-      roomId,
-    )!.n,
+    history: store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM lease WHERE room_id = ? AND ${PAST_LEASE}`, roomId)!.n,
   }
 }
 
 /** ROOM_SELECT with the facts as columns, so that a list of rooms takes one query. */
 export const ROOM_WITH_FACTS_SELECT = `${ROOM_COLUMNS},
-  (SELECT l.id FROM lease l WHERE l.room_id = r.id AND l.lease_confirm_state = 1 AND l.lease_state IN (0, 1) ORDER BY l.id DESC LIMIT 1) AS fact_lease_id,
-  (SELECT COUNT(*) FROM lease l WHERE l.room_id = r.id AND l.lease_confirm_state = 1 AND l.lease_state IN (2, 3)) AS fact_history,
+  (SELECT id FROM lease WHERE room_id = r.id AND ${HOLDING_LEASE} ORDER BY id DESC LIMIT 1) AS fact_lease_id,
+  (SELECT COUNT(*) FROM lease WHERE room_id = r.id AND ${PAST_LEASE}) AS fact_history,
   (SELECT json_group_array(json_object('id', m.id, 'media_type', m.media_type, 'media_url', m.media_url, 'media_label', m.media_label, 'is_poster', m.is_poster))
-     FROM (SELECT * FROM media WHERE owner_type = ${MEDIA_ROOM} AND owner_id = r.id ORDER BY sort, id) m) AS fact_media
+     FROM (SELECT * FROM media WHERE owner_type = ${MediaOwner.Room} AND owner_id = r.id ORDER BY sort, id) m) AS fact_media
 ${ROOM_FROM}`
 
 export type RoomFactRow = RoomRow & { fact_lease_id: number | null; fact_history: number; fact_media: string }
@@ -147,8 +194,6 @@ export const factsOfRow = (r: RoomFactRow): RoomFacts => ({
 /** The full `Room` record; list entries carry the same fields. */
 export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow, facts: RoomFacts = roomFacts(store, r.id)) {
   const { media, leaseId, history } = facts
-  const pictures = media.filter((m) => m.media_type !== '1')
-  const main = pictures.find((m) => m.is_poster === '1') ?? pictures[0]
   const labels = parseJson<string[]>(r.labels, [])
   return {
     id: r.id,
@@ -184,7 +229,7 @@ export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow, facts:
     viewingContact: r.viewing_contact,
     viewingContactPhone: r.viewing_contact_phone,
     houseLabelList: labels.map((labelName) => ({ labelName })),
-    mediaUrl: main ? absUrl(req, main.media_url) : '',
+    mediaUrl: fileUrl(req, mainPicture(media)?.media_url ?? ''),
     mediaVoList: media.map((m) => ({
       id: m.id,
       mediaType: m.media_type,
@@ -200,11 +245,10 @@ export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow, facts:
   }
 }
 
-export function ownRoom(store: Store, landlordId: number, roomId: number): RoomRow {
-  const r = store.get<RoomRow>(`${ROOM_SELECT} WHERE r.id = ? AND r.landlord_id = ?`, roomId, landlordId)
-  if (!r) throw notFound('房源不存在')
-  return r
-}
+export const ownRoom = owned<RoomRow>(`${ROOM_SELECT} WHERE r.id = ? AND r.landlord_id = ?`, '房源不存在')
+
+/** A room by its id, for a record that names it (a lease, a sublet); the record's ownership is checked already. */
+export const roomById = (store: Store, roomId: number): RoomRow => store.get<RoomRow>(`${ROOM_SELECT} WHERE r.id = ?`, roomId)!
 
 /* ---------- bills ---------- */
 
@@ -217,7 +261,7 @@ export interface BillRow {
   actual_date: string
   bill_amount: number
   actual_amount: number
-  pay_status: number
+  pay_status: CodeOf<typeof PayStatus>
   collection_channel: string
 }
 
@@ -229,7 +273,7 @@ export interface BillJoinRow extends BillRow {
   unit_number: string
   ventricle_number: string
   room_number: string
-  rental_type: number
+  rental_type: CodeOf<typeof RentalType>
   floor: string
 }
 
@@ -240,8 +284,10 @@ SELECT b.*, l.tenant_name, l.tenant_phone,
 FROM bill b JOIN lease l ON l.id = b.lease_id JOIN room r ON r.id = l.room_id
 JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id`
 
+export const ownBill = owned<BillJoinRow>(`${BILL_SELECT} WHERE b.id = ? AND b.landlord_id = ?`, '账单不存在')
+
 export const overdueDays = (b: Pick<BillRow, 'pay_status' | 'receivable_date'>, today: Day) =>
-  b.pay_status === 0 && b.receivable_date < today ? daysBetween(b.receivable_date, today) : 0
+  b.pay_status === PayStatus.Unpaid && b.receivable_date < today ? daysBetween(b.receivable_date, today) : 0
 
 export const billPeriod = (b: Pick<BillRow, 'period_start' | 'period_end'>) => `${b.period_start}至${b.period_end}`
 
@@ -296,11 +342,11 @@ export interface LeaseRow {
   id: number
   landlord_id: number
   room_id: number
-  source: string
+  source: CodeOf<typeof LeaseSource>
   lease_type: number
-  rental_type: number
-  lease_state: number
-  lease_confirm_state: number
+  rental_type: CodeOf<typeof RentalType>
+  lease_state: CodeOf<typeof LeaseState>
+  lease_confirm_state: CodeOf<typeof ConfirmState>
   signed_on: string
   begin_date: string
   end_date: string
@@ -312,7 +358,7 @@ export interface LeaseRow {
   people_number: number
   tenant_id: string
   tenant_name: string
-  tenant_gender: number
+  tenant_gender: CodeOf<typeof Gender>
   tenant_phone: string
   tenant_card_type: number
   tenant_id_card: string
@@ -332,15 +378,9 @@ export interface LeaseRow {
   created_at: string
 }
 
-export function ownLease(store: Store, landlordId: number, leaseId: number): LeaseRow {
-  const l = store.get<LeaseRow>('SELECT * FROM lease WHERE id = ? AND landlord_id = ?', leaseId, landlordId)
-  if (!l) throw notFound('租约不存在')
-  return l
-}
+export const ownLease = owned<LeaseRow>('SELECT * FROM lease WHERE id = ? AND landlord_id = ?', '租约不存在')
 
-export function roomOfLease(store: Store, l: LeaseRow): RoomRow {
-  return store.get<RoomRow>(`${ROOM_SELECT} WHERE r.id = ?`, l.room_id)!
-}
+export const roomOfLease = (store: Store, l: LeaseRow): RoomRow => roomById(store, l.room_id)
 
 /** The `Lease` record. `full` adds the contract photos and the two bill lists. */
 export function leaseRecord(store: Store, req: FastifyRequest, l: LeaseRow, today: Day, full = true) {
@@ -369,7 +409,7 @@ export function leaseRecord(store: Store, req: FastifyRequest, l: LeaseRow, toda
     tenantPhone: l.tenant_phone,
     tenantCardType: l.tenant_card_type,
     tenantIdCard: l.tenant_id_card,
-    tenantCardUrl: l.tenant_card_url ? absUrl(req, l.tenant_card_url) : '',
+    tenantCardUrl: fileUrl(req, l.tenant_card_url),
     brokerId: l.broker_id,
     brokerName: l.broker_name,
     brokerPhone: l.broker_phone,
@@ -385,9 +425,9 @@ export function leaseRecord(store: Store, req: FastifyRequest, l: LeaseRow, toda
   const bills = store.all<BillRow>('SELECT * FROM bill WHERE lease_id = ? ORDER BY period_start', l.id)
   return {
     ...base,
-    mediaList: mediaOf(store, MEDIA_LEASE, l.id).map((m) => ({ id: m.id, mediaUrl: absUrl(req, m.media_url) })),
-    uncollectedList: bills.filter((b) => b.pay_status !== 2).map((b) => leaseBill(b, today)),
-    receivedList: bills.filter((b) => b.pay_status === 2).map((b) => leaseBill(b, today)),
+    mediaList: photoList(store, req, MediaOwner.Lease, l.id),
+    uncollectedList: bills.filter((b) => b.pay_status !== PayStatus.Confirmed).map((b) => leaseBill(b, today)),
+    receivedList: bills.filter((b) => b.pay_status === PayStatus.Confirmed).map((b) => leaseBill(b, today)),
   }
 }
 

@@ -1,8 +1,12 @@
 import { hashPassword } from './auth'
+import {
+  ConfirmState, Gender, LeaseSource, LeaseState, MediaOwner, MediaType, MessageType, OrderPayState, PayStatus, Poster, RentalType, RentState, SettleState,
+  SubletApplyState, SurveyTaskState, type CodeOf,
+} from './codes'
 import { addDays, addMonths, type Day } from './dates'
 import type { Store } from './db'
-import { leaseEnd, writeBills } from './leasing'
-import { MEDIA_LEASE, MEDIA_ROOM, MEDIA_SUBLET, replaceMedia } from './records'
+import { leaseEnd, orderNumber, orderRoomFields, SERVICE_NAME, writeBills } from './leasing'
+import { replaceMedia, roomById } from './records'
 
 export const DEMO_PHONE = '13800138000'
 export const SECOND_PHONE = '13900139000'
@@ -35,7 +39,7 @@ const COMMUNITIES: [string, string][] = [
 
 interface FlatSeed {
   community: number
-  rentalType: 0 | 1
+  rentalType: CodeOf<typeof RentalType>
   building: string
   unit: string
   door: string
@@ -59,94 +63,95 @@ interface RoomSeed {
   area: number
   rental: number
   shortRental: number | null
-  rentState: 0 | 1 | 2
+  rentState: CodeOf<typeof RentState>
   fees?: [string, string][]
   labels?: string[]
-  media?: [type: '0' | '1', file: string, label: string][]
-  survey?: { openTask: 0 | 1; state: number; openSurvey?: 1 }
+  media?: [type: CodeOf<typeof MediaType>, file: string, label: string][]
+  survey?: { openTask: 0 | 1; state: CodeOf<typeof SurveyTaskState>; openSurvey?: 1 }
   refreshedDaysAgo: number
 }
 
-const ROOM_VIDEO: ['1', string, string] = ['1', 'room-tour.mp4', '卧室']
+const photo = (file: string, label: string): [typeof MediaType.Picture, string, string] => [MediaType.Picture, file, label]
+const ROOM_VIDEO: [typeof MediaType.Video, string, string] = [MediaType.Video, 'room-tour.mp4', '卧室']
 
 function demoFlats(): FlatSeed[] {
   return [
     {
-      community: 1, rentalType: 0, building: '3', unit: '2', door: '501', floor: '第5层-共18层', houseType: '3室1厅1卫',
+      community: 1, rentalType: RentalType.ByRoom, building: '3', unit: '2', door: '501', floor: '第5层-共18层', houseType: '3室1厅1卫',
       buildingType: 1, stairType: 1, rentalMode: 1, houseKey: 0, remark: '门锁密码 258036', contact: ['王建国', '13800138000'],
       rooms: [
         {
-          key: 'A1', number: '1', bedroomType: 0, aspect: '南', facing: '主卧-南', area: 18, rental: 1500, shortRental: 1800, rentState: 1,
+          key: 'A1', number: '1', bedroomType: 0, aspect: '南', facing: '主卧-南', area: 18, rental: 1500, shortRental: 1800, rentState: RentState.Let,
           fees: [['水费', '5元/吨'], ['电费', '1元/度'], ['宽带费', '50元/月']], labels: ['朝南', '独卫', '有空调', '随时看房', '采光良好'],
-          media: [['0', 'room-bedroom.svg', '卧室'], ['0', 'room-living.svg', '客厅'], ['0', 'room-kitchen.svg', '厨房'], ['0', 'room-bathroom.svg', '卫生间'], ROOM_VIDEO],
+          media: [photo('room-bedroom.svg', '卧室'), photo('room-living.svg', '客厅'), photo('room-kitchen.svg', '厨房'), photo('room-bathroom.svg', '卫生间'), ROOM_VIDEO],
           refreshedDaysAgo: 1,
         },
         {
-          key: 'A2', number: '2', bedroomType: 1, aspect: '北', facing: '次卧-北', area: 12, rental: 1100, shortRental: null, rentState: 0,
-          survey: { openTask: 1, state: 0 }, refreshedDaysAgo: 6,
+          key: 'A2', number: '2', bedroomType: 1, aspect: '北', facing: '次卧-北', area: 12, rental: 1100, shortRental: null, rentState: RentState.Vacant,
+          survey: { openTask: 1, state: SurveyTaskState.Published }, refreshedDaysAgo: 6,
         },
         {
-          key: 'A3', number: '3', bedroomType: 1, aspect: '东', facing: '阳台房-东', area: 13, rental: 1200, shortRental: 1400, rentState: 2,
-          labels: ['阳台', '飘窗'], media: [['0', 'room-balcony.svg', '阳台'], ['0', 'room-bedroom.svg', '卧室']], refreshedDaysAgo: 2,
+          key: 'A3', number: '3', bedroomType: 1, aspect: '东', facing: '阳台房-东', area: 13, rental: 1200, shortRental: 1400, rentState: RentState.Subletting,
+          labels: ['阳台', '飘窗'], media: [photo('room-balcony.svg', '阳台'), photo('room-bedroom.svg', '卧室')], refreshedDaysAgo: 2,
         },
       ],
     },
     {
-      community: 1, rentalType: 1, building: '5', unit: '1', door: '1202', floor: '第12层-共26层', houseType: '2室1厅1卫',
+      community: 1, rentalType: RentalType.Whole, building: '5', unit: '1', door: '1202', floor: '第12层-共26层', houseType: '2室1厅1卫',
       buildingType: 1, stairType: 1, rentalMode: 3, houseKey: 4, remark: '', contact: ['王建国', '13800138000'],
       rooms: [
         {
-          key: 'B', number: '', bedroomType: null, aspect: '南', facing: '', area: 86, rental: 3800, shortRental: null, rentState: 1,
+          key: 'B', number: '', bedroomType: null, aspect: '南', facing: '', area: 86, rental: 3800, shortRental: null, rentState: RentState.Let,
           fees: [['水费', '5元/吨'], ['电费', '0.55元/度'], ['煤气费', '3.2元/方'], ['物业费', '180元/月']],
           labels: ['豪华装修', '有空调', '有独立洗衣机', '小区可停', '可办居住证'],
-          media: [['0', 'room-living.svg', '客厅'], ['0', 'room-bedroom.svg', '卧室'], ['0', 'room-kitchen.svg', '厨房'], ['0', 'room-bathroom.svg', '卫生间'], ['0', 'room-balcony.svg', '阳台'], ['1', 'room-tour.mp4', '客厅']],
+          media: [photo('room-living.svg', '客厅'), photo('room-bedroom.svg', '卧室'), photo('room-kitchen.svg', '厨房'), photo('room-bathroom.svg', '卫生间'), photo('room-balcony.svg', '阳台'), [MediaType.Video, 'room-tour.mp4', '客厅']],
           refreshedDaysAgo: 0,
         },
       ],
     },
     {
-      community: 2, rentalType: 0, building: '2', unit: '1', door: '301', floor: '第3层-共6层', houseType: '4室1厅2卫',
+      community: 2, rentalType: RentalType.ByRoom, building: '2', unit: '1', door: '301', floor: '第3层-共6层', houseType: '4室1厅2卫',
       buildingType: 1, stairType: 0, rentalMode: 1, houseKey: 7, remark: '钥匙放在门口鞋柜第二层', contact: ['刘师傅', '13712345678'],
       rooms: [
         {
-          key: 'C1', number: '1', bedroomType: 0, aspect: '南', facing: '主卧-南', area: 20, rental: 1300, shortRental: 1600, rentState: 0,
-          labels: ['朝南', '内独卫'], media: [['0', 'room-bedroom.svg', '卧室']], survey: { openTask: 1, state: 1 }, refreshedDaysAgo: 5,
+          key: 'C1', number: '1', bedroomType: 0, aspect: '南', facing: '主卧-南', area: 20, rental: 1300, shortRental: 1600, rentState: RentState.Vacant,
+          labels: ['朝南', '内独卫'], media: [photo('room-bedroom.svg', '卧室')], survey: { openTask: 1, state: SurveyTaskState.Inspecting }, refreshedDaysAgo: 5,
         },
         {
-          key: 'C2', number: '2', bedroomType: 1, aspect: '西', facing: '次卧-西', area: 15, rental: 1250, shortRental: null, rentState: 0,
+          key: 'C2', number: '2', bedroomType: 1, aspect: '西', facing: '次卧-西', area: 15, rental: 1250, shortRental: null, rentState: RentState.Vacant,
           fees: [['水费', '6元/吨'], ['电费', '1元/度']], labels: ['有空调', '独立电表', '可做饭'],
-          media: [['0', 'room-bedroom.svg', '卧室'], ['0', 'room-living.svg', '客厅']],
-          survey: { openTask: 1, state: 3 }, refreshedDaysAgo: 4,
+          media: [photo('room-bedroom.svg', '卧室'), photo('room-living.svg', '客厅')],
+          survey: { openTask: 1, state: SurveyTaskState.Finished }, refreshedDaysAgo: 4,
         },
         {
-          key: 'C3', number: '3', bedroomType: 1, aspect: '北', facing: '次卧-北', area: 11, rental: 980, shortRental: null, rentState: 1,
-          media: [ROOM_VIDEO], survey: { openTask: 1, state: 2 }, refreshedDaysAgo: 1,
+          key: 'C3', number: '3', bedroomType: 1, aspect: '北', facing: '次卧-北', area: 11, rental: 980, shortRental: null, rentState: RentState.Let,
+          media: [ROOM_VIDEO], survey: { openTask: 1, state: SurveyTaskState.StillInspecting }, refreshedDaysAgo: 1,
         },
         {
-          key: 'C4', number: '4', bedroomType: 1, aspect: '东', facing: '次卧-东', area: 10, rental: 1000, shortRental: 1200, rentState: 0,
-          survey: { openTask: 0, state: 0, openSurvey: 1 }, refreshedDaysAgo: 7,
+          key: 'C4', number: '4', bedroomType: 1, aspect: '东', facing: '次卧-东', area: 10, rental: 1000, shortRental: 1200, rentState: RentState.Vacant,
+          survey: { openTask: 0, state: SurveyTaskState.Published, openSurvey: 1 }, refreshedDaysAgo: 7,
         },
       ],
     },
     {
-      community: 3, rentalType: 1, building: '1', unit: '3', door: '602', floor: '第6层-共11层', houseType: '3室2厅2卫',
+      community: 3, rentalType: RentalType.Whole, building: '1', unit: '3', door: '602', floor: '第6层-共11层', houseType: '3室2厅2卫',
       buildingType: 2, stairType: 1, rentalMode: 1, houseKey: 8, remark: '', contact: ['王建国', '13800138000'],
       rooms: [
         {
-          key: 'D', number: '', bedroomType: null, aspect: '南', facing: '', area: 128, rental: 4500, shortRental: null, rentState: 1,
+          key: 'D', number: '', bedroomType: null, aspect: '南', facing: '', area: 128, rental: 4500, shortRental: null, rentState: RentState.Let,
           fees: [['水费', '5元/吨'], ['电费', '0.55元/度'], ['暖气费', '2800元/年']], labels: ['采光良好', '固定车位', '落地窗'],
-          media: [['0', 'room-living.svg', '客厅'], ['0', 'room-bedroom.svg', '卧室'], ['0', 'room-kitchen.svg', '厨房']], refreshedDaysAgo: 2,
+          media: [photo('room-living.svg', '客厅'), photo('room-bedroom.svg', '卧室'), photo('room-kitchen.svg', '厨房')], refreshedDaysAgo: 2,
         },
       ],
     },
     {
-      community: 3, rentalType: 0, building: '6', unit: '2', door: '201', floor: '第2层-共7层', houseType: '2室1厅1卫',
+      community: 3, rentalType: RentalType.ByRoom, building: '6', unit: '2', door: '201', floor: '第2层-共7层', houseType: '2室1厅1卫',
       buildingType: 4, stairType: 0, rentalMode: 2, houseKey: null, remark: '', contact: ['王建国', '13800138000'],
       rooms: [
-        { key: 'E1', number: '1', bedroomType: 0, aspect: '南', facing: '主卧-南', area: 16, rental: 0, shortRental: null, rentState: 0, refreshedDaysAgo: 9 },
+        { key: 'E1', number: '1', bedroomType: 0, aspect: '南', facing: '主卧-南', area: 16, rental: 0, shortRental: null, rentState: RentState.Vacant, refreshedDaysAgo: 9 },
         {
-          key: 'E2', number: '2', bedroomType: 1, aspect: '北', facing: '次卧-北', area: 12, rental: 1350, shortRental: null, rentState: 1,
-          labels: ['两人合用'], media: [['0', 'room-bedroom.svg', '卧室']], refreshedDaysAgo: 1,
+          key: 'E2', number: '2', bedroomType: 1, aspect: '北', facing: '次卧-北', area: 12, rental: 1350, shortRental: null, rentState: RentState.Let,
+          labels: ['两人合用'], media: [photo('room-bedroom.svg', '卧室')], refreshedDaysAgo: 1,
         },
       ],
     },
@@ -155,9 +160,9 @@ function demoFlats(): FlatSeed[] {
 
 interface LeaseSeed {
   room: string
-  source: 'landlord' | 'platform'
-  state: number
-  confirm: number
+  source: CodeOf<typeof LeaseSource>
+  state: CodeOf<typeof LeaseState>
+  confirm: CodeOf<typeof ConfirmState>
   begin: Day
   term: number
   payMode: number
@@ -165,14 +170,14 @@ interface LeaseSeed {
   rent: number
   deposit: number
   signedOn: Day
-  tenant: [name: string, gender: 0 | 1, phone: string, idCard: string]
+  tenant: [name: string, gender: CodeOf<typeof Gender>, phone: string, idCard: string]
   broker?: [name: string, phone: string]
   payee?: [lease: string, bank: string, wechat: string, alipay: string, channel: string]
   mark?: string
   charge?: number
   photos?: string[]
   /** Pay state per bill, in period order; bills beyond the list stay unpaid. */
-  billStates?: number[]
+  billStates?: CodeOf<typeof PayStatus>[]
   supa?: string
 }
 
@@ -195,43 +200,42 @@ export function seed(store: Store, today: Day, nowMs: number): void {
       store.run("INSERT INTO community (name, address, area, city) VALUES (?, ?, '历下区', '济南')", name, address))
 
     // Fixed salts keep the demo data identical from one seeding to the next.
-    const landlord = (phone: string, nick: string, state: number, avatar: string) => {
+    const landlord = (phone: string, nick: string, state: CodeOf<typeof SettleState>, avatar: string) => {
       const { salt, hash } = hashPassword(DEMO_PASSWORD, `kestrova-demo-${phone}`)
       return store.insert(
         'INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         phone, nick, avatar, salt, hash, state, stamp(400),
       )
     }
-    const demo = landlord(DEMO_PHONE, '王建国', 2, pic('avatar.svg'))
-    landlord(SECOND_PHONE, '李秀英', 0, '')
+    const demo = landlord(DEMO_PHONE, '王建国', SettleState.Approved, pic('avatar.svg'))
+    landlord(SECOND_PHONE, '李秀英', SettleState.NotApplied, '')
 
     const rooms = new Map<string, number>()
     for (const f of demoFlats()) {
-      const flatId = store.insert(
-        `INSERT INTO flat (landlord_id, community_id, rental_type, building_number, unit_number, ventricle_number, floor, house_type,
-          building_type, stair_type, rental_mode, house_key, remark, viewing_contact, viewing_contact_phone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        demo, f.community, f.rentalType, f.building, f.unit, f.door, f.floor, f.houseType, f.buildingType, f.stairType, f.rentalMode,
-        f.houseKey, f.remark, f.contact[0], f.contact[1],
-      )
+      const flatId = store.insertRow('flat', {
+        landlord_id: demo, community_id: f.community, rental_type: f.rentalType, building_number: f.building, unit_number: f.unit,
+        ventricle_number: f.door, floor: f.floor, house_type: f.houseType, building_type: f.buildingType, stair_type: f.stairType,
+        rental_mode: f.rentalMode, house_key: f.houseKey, remark: f.remark, viewing_contact: f.contact[0], viewing_contact_phone: f.contact[1],
+      })
       for (const r of f.rooms) {
-        const id = store.insert(
-          `INSERT INTO room (landlord_id, flat_id, room_number, bedroom_type, aspect, facing, area, rental, short_rental, rent_state,
-            living_payment, labels, open_task, survey_task_state, open_survey, refreshed_on)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          demo, flatId, r.number, r.bedroomType, r.aspect, r.facing, r.area, r.rental, r.shortRental, r.rentState,
-          JSON.stringify((r.fees ?? []).map(([paymentItem, rates]) => ({ paymentItem, rates }))),
-          JSON.stringify(r.labels ?? []), r.survey?.openTask ?? 0, r.survey?.state ?? 0, r.survey?.openSurvey ?? 0,
-          addDays(today, -r.refreshedDaysAgo),
-        )
+        const id = store.insertRow('room', {
+          landlord_id: demo, flat_id: flatId, room_number: r.number, bedroom_type: r.bedroomType, aspect: r.aspect, facing: r.facing,
+          area: r.area, rental: r.rental, short_rental: r.shortRental, rent_state: r.rentState,
+          living_payment: JSON.stringify((r.fees ?? []).map(([paymentItem, rates]) => ({ paymentItem, rates }))),
+          labels: JSON.stringify(r.labels ?? []), open_task: r.survey?.openTask ?? 0, survey_task_state: r.survey?.state ?? SurveyTaskState.Published,
+          open_survey: r.survey?.openSurvey ?? 0, refreshed_on: addDays(today, -r.refreshedDaysAgo),
+        })
         rooms.set(r.key, id)
-        const pictures = (r.media ?? []).filter((m) => m[0] === '0')
-        replaceMedia(store, demo, MEDIA_ROOM, id, (r.media ?? []).map(([mediaType, file, mediaLabel]) => ({
-          mediaType, mediaUrl: pic(file), mediaLabel, isPoster: mediaType === '0' && file === pictures[0]?.[1] && mediaLabel === pictures[0]?.[2] ? '1' : '0',
+        // The first picture is the main one.
+        const first = (r.media ?? []).find((m) => m[0] === MediaType.Picture)
+        replaceMedia(store, demo, MediaOwner.Room, id, (r.media ?? []).map(([mediaType, file, mediaLabel]) => ({
+          mediaType, mediaUrl: pic(file), mediaLabel,
+          isPoster: mediaType === MediaType.Picture && file === first?.[1] && mediaLabel === first?.[2] ? Poster.Main : Poster.No,
         })))
       }
     }
 
+    const { Unpaid: UNPAID, AwaitingConfirmation: WAITING, Confirmed: PAID } = PayStatus
     const ago = (months: number, day: number) => addDays(addMonths(monthStart, -months), day - 1)
     const defaultPayee: [string, string, string, string, string] = ['王建国 招商银行济南分行', '6225880112345678', 'wjg_rent', '13800138000', '银行卡转账']
     const leases = new Map<string, number>()
@@ -239,30 +243,29 @@ export function seed(store: Store, today: Day, nowMs: number): void {
       const payee = s.payee ?? defaultPayee
       const end = leaseEnd(s.begin, s.term)
       const roomId = rooms.get(s.room)!
-      const rentalType = store.get<{ t: number }>('SELECT f.rental_type AS t FROM room r JOIN flat f ON f.id = r.flat_id WHERE r.id = ?', roomId)!.t
-      const id = store.insert(
-        `INSERT INTO lease (landlord_id, room_id, source, lease_type, rental_type, lease_state, lease_confirm_state, signed_on, begin_date,
-          end_date, tenancy_term, rent_pay_mode, rent_day, rent, deposit, people_number, tenant_name, tenant_gender, tenant_phone,
-          tenant_id_card, tenant_card_url, broker_id, broker_name, broker_phone, supa_areement, additional_provisions, payee, bank_no,
-          wechat_no, alipay_no, mark, collection_channel, service_charge, created_at)
-         VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        demo, roomId, s.source, rentalType, s.state, s.confirm, s.signedOn, s.begin, end, s.term, s.payMode, s.rentDay, s.rent, s.deposit,
-        s.tenant[1] === 1 ? 2 : 1, s.tenant[0], s.tenant[1], s.tenant[2], s.tenant[3], pic('id-card.svg'),
-        s.broker ? `B${s.broker[1].slice(-4)}` : '', s.broker?.[0] ?? '', s.broker?.[1] ?? '',
-        s.supa ?? '不得携带宠物<br/>退房需要打扫房屋、保持整洁', '', payee[0], payee[1], payee[2], payee[3], s.mark ?? '', payee[4],
-        s.charge ?? null, `${s.signedOn} 10:00:00`,
-      )
+      const rentalType = roomById(store, roomId).rental_type
+      const [tenantName, tenantGender, tenantPhone, tenantIdCard] = s.tenant
+      const id = store.insertRow('lease', {
+        landlord_id: demo, room_id: roomId, source: s.source, lease_type: 0, rental_type: rentalType, lease_state: s.state,
+        lease_confirm_state: s.confirm, signed_on: s.signedOn, begin_date: s.begin, end_date: end, tenancy_term: s.term, rent_pay_mode: s.payMode,
+        rent_day: s.rentDay, rent: s.rent, deposit: s.deposit, people_number: tenantGender === Gender.Female ? 2 : 1, tenant_name: tenantName,
+        tenant_gender: tenantGender, tenant_phone: tenantPhone, tenant_id_card: tenantIdCard, tenant_card_url: pic('id-card.svg'),
+        broker_id: s.broker ? `B${s.broker[1].slice(-4)}` : '', broker_name: s.broker?.[0] ?? '', broker_phone: s.broker?.[1] ?? '',
+        supa_areement: s.supa ?? '不得携带宠物<br/>退房需要打扫房屋、保持整洁', additional_provisions: '', payee: payee[0], bank_no: payee[1],
+        wechat_no: payee[2], alipay_no: payee[3], mark: s.mark ?? '', collection_channel: payee[4], service_charge: s.charge ?? null,
+        created_at: `${s.signedOn} 10:00:00`,
+      })
       leases.set(key, id)
-      replaceMedia(store, demo, MEDIA_LEASE, id, (s.photos ?? []).map((f) => ({ mediaType: '0', mediaUrl: pic(f) })))
-      if (s.confirm === 1) {
+      replaceMedia(store, demo, MediaOwner.Lease, id, (s.photos ?? []).map((f) => ({ mediaType: MediaType.Picture, mediaUrl: pic(f) })))
+      if (s.confirm === ConfirmState.Confirmed) {
         writeBills(store, demo, id, { begin_date: s.begin, tenancy_term: s.term, rent_pay_mode: s.payMode, rent: s.rent, rent_day: s.rentDay })
         const bills = store.all<{ id: number; receivable_date: string; bill_amount: number }>('SELECT id, receivable_date, bill_amount FROM bill WHERE lease_id = ? ORDER BY period_start', id)
         ;(s.billStates ?? []).forEach((state, i) => {
           const b = bills[i]
-          if (!b || state === 0) return
+          if (!b || state === UNPAID) return
           store.run(
             'UPDATE bill SET pay_status = ?, actual_date = ?, actual_amount = ?, collection_channel = ? WHERE id = ?',
-            state, state === 2 ? b.receivable_date : '', state === 2 ? b.bill_amount : 0, state === 1 ? '微信' : i % 2 ? '支付宝' : '', b.id,
+            state, state === PAID ? b.receivable_date : '', state === PAID ? b.bill_amount : 0, state === WAITING ? '微信' : i % 2 ? '支付宝' : '', b.id,
           )
         })
       }
@@ -271,77 +274,65 @@ export function seed(store: Store, today: Day, nowMs: number): void {
 
     const contract = ['contract-1.svg', 'contract-2.svg', 'contract-3.svg']
     lease('L1', {
-      room: 'A1', source: 'landlord', state: 1, confirm: 1, begin: ago(5, 5), term: 12, payMode: 1, rentDay: 3, rent: 1500, deposit: 1500,
-      signedOn: ago(5, 1), tenant: ['陈晓明', 0, '13611112222', '370102199003154512'], photos: contract, billStates: [2, 2, 2, 2, 1],
+      room: 'A1', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(5, 5), term: 12, payMode: 1, rentDay: 3, rent: 1500, deposit: 1500,
+      signedOn: ago(5, 1), tenant: ['陈晓明', Gender.Male, '13611112222', '370102199003154512'], photos: contract, billStates: [PAID, PAID, PAID, PAID, WAITING],
     })
     lease('L2', {
-      room: 'A3', source: 'landlord', state: 1, confirm: 1, begin: ago(3, 10), term: 6, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
-      signedOn: ago(3, 8), tenant: ['赵丽', 1, '13722223333', '370103199507201228'], photos: [contract[0]], billStates: [2],
+      room: 'A3', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(3, 10), term: 6, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
+      signedOn: ago(3, 8), tenant: ['赵丽', Gender.Female, '13722223333', '370103199507201228'], photos: [contract[0]], billStates: [PAID],
     })
     lease('L3', {
-      room: 'B', source: 'platform', state: 0, confirm: 1, begin: addMonths(monthStart, 1), term: 12, payMode: 3, rentDay: 7, rent: 3800,
-      deposit: 3800, signedOn: addDays(today, -3), tenant: ['孙浩然', 0, '13833334444', '370104198811093311'],
+      room: 'B', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Confirmed, begin: addMonths(monthStart, 1), term: 12, payMode: 3, rentDay: 7, rent: 3800,
+      deposit: 3800, signedOn: addDays(today, -3), tenant: ['孙浩然', Gender.Male, '13833334444', '370104198811093311'],
       broker: ['周经纪', '13700001111'], photos: contract, charge: 380,
     })
     lease('L4', {
-      room: 'D', source: 'landlord', state: 1, confirm: 1, begin: ago(7, 1), term: 12, payMode: 1, rentDay: 0, rent: 4500, deposit: 9000,
-      signedOn: ago(7, 1), tenant: ['钱芳', 1, '13944445555', '370105199201017720'], photos: [], billStates: [2, 2, 2, 2, 2, 1, 0, 2],
+      room: 'D', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(7, 1), term: 12, payMode: 1, rentDay: 0, rent: 4500, deposit: 9000,
+      signedOn: ago(7, 1), tenant: ['钱芳', Gender.Female, '13944445555', '370105199201017720'], photos: [], billStates: [PAID, PAID, PAID, PAID, PAID, WAITING, UNPAID, PAID],
       supa: '',
     })
     lease('L5', {
-      room: 'E2', source: 'landlord', state: 1, confirm: 1, begin: ago(2, 15), term: 12, payMode: 1, rentDay: 1, rent: 1350, deposit: 1350,
-      signedOn: ago(2, 12), tenant: ['李强', 0, '15055556666', '370112199812125534'], photos: [contract[1]], billStates: [2, 2],
+      room: 'E2', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(2, 15), term: 12, payMode: 1, rentDay: 1, rent: 1350, deposit: 1350,
+      signedOn: ago(2, 12), tenant: ['李强', Gender.Male, '15055556666', '370112199812125534'], photos: [contract[1]], billStates: [PAID, PAID],
     })
     lease('L6', {
-      room: 'A2', source: 'landlord', state: 2, confirm: 1, begin: ago(16, 1), term: 12, payMode: 1, rentDay: 3, rent: 1050, deposit: 1050,
-      signedOn: ago(16, 1), tenant: ['吴涛', 0, '15166667777', ''], photos: [], billStates: [2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2],
+      room: 'A2', source: LeaseSource.Landlord, state: LeaseState.Ended, confirm: ConfirmState.Confirmed, begin: ago(16, 1), term: 12, payMode: 1, rentDay: 3, rent: 1050, deposit: 1050,
+      signedOn: ago(16, 1), tenant: ['吴涛', Gender.Male, '15166667777', ''], photos: [], billStates: [PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID],
     })
     lease('L7', {
-      room: 'C1', source: 'landlord', state: 3, confirm: 1, begin: ago(28, 1), term: 12, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
-      signedOn: ago(28, 1), tenant: ['郑雪', 1, '15277778888', ''], photos: [contract[2]], billStates: [2, 2, 2, 2],
+      room: 'C1', source: LeaseSource.Landlord, state: LeaseState.Finished, confirm: ConfirmState.Confirmed, begin: ago(28, 1), term: 12, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
+      signedOn: ago(28, 1), tenant: ['郑雪', Gender.Female, '15277778888', ''], photos: [contract[2]], billStates: [PAID, PAID, PAID, PAID],
     })
     // Signings drawn up by the platform's brokers.
     lease('P1', {
-      room: 'C2', source: 'platform', state: 0, confirm: 0, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1250,
-      deposit: 1250, signedOn: addDays(today, -1), tenant: ['冯佳怡', 1, '13588889999', '370102200001012221'],
+      room: 'C2', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1250,
+      deposit: 1250, signedOn: addDays(today, -1), tenant: ['冯佳怡', Gender.Female, '13588889999', '370102200001012221'],
       broker: ['张经纪', '13700002222'], photos: [contract[0], contract[1]], charge: 300, mark: '租客希望下月1日入住',
     })
     lease('P2', {
-      room: 'C4', source: 'platform', state: 0, confirm: 0, begin: addMonths(monthStart, 1), term: 6, payMode: 3, rentDay: 5, rent: 1000,
-      deposit: 1000, signedOn: today, tenant: ['韩磊', 0, '13599990000', ''], broker: ['', '13700003333'], photos: [],
+      room: 'C4', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 6, payMode: 3, rentDay: 5, rent: 1000,
+      deposit: 1000, signedOn: today, tenant: ['韩磊', Gender.Male, '13599990000', ''], broker: ['', '13700003333'], photos: [],
     })
     lease('P3', {
-      room: 'E1', source: 'platform', state: 0, confirm: 2, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 900,
-      deposit: 900, signedOn: addDays(today, -10), tenant: ['秦月', 1, '13500001234', ''], broker: ['周经纪', '13700001111'], photos: [],
+      room: 'E1', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Cancelled, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 900,
+      deposit: 900, signedOn: addDays(today, -10), tenant: ['秦月', Gender.Female, '13500001234', ''], broker: ['周经纪', '13700001111'], photos: [],
       mark: '租客已取消',
     })
     lease('P4', {
-      room: 'A2', source: 'platform', state: 0, confirm: 3, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1000,
-      deposit: 1000, signedOn: addDays(today, -12), tenant: ['许诺', 0, '13500005678', ''], broker: ['张经纪', '13700002222'],
+      room: 'A2', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Refused, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1000,
+      deposit: 1000, signedOn: addDays(today, -12), tenant: ['许诺', Gender.Male, '13500005678', ''], broker: ['张经纪', '13700002222'],
       photos: [contract[2]], charge: 100,
     })
 
     // Service-fee orders: two unpaid, two paid.
-    const orderRoom = (key: string) =>
-      store.get<{ name: string; labels: string; flat: string; media: string | null }>(
-        `SELECT COALESCE(f.community_name, c.name) AS name, r.labels,
-           COALESCE(f.community_name, c.name) || f.building_number || '栋' || f.unit_number || '单元' || f.ventricle_number || '室' ||
-             CASE WHEN f.rental_type = 0 AND r.room_number <> '' THEN r.room_number || '号房' ELSE '' END AS flat,
-           (SELECT media_url FROM media WHERE owner_type = 0 AND owner_id = r.id AND media_type = '0' ORDER BY is_poster DESC, sort LIMIT 1) AS media
-         FROM room r JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id WHERE r.id = ?`,
-        rooms.get(key)!,
-      )!
     const order = (id: number, leaseKey: string, roomKey: string, charge: number, daysAgo: number, paid: '' | '微信' | '支付宝', broker: string) => {
-      const r = orderRoom(roomKey)
+      const r = orderRoomFields(store, roomById(store, rooms.get(roomKey)!))
       const created = addDays(today, -daysAgo)
-      store.run(
-        `INSERT INTO service_order (id, landlord_id, lease_id, order_no, service_charge, pay_state, pay_time, pay_way, prepay_way, service_name,
-          broker_phone, community_name, house_room_name, media_url, labels, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '信息服务费', ?, ?, ?, ?, ?, ?)`,
-        id, demo, leases.get(leaseKey)!, `KS${created.replace(/-/g, '')}${String(id).padStart(6, '0')}`, charge, paid ? 1 : 0,
-        paid ? stamp(daysAgo - 1, '14:20:00') : '', paid, paid, broker, r.name, r.flat, r.media ?? '',
-        (JSON.parse(r.labels) as string[]).join(','), `${created} 10:00:00`,
-      )
+      store.insertRow('service_order', {
+        ...r, id, landlord_id: demo, lease_id: leases.get(leaseKey)!, order_no: orderNumber(created, id), service_charge: charge,
+        pay_state: paid ? OrderPayState.Paid : OrderPayState.Unpaid, pay_time: paid ? stamp(daysAgo - 1, '14:20:00') : '', pay_way: paid,
+        prepay_way: paid, service_name: SERVICE_NAME, broker_phone: broker, created_at: `${created} 10:00:00`,
+      })
     }
     order(1, 'L4', 'D', 450, 20, '', '13700001111')
     order(2, 'L5', 'E2', 135, 9, '', '13700002222')
@@ -349,11 +340,12 @@ export function seed(store: Store, today: Day, nowMs: number): void {
     order(4, 'L2', 'A3', 120, 60, '支付宝', '13700002222')
 
     // Sublet applications: twelve waiting, one of each decided state.
+    const decided = [SubletApplyState.Confirmed, SubletApplyState.Cancelled, SubletApplyState.Refused]
     const tenants = ['蒋文', '沈洁', '韦东', '杨帆', '朱琳', '秦川', '尤佳', '何静', '吕鹏', '施雨', '张弛', '孔露', '曹阳', '严冰', '华亮']
     const subletLeases: [string, string][] = [['L1', 'A1'], ['L4', 'D'], ['L5', 'E2']]
     tenants.forEach((name, i) => {
       const [leaseKey, roomKey] = i === 12 ? ['L2', 'A3'] : subletLeases[i % 3]
-      const state = i < 12 ? 0 : i - 11
+      const state = i < 12 ? SubletApplyState.Pending : decided[i - 12]
       const rent = [1600, 4700, 1400, 1300][i % 3]
       const begin = addMonths(monthStart, 1)
       const id = store.insert(
@@ -365,17 +357,17 @@ export function seed(store: Store, today: Day, nowMs: number): void {
         [1, 3, 1][i % 3], rent, rent, 3, defaultPayee[0], defaultPayee[1], defaultPayee[2], defaultPayee[3], i % 5 === 0 ? '' : '租客工作调动，申请转租',
         stamp(i, '11:00:00'),
       )
-      replaceMedia(store, demo, MEDIA_SUBLET, id, i % 2 === 0 ? [{ mediaType: '0', mediaUrl: pic(contract[i % 3]) }] : [])
+      replaceMedia(store, demo, MediaOwner.Sublet, id, i % 2 === 0 ? [{ mediaType: MediaType.Picture, mediaUrl: pic(contract[i % 3]) }] : [])
     })
 
     // Messages of both kinds, as HTML fragments.
-    const msg = (type: number, html: string, daysAgo: number) =>
+    const msg = (type: CodeOf<typeof MessageType>, html: string, daysAgo: number) =>
       store.run('INSERT INTO message (landlord_id, message_type, message, create_time) VALUES (?, ?, ?, ?)', demo, type, html, stamp(daysAgo, '08:00:00'))
-    msg(0, `<p>您的租客<strong>李强</strong>（泉城明珠小区6栋2单元201室2号房）的租约将于<span style="color:#e64340">${leaseEnd(ago(2, 15), 12)}</span>到期。</p><p>请及时联系租客办理续约或退房。</p>`, 1)
-    msg(0, `<p>您的租客<strong>赵丽</strong>（翡翠湖畔花园3栋2单元501室3号房）的租约将于<span style="color:#e64340">${leaseEnd(ago(3, 10), 6)}</span>到期。</p><ul><li>续约：请与租客协商新的租期</li><li>退房：请提前安排验房</li></ul>`, 4)
-    msg(0, '<p>您有<em>1</em>份租约将在<strong>30天</strong>内到期，请前往租约列表查看。</p>', 12)
-    msg(1, `<p>平台已收取信息服务费<strong>￥380.00</strong>。</p><p>房源：翡翠湖畔花园5栋1单元1202室<br/>支付方式：微信</p>`, 2)
-    msg(1, `<p>平台已收取信息服务费<strong>￥120.00</strong>。</p><p>房源：翡翠湖畔花园3栋2单元501室3号房<br/>支付方式：支付宝</p>`, 59)
+    msg(MessageType.LeaseExpiry, `<p>您的租客<strong>李强</strong>（泉城明珠小区6栋2单元201室2号房）的租约将于<span style="color:#e64340">${leaseEnd(ago(2, 15), 12)}</span>到期。</p><p>请及时联系租客办理续约或退房。</p>`, 1)
+    msg(MessageType.LeaseExpiry, `<p>您的租客<strong>赵丽</strong>（翡翠湖畔花园3栋2单元501室3号房）的租约将于<span style="color:#e64340">${leaseEnd(ago(3, 10), 6)}</span>到期。</p><ul><li>续约：请与租客协商新的租期</li><li>退房：请提前安排验房</li></ul>`, 4)
+    msg(MessageType.LeaseExpiry, '<p>您有<em>1</em>份租约将在<strong>30天</strong>内到期，请前往租约列表查看。</p>', 12)
+    msg(MessageType.ServiceFee, `<p>平台已收取信息服务费<strong>￥380.00</strong>。</p><p>房源：翡翠湖畔花园5栋1单元1202室<br/>支付方式：微信</p>`, 2)
+    msg(MessageType.ServiceFee, `<p>平台已收取信息服务费<strong>￥120.00</strong>。</p><p>房源：翡翠湖畔花园3栋2单元501室3号房<br/>支付方式：支付宝</p>`, 59)
   })
 }
 
@@ -394,20 +386,18 @@ export function seedManyRooms(store: Store, total: number, today: Day): void {
     for (let n = have, flat = 0; n < total; flat++) {
       const community = communities[flat % communities.length]!
       const door = String(101 + Math.floor(flat / communities.length))
-      const flatId = store.insert(
-        `INSERT INTO flat (landlord_id, community_id, rental_type, building_number, unit_number, ventricle_number, floor, house_type,
-          building_type, stair_type, rental_mode, house_key, remark, viewing_contact, viewing_contact_phone)
-         VALUES (?, ?, 0, '9', '1', ?, '第3层-共18层', '4室1厅1卫', 1, 1, 1, 8, '', '王建国', ?)`,
-        landlord.id, community, door, DEMO_PHONE,
-      )
+      const flatId = store.insertRow('flat', {
+        landlord_id: landlord.id, community_id: community, rental_type: RentalType.ByRoom, building_number: '9', unit_number: '1',
+        ventricle_number: door, floor: '第3层-共18层', house_type: '4室1厅1卫', building_type: 1, stair_type: 1, rental_mode: 1, house_key: 8,
+        remark: '', viewing_contact: '王建国', viewing_contact_phone: DEMO_PHONE,
+      })
       for (let r = 1; r <= 4 && n < total; r++, n++) {
-        const id = store.insert(
-          `INSERT INTO room (landlord_id, flat_id, room_number, aspect, area, rental, rent_state, refreshed_on)
-           VALUES (?, ?, ?, '南', 12, ?, ?, ?)`,
-          landlord.id, flatId, String(r), 900 + ((n * 37) % 900), 0, today,
-        )
-        replaceMedia(store, landlord.id, MEDIA_ROOM, id, [
-          { mediaType: '0', mediaUrl: pic(pictures[n % pictures.length]!), mediaLabel: '卧室', isPoster: '1' },
+        const id = store.insertRow('room', {
+          landlord_id: landlord.id, flat_id: flatId, room_number: String(r), aspect: '南', area: 12, rental: 900 + ((n * 37) % 900),
+          rent_state: RentState.Vacant, refreshed_on: today,
+        })
+        replaceMedia(store, landlord.id, MediaOwner.Room, id, [
+          { mediaType: MediaType.Picture, mediaUrl: pic(pictures[n % pictures.length]!), mediaLabel: '卧室', isPoster: Poster.Main },
         ])
       }
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { buildService, type ServiceOptions } from './app'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed'
 
@@ -45,6 +46,19 @@ export function testService(options: ServiceOptions = {}): TestService {
     return { status: res.statusCode, body: res.json() }
   }
   return { app, call, login, upload, close: () => app.close() }
+}
+
+/**
+ * For a test file whose tests each start from the demo data: a fresh service before every test with
+ * the demo landlord signed in (handed to `use`), closed after it.
+ */
+export function signedInEach(use: (service: TestService, token: string) => void): void {
+  let current: TestService | undefined
+  beforeEach(async () => {
+    current = testService()
+    use(current, await current.login())
+  })
+  afterEach(() => current?.close())
 }
 
 /** The first bytes of real files of each kind, enough for the upload's content check. */

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { bearerToken, checkNoPassword, currentLandlord, landlordOwner, newPasswordHash, verifyPassword, waitText, type CodePurpose } from '../auth'
-import { absUrl, ownFilePath, type Ctx } from '../context'
+import { SettleState, type CodeOf } from '../codes'
+import { ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows, ApiError, CODE, tooMany } from '../envelope'
 import { asObject, ID_CARD, int, MOBILE, text } from '../input'
+import { fileUrl } from '../records'
 import { removeUploadFiles, uploadNamesOf } from './files'
 
 interface LandlordRow {
@@ -15,7 +17,7 @@ interface LandlordRow {
   avatar: string
   password_salt: string
   password_hash: string
-  complete_info_state: number
+  complete_info_state: CodeOf<typeof SettleState>
 }
 
 const open = { config: { open: true } }
@@ -71,9 +73,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const { salt, hash } = await newPasswordHash(password)
     // The number may have been registered while the password was hashed: the unique index decides.
     const added = store.run(
-      `INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)
+      `INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (phone) DO NOTHING`,
-      phone, `房东${phone.slice(-4)}`, '', salt, hash, stampOfMillis(ctx.nowMs()),
+      phone, `房东${phone.slice(-4)}`, '', salt, hash, SettleState.NotApplied, stampOfMillis(ctx.nowMs()),
     )
     if (added.changes === 0) throw conflict('该手机号已注册，请直接登录')
     return ok('注册成功')
@@ -111,7 +113,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       userType: 0,
       nickName: u.nick_name,
       phone: u.phone,
-      avatar: u.avatar ? absUrl(req, u.avatar) : '',
+      avatar: fileUrl(req, u.avatar),
       completeInfoState: u.complete_info_state,
     })
   })
@@ -150,9 +152,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/front/landlord/houseUserAuth/addHouseUserAuth', async (req) => {
     const id = currentLandlord(req)
     const b = asObject(req.body)
-    const state = store.get<{ s: number }>('SELECT complete_info_state AS s FROM landlord WHERE id = ?', id)!.s
-    if (state === 1) throw conflict('您的入驻申请正在审核中，请耐心等待')
-    if (state === 2) throw conflict('您已完成入驻，无需重复申请')
+    const state = store.get<{ s: CodeOf<typeof SettleState> }>('SELECT complete_info_state AS s FROM landlord WHERE id = ?', id)!.s
+    if (state === SettleState.UnderReview) throw conflict('您的入驻申请正在审核中，请耐心等待')
+    if (state === SettleState.Approved) throw conflict('您已完成入驻，无需重复申请')
     const name = text(b, 'name', '签约人', { required: true, trim: true, max: 10 })
     const idCard = text(b, 'idCard', '身份证号', { required: true, trim: true })
     if (!ID_CARD.test(idCard)) throw badInput('身份证号格式不正确')
@@ -188,7 +190,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         'INSERT INTO settle_application (landlord_id, payload, created_at) VALUES (?, ?, ?)',
         id, JSON.stringify(application), stampOfMillis(ctx.nowMs()),
       )
-      store.run('UPDATE landlord SET complete_info_state = 1 WHERE id = ?', id)
+      store.run('UPDATE landlord SET complete_info_state = ? WHERE id = ?', SettleState.UnderReview, id)
     })
     return ok('提交成功，请等待审核')
   })

@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import type { Ctx } from '../context'
 import { monthOf } from '../dates'
-import { badInput, conflict, notFound, ok, okData } from '../envelope'
+import { codesOf, ConfirmState, PayStatus } from '../codes'
+import { badInput, conflict, ok, okData } from '../envelope'
 import { idParams } from '../schema'
 import { asObject, codeOf, text } from '../input'
-import { BILL_SELECT, billEntry, roomName, type BillJoinRow } from '../records'
+import { BILL_SELECT, billEntry, ownBill, roomName, type BillJoinRow } from '../records'
 
 export function registerBills(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
@@ -14,8 +15,8 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
 
   const bills = (req: FastifyRequest, where: string, ...params: (string | number | null)[]) => {
     const rows = store.all<BillJoinRow>(
-      `${BILL_SELECT} WHERE b.landlord_id = ? AND l.lease_confirm_state = 1 AND ${where} ORDER BY b.receivable_date, b.id`,
-      currentLandlord(req), ...params,
+      `${BILL_SELECT} WHERE b.landlord_id = ? AND l.lease_confirm_state = ? AND ${where} ORDER BY b.receivable_date, b.id`,
+      currentLandlord(req), ConfirmState.Confirmed, ...params,
     )
     return rows.map((b) => billEntry(b, ctx.today()))
   }
@@ -24,11 +25,11 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
     const b = asObject(req.body ?? {})
     const billState = text(b, 'billState', '账单状态', { trim: true })
     if (billState !== '' && billState !== '1') throw badInput('账单状态只能为空或1')
-    const payStatus = codeOf(b, 'payStatus', '支付状态', [0, 1, 2], null)
+    const payStatus = codeOf(b, 'payStatus', '支付状态', codesOf(PayStatus), null)
     const keyword = text(b, 'communityName', '小区名称', { trim: true, max: 50 })
     const list = bills(
       req,
-      '(? = 0 OR (b.pay_status = 0 AND b.receivable_date < ?)) AND (? IS NULL OR b.pay_status = ?)',
+      `(? = 0 OR (b.pay_status = ${PayStatus.Unpaid} AND b.receivable_date < ?)) AND (? IS NULL OR b.pay_status = ?)`,
       billState === '1' ? 1 : 0, ctx.today(), payStatus, payStatus,
     ).filter((e) => !keyword || e.name.includes(keyword) || e.houseName.includes(keyword))
     return okData(list, '查询成功')
@@ -36,7 +37,7 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
 
   // This month's bills still to be collected.
   app.get('/front/landlord/housebill/month/due', async (req) =>
-    okData(bills(req, 'substr(b.receivable_date, 1, 7) = ? AND b.pay_status <> 2', monthOf(ctx.today())), '查询成功'))
+    okData(bills(req, `substr(b.receivable_date, 1, 7) = ? AND b.pay_status <> ${PayStatus.Confirmed}`, monthOf(ctx.today())), '查询成功'))
 
   // All of this month's receivable bills.
   app.get('/front/landlord/housebill/month/receivable', async (req) =>
@@ -62,21 +63,19 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
   })
 
   typed.get('/front/landlord/housebill/selectHouseBill/:id', { schema: idParams('账单id') }, async (req) => {
-    const id = Number(req.params.id)
-    const row = store.get<BillJoinRow>(`${BILL_SELECT} WHERE b.id = ? AND b.landlord_id = ?`, id, currentLandlord(req))
-    if (!row) throw notFound('账单不存在')
+    const row = ownBill(store, currentLandlord(req), Number(req.params.id))
     return okData([billEntry(row, ctx.today())], '查询成功')
   })
 
   // The landlord records that he has collected the rent of a bill.
   typed.get('/front/landlord/housebill/updateBillPayStatus/:id', { schema: idParams('账单id') }, async (req) => {
-    const id = Number(req.params.id)
-    const row = store.get<BillJoinRow>(`${BILL_SELECT} WHERE b.id = ? AND b.landlord_id = ?`, id, currentLandlord(req))
-    if (!row) throw notFound('账单不存在')
-    if (row.pay_status === 2) throw conflict(`${roomName(row)}的该期账单已确认收租`)
+    const row = ownBill(store, currentLandlord(req), Number(req.params.id))
+    if (row.pay_status === PayStatus.Confirmed) throw conflict(`${roomName(row)}的该期账单已确认收租`)
+    // The channel the tenant paid through stays; a bill collected otherwise has none.
     store.run(
-      "UPDATE bill SET pay_status = 2, actual_date = ?, actual_amount = bill_amount, collection_channel = CASE WHEN pay_status = 1 THEN collection_channel ELSE '' END WHERE id = ?",
-      ctx.today(), id,
+      `UPDATE bill SET pay_status = ?, actual_date = ?, actual_amount = bill_amount,
+        collection_channel = CASE WHEN pay_status = ? THEN collection_channel ELSE '' END WHERE id = ?`,
+      PayStatus.Confirmed, ctx.today(), PayStatus.AwaitingConfirmation, row.id,
     )
     return ok('确认收租成功')
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
+import { ConfirmState, LeaseSource, OrderPayState, PayStatus, RentState, SubletApplyState } from '../codes'
 import { absUrl, type Ctx } from '../context'
 import { addDays, monthOf } from '../dates'
 import { badInput, notFound, okData, okRows } from '../envelope'
@@ -15,10 +16,15 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
     const id = currentLandlord(req)
     const count = (sql: string, ...p: (string | number)[]) => store.get<{ n: number }>(sql, ...p)!.n
     return okData({
-      leaseConfirmCount: count("SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND source = 'platform' AND lease_confirm_state = 0", id),
-      subletCount: count('SELECT COUNT(*) AS n FROM sublet WHERE landlord_id = ? AND state = 0', id),
-      servicePayCount: count('SELECT COUNT(*) AS n FROM service_order WHERE landlord_id = ? AND pay_state = 0', id),
-      billOverdueCount: count('SELECT COUNT(*) AS n FROM bill WHERE landlord_id = ? AND pay_status = 0 AND receivable_date < ?', id, ctx.today()),
+      leaseConfirmCount: count(
+        'SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND source = ? AND lease_confirm_state = ?',
+        id, LeaseSource.Platform, ConfirmState.Pending,
+      ),
+      subletCount: count('SELECT COUNT(*) AS n FROM sublet WHERE landlord_id = ? AND state = ?', id, SubletApplyState.Pending),
+      servicePayCount: count('SELECT COUNT(*) AS n FROM service_order WHERE landlord_id = ? AND pay_state = ?', id, OrderPayState.Unpaid),
+      billOverdueCount: count(
+        'SELECT COUNT(*) AS n FROM bill WHERE landlord_id = ? AND pay_status = ? AND receivable_date < ?', id, PayStatus.Unpaid, ctx.today(),
+      ),
     })
   })
 
@@ -27,7 +33,8 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
     const today = ctx.today()
     const month = monthOf(today)
     const rooms = store.get<{ leased: number; unknown: number }>(
-      'SELECT COALESCE(SUM(rent_state = 1), 0) AS leased, COALESCE(SUM(rent_state = 0), 0) AS unknown FROM room WHERE landlord_id = ?',
+      `SELECT COALESCE(SUM(rent_state = ${RentState.Let}), 0) AS leased, COALESCE(SUM(rent_state = ${RentState.Vacant}), 0) AS unknown
+       FROM room WHERE landlord_id = ?`,
       id,
     )!
     const sum = (where: string, ...p: (string | number)[]) =>
@@ -36,11 +43,11 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
         id, ...p,
       )!
     const receivable = sum('substr(receivable_date, 1, 7) = ?', month)
-    const toCollect = sum('substr(receivable_date, 1, 7) = ? AND pay_status <> 2', month)
-    const overdue = sum('pay_status = 0 AND receivable_date < ?', today)
+    const toCollect = sum(`substr(receivable_date, 1, 7) = ? AND pay_status <> ${PayStatus.Confirmed}`, month)
+    const overdue = sum(`pay_status = ${PayStatus.Unpaid} AND receivable_date < ?`, today)
     const monthSign = store.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND lease_confirm_state = 1 AND substr(signed_on, 1, 7) = ?',
-      id, month,
+      'SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND lease_confirm_state = ? AND substr(signed_on, 1, 7) = ?',
+      id, ConfirmState.Confirmed, month,
     )!.n
     return okData({
       leased: rooms.leased,
@@ -71,8 +78,8 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
     const rows = store.all<{ name: string }>(
       `SELECT COALESCE(f.community_name, c.name) AS name FROM room r JOIN flat f ON f.id = r.flat_id
        JOIN community c ON c.id = f.community_id
-       WHERE r.landlord_id = ? AND r.rent_state = 0 AND r.refreshed_on <= ? ORDER BY f.community_id, r.id`,
-      id, before,
+       WHERE r.landlord_id = ? AND r.rent_state = ? AND r.refreshed_on <= ? ORDER BY f.community_id, r.id`,
+      id, RentState.Vacant, before,
     )
     return okData({ total: rows.length, communityNamelist: [...new Set(rows.map((r) => r.name))] })
   })

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
+import { SettleState, SurveyTaskState } from '../codes'
 import type { Ctx, FaultRule } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, notFound, ok, okData } from '../envelope'
@@ -68,7 +69,10 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   app.post('/dev/approve', async (req) => {
     const phone = text(asObject(req.body), 'phone', 'phone', { required: true, trim: true })
     if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
-    const r = store.run('UPDATE landlord SET complete_info_state = 2 WHERE phone = ? AND complete_info_state = 1', phone)
+    const r = store.run(
+      'UPDATE landlord SET complete_info_state = ? WHERE phone = ? AND complete_info_state = ?',
+      SettleState.Approved, phone, SettleState.UnderReview,
+    )
     if (r.changes === 0) throw notFound('没有待审核的入驻申请')
     return ok('入驻申请已通过')
   })
@@ -92,7 +96,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   app.post('/dev/survey', async (req) => {
     const b = asObject(req.body)
     const roomId = reqInt(b, 'roomId', 'roomId', { min: 1 })
-    const state = reqInt(b, 'state', 'state', { min: 0, max: 3 })
+    const state = reqInt(b, 'state', 'state', { min: SurveyTaskState.Published, max: SurveyTaskState.Finished })
     const r = store.run('UPDATE room SET open_task = 1, open_survey = 0, survey_task_state = ? WHERE id = ?', state, roomId)
     if (r.changes === 0) throw notFound('房源不存在')
     return ok('勘察任务状态已更新')

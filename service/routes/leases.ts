@@ -1,20 +1,21 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
-import { absUrl, optionalOwnFilePath, ownFilePath, type Ctx } from '../context'
+import { optionalOwnFilePath, ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, codeOf, int, list, MOBILE, money, ownValue, query, queryCode, reqInt, reqMoney, text, type Obj } from '../input'
-import { COLLECTED_BILL, CONFIRM_STATE, HOLDING_LEASE, LEASE_STATE } from '../codes'
+import {
+  codesOf, COLLECTED_BILL, ConfirmState, Gender, HOLDING_LEASE, LeaseSource, LeaseState, MediaOwner, MediaType, PAY_MODES, RentState,
+} from '../codes'
 import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, writeBills } from '../leasing'
 import {
-  activeLeaseId, leaseRecord, MEDIA_LEASE, MEDIA_ROOM, mediaOf, ownLease, ownRoom, replaceMedia, roomLabels, roomName, roomOfLease,
+  activeLeaseId, fileUrl, leaseRecord, ownLease, ownRoom, replaceMedia, roomLabels, roomName, roomOfLease, roomPicturePath,
   type LeaseRow,
 } from '../records'
 
-const PAY_MODES = [1, 2, 3, 6, 12] as const
 const SORT_COLUMNS: Record<string, string> = { beginDate: 'l.begin_date', signedOn: 'l.signed_on' }
 
 function tenantPhone(b: Obj): string {
@@ -43,7 +44,7 @@ function readTerms(req: FastifyRequest, b: Obj) {
   return {
     tenant_name: tenantName,
     tenant_phone: phone,
-    tenant_gender: codeOf(b, 'tenantGender', '租客性别', [0, 1], 0),
+    tenant_gender: codeOf(b, 'tenantGender', '租客性别', codesOf(Gender), Gender.Male),
     tenant_id_card: idCardText(b),
     tenant_card_url: optionalOwnFilePath(req, b.tenantCardUrl, '证件照片'),
     people_number: int(b, 'peopleNumber', '入住人数', 1, { min: 1, max: 100 }),
@@ -66,13 +67,13 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const active = activeLeaseId(store, roomId)
     const state = store.get<{ rent_state: number }>('SELECT rent_state FROM room WHERE id = ?', roomId)?.rent_state
     if (state === undefined) return
-    if (active !== null && state === 0) store.run('UPDATE room SET rent_state = 1 WHERE id = ?', roomId)
-    if (active === null && state !== 0) store.run('UPDATE room SET rent_state = 0 WHERE id = ?', roomId)
+    if (active !== null && state === RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Let, roomId)
+    if (active === null && state !== RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Vacant, roomId)
   }
 
   app.get('/front/landlord/lease/list', async (req) => {
     const landlord = currentLandlord(req)
-    const state = queryCode(req.query, 'leaseState', '租约状态', [0, 1, 2, 3])
+    const state = queryCode(req.query, 'leaseState', '租约状态', codesOf(LeaseState))
     const sortColumn = query(req.query, 'sortColumn').trim()
     const sortOrder = query(req.query, 'sortOrder').trim().toLowerCase() || 'desc'
     const sortBy = sortColumn ? ownValue(SORT_COLUMNS, sortColumn) : undefined
@@ -82,8 +83,8 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     // The ORDER BY comes from the fixed table above, never from the request text.
     const order = sortBy ? `${sortBy} ${sortOrder === 'asc' ? 'ASC' : 'DESC'}, l.id DESC` : 'l.id DESC'
     const leases = store.all<LeaseRow>(
-      `SELECT l.* FROM lease l WHERE l.landlord_id = ? AND l.lease_confirm_state = 1 AND (? IS NULL OR l.lease_state = ?) ORDER BY ${order}`,
-      landlord, state, state,
+      `SELECT l.* FROM lease l WHERE l.landlord_id = ? AND l.lease_confirm_state = ? AND (? IS NULL OR l.lease_state = ?) ORDER BY ${order}`,
+      landlord, ConfirmState.Confirmed, state, state,
     )
     const rows = leases
       .map((l) => leaseRecord(store, req, l, ctx.today(), false))
@@ -98,7 +99,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
   // The signing detail shows the tenant's gender as answered, so it gets the word, not the code.
   typed.get('/front/landlord/lease/pending/:id', { schema: leaseId }, async (req) => {
     const l = ownLease(store, currentLandlord(req), Number(req.params.id))
-    return okData({ ...leaseRecord(store, req, l, ctx.today()), tenantGender: l.tenant_gender === 1 ? '女' : '男' })
+    return okData({ ...leaseRecord(store, req, l, ctx.today()), tenantGender: l.tenant_gender === Gender.Female ? '女' : '男' })
   })
 
   typed.delete('/front/landlord/lease/:id', { schema: leaseId }, async (req) => {
@@ -106,7 +107,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     // The bills go with the lease; collected rent is never deleted.
     if (store.get(`SELECT 1 FROM bill WHERE lease_id = ? AND ${COLLECTED_BILL} LIMIT 1`, l.id)) throw conflict('租约已有收款，不能删除')
     store.tx(() => {
-      store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MEDIA_LEASE, l.id)
+      store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MediaOwner.Lease, l.id)
       store.run('DELETE FROM lease WHERE id = ?', l.id)
       syncRoom(l.room_id)
     })
@@ -117,28 +118,25 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const landlord = currentLandlord(req)
     const b = asObject(req.body)
     const room = ownRoom(store, landlord, reqInt(b, 'houseId', '房源id', { min: 1 }))
-    if (room.rent_state !== 0 || activeLeaseId(store, room.id) !== null) throw conflict('该房源已出租，不能添加租约')
+    if (room.rent_state !== RentState.Vacant || activeLeaseId(store, room.id) !== null) throw conflict('该房源已出租，不能添加租约')
     const terms = readTerms(req, b)
     const brokerPhone = text(b, 'brokerPhone', '经纪人号码', { trim: true })
     if (brokerPhone && !MOBILE.test(brokerPhone)) throw badInput('经纪人号码格式不正确')
     const photos = list(b, 'mediaList', '纸质合同')
     if (photos.length > 15) throw badInput('纸质合同照片不能超过15张')
-    const media = photos.map((p) => ({ mediaType: '0', mediaUrl: ownFilePath(req, asObject(p).mediaUrl, '纸质合同照片') }))
+    const media = photos.map((p) => ({ mediaType: MediaType.Picture, mediaUrl: ownFilePath(req, asObject(p).mediaUrl, '纸质合同照片') }))
     const signedOn = dateInput(b, 'signedOn', '租约签署日期') ?? ctx.today()
     const end = leaseEnd(terms.begin_date, terms.tenancy_term)
     const state = leaseStateFor(terms.begin_date, end, ctx.today())
     const supa = text(b, 'supaAreement', '补充约定', { max: 1000 })
     const id = store.tx(() => {
-      const leaseId = store.insert(
-        `INSERT INTO lease (landlord_id, room_id, source, lease_type, rental_type, lease_state, lease_confirm_state, signed_on, begin_date, end_date,
-          tenancy_term, rent_pay_mode, rent_day, rent, deposit, people_number, tenant_name, tenant_gender, tenant_phone, tenant_id_card,
-          tenant_card_url, broker_phone, supa_areement, additional_provisions, created_at)
-         VALUES (?, ?, 'landlord', 0, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        landlord, room.id, room.rental_type, state, signedOn, terms.begin_date, end, terms.tenancy_term, terms.rent_pay_mode, terms.rent_day,
-        terms.rent, terms.deposit, terms.people_number, terms.tenant_name, terms.tenant_gender, terms.tenant_phone, terms.tenant_id_card,
-        terms.tenant_card_url, brokerPhone, supa, terms.additional_provisions, stampOfMillis(ctx.nowMs()),
-      )
-      replaceMedia(store, landlord, MEDIA_LEASE, leaseId, media)
+      const leaseId = store.insertRow('lease', {
+        ...terms,
+        landlord_id: landlord, room_id: room.id, source: LeaseSource.Landlord, lease_type: 0, rental_type: room.rental_type, lease_state: state,
+        lease_confirm_state: ConfirmState.Confirmed, signed_on: signedOn, end_date: end, broker_phone: brokerPhone, supa_areement: supa,
+        created_at: stampOfMillis(ctx.nowMs()),
+      })
+      replaceMedia(store, landlord, MediaOwner.Lease, leaseId, media)
       writeBills(store, landlord, leaseId, terms)
       syncRoom(room.id)
       return leaseId
@@ -151,13 +149,13 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const b = asObject(req.body)
     const l = ownLease(store, landlord, reqInt(b, 'id', '租约id', { min: 1 }))
     // A broker's signing is the landlord's to confirm or refuse, not to rewrite.
-    if (l.lease_confirm_state === CONFIRM_STATE.PENDING) throw conflict('这份签约还在等您确认，确认后才能修改')
-    if (l.lease_confirm_state !== CONFIRM_STATE.CONFIRMED) throw conflict('已取消或已拒绝的签约不能修改')
+    if (l.lease_confirm_state === ConfirmState.Pending) throw conflict('这份签约还在等您确认，确认后才能修改')
+    if (l.lease_confirm_state !== ConfirmState.Confirmed) throw conflict('已取消或已拒绝的签约不能修改')
     const t = readTerms(req, b)
     const end = leaseEnd(t.begin_date, t.tenancy_term)
-    const state = l.lease_state === LEASE_STATE.TERMINATED ? LEASE_STATE.TERMINATED : leaseStateFor(t.begin_date, end, ctx.today())
+    const state = l.lease_state === LeaseState.Ended ? LeaseState.Ended : leaseStateFor(t.begin_date, end, ctx.today())
     // One lease holds a room at a time: a finished lease cannot come back while another holds the room.
-    const holds = state === LEASE_STATE.NOT_BEGUN || state === LEASE_STATE.RUNNING
+    const holds = state === LeaseState.NotStarted || state === LeaseState.Running
     if (holds && store.get(`SELECT 1 FROM lease WHERE room_id = ? AND id <> ? AND ${HOLDING_LEASE}`, l.room_id, l.id)) {
       throw conflict('该房源已有生效中的租约，不能把这份租约改回租期内')
     }
@@ -173,7 +171,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
         t.deposit, t.rent_pay_mode, t.rent_day, t.begin_date, end, t.additional_provisions, state, l.id,
       )
       if (termsChanged) writeBills(store, landlord, l.id, t)
-      if (state !== LEASE_STATE.TERMINATED) syncRoom(l.room_id)
+      if (state !== LeaseState.Ended) syncRoom(l.room_id)
     })
     return ok('修改成功')
   })
@@ -185,18 +183,16 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const landlord = currentLandlord(req)
     const raw = req.params.state
     const leases = store.all<LeaseRow>(
-      "SELECT * FROM lease WHERE landlord_id = ? AND source = 'platform' AND lease_confirm_state = ? ORDER BY id DESC",
-      landlord, Number(raw),
+      'SELECT * FROM lease WHERE landlord_id = ? AND source = ? AND lease_confirm_state = ? ORDER BY id DESC',
+      landlord, LeaseSource.Platform, Number(raw),
     )
     return okData(
       leases.map((l) => {
         const room = roomOfLease(store, l)
-        const pictures = mediaOf(store, MEDIA_ROOM, room.id).filter((m) => m.media_type !== '1')
-        const main = pictures.find((m) => m.is_poster === '1') ?? pictures[0]
         return {
           lease_id: l.id,
           id: l.id,
-          media_url: main ? absUrl(req, main.media_url) : '',
+          media_url: fileUrl(req, roomPicturePath(store, room.id)),
           name: roomName(room),
           tenant_name: l.tenant_name,
           collection_channel: l.collection_channel,
@@ -217,16 +213,19 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const landlord = currentLandlord(req)
     const params = req.params
     const l = ownLease(store, landlord, Number(params.id))
-    if (l.source !== 'platform') throw badInput('该租约不是待确认的签约')
-    if (l.lease_confirm_state !== 0) throw conflict('该签约已处理，不能重复操作')
-    if (params.state === '3') {
-      store.run('UPDATE lease SET lease_confirm_state = 3 WHERE id = ?', l.id)
+    if (l.source !== LeaseSource.Platform) throw badInput('该租约不是待确认的签约')
+    if (l.lease_confirm_state !== ConfirmState.Pending) throw conflict('该签约已处理，不能重复操作')
+    if (Number(params.state) === ConfirmState.Refused) {
+      store.run('UPDATE lease SET lease_confirm_state = ? WHERE id = ?', ConfirmState.Refused, l.id)
       return okData(-1, '已拒绝签约')
     }
     const room = roomOfLease(store, l)
     if (activeLeaseId(store, room.id) !== null) throw conflict('该房源已有生效中的租约，不能确认签约')
     const orderId = store.tx(() => {
-      store.run('UPDATE lease SET lease_confirm_state = 1, lease_state = ? WHERE id = ?', leaseStateFor(l.begin_date, l.end_date, ctx.today()), l.id)
+      store.run(
+        'UPDATE lease SET lease_confirm_state = ?, lease_state = ? WHERE id = ?',
+        ConfirmState.Confirmed, leaseStateFor(l.begin_date, l.end_date, ctx.today()), l.id,
+      )
       writeBills(store, landlord, l.id, l)
       syncRoom(room.id)
       return l.service_charge && l.service_charge > 0 ? createServiceOrder(store, l, room, ctx.today(), stampOfMillis(ctx.nowMs())) : -1

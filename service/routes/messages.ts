@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
+import { codesOf, MessageType } from '../codes'
 import { optionalOwnFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, ok, okRows } from '../envelope'
@@ -10,7 +11,7 @@ export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/front/landlord/message/list', async (req) => {
     const id = currentLandlord(req)
-    const type = queryCode(req.query, 'messageType', '消息类型', [0, 1])
+    const type = queryCode(req.query, 'messageType', '消息类型', codesOf(MessageType))
     const rows = store.all<{ id: number; message_type: number; message: string; create_time: string }>(
       `SELECT * FROM message WHERE landlord_id = ? AND (? IS NULL OR message_type = ?) ORDER BY create_time DESC, id DESC`,
       id, type, type,

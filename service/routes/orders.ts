@@ -2,11 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createHmac, randomBytes } from 'node:crypto'
 import { currentLandlord } from '../auth'
-import { absUrl, type Ctx } from '../context'
+import { codesOf, OrderPayState, PayType, type CodeOf } from '../codes'
+import type { Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, codeOf, paging, query, reqNum, text } from '../input'
+import { SERVICE_NAME } from '../leasing'
+import { fileUrl, owned, pageOfOwn } from '../records'
 
 export interface OrderRow {
   id: number
@@ -14,7 +17,7 @@ export interface OrderRow {
   lease_id: number | null
   order_no: string
   service_charge: number
-  pay_state: number
+  pay_state: CodeOf<typeof OrderPayState>
   pay_time: string
   pay_way: string
   prepay_way: string
@@ -34,7 +37,7 @@ export function orderRecord(req: FastifyRequest, o: OrderRow) {
     leaseId: o.lease_id,
     communityName: o.community_name,
     houseRoomName: o.house_room_name,
-    mediaUrl: o.media_url ? absUrl(req, o.media_url) : '',
+    mediaUrl: fileUrl(req, o.media_url),
     labels: o.labels,
     serviceCharge: o.service_charge,
     payState: o.pay_state,
@@ -53,60 +56,50 @@ export function orderRecord(req: FastifyRequest, o: OrderRow) {
 export function markOrderPaid(ctx: Ctx, orderNo: string, stamp: string, paidWay?: string): OrderRow {
   const o = ctx.store.get<OrderRow>('SELECT * FROM service_order WHERE order_no = ?', orderNo)
   if (!o) throw notFound('订单不存在')
-  if (o.pay_state === 1) return o
+  if (o.pay_state === OrderPayState.Paid) return o
   const way = paidWay || o.prepay_way || '微信'
-  ctx.store.run('UPDATE service_order SET pay_state = 1, pay_time = ?, pay_way = ? WHERE id = ?', stamp, way, o.id)
-  return { ...o, pay_state: 1, pay_time: stamp, pay_way: way }
+  ctx.store.run('UPDATE service_order SET pay_state = ?, pay_time = ?, pay_way = ? WHERE id = ?', OrderPayState.Paid, stamp, way, o.id)
+  return { ...o, pay_state: OrderPayState.Paid, pay_time: stamp, pay_way: way }
 }
 
 // Signing key of the simulated provider answers; random per run, never leaves the service.
 const SIGN_KEY = randomBytes(32)
 const sign = (s: string) => createHmac('sha256', SIGN_KEY).update(s).digest('hex').toUpperCase()
 
+const ownOrder = owned<OrderRow>('SELECT * FROM service_order WHERE id = ? AND landlord_id = ?', '订单不存在')
+const ownOrderNo = owned<OrderRow>('SELECT * FROM service_order WHERE order_no = ? AND landlord_id = ?', '订单不存在')
+
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
-  const ownOrderNo = (req: FastifyRequest, orderNo: string) => {
-    const o = store.get<OrderRow>('SELECT * FROM service_order WHERE order_no = ? AND landlord_id = ?', orderNo, currentLandlord(req))
-    if (!o) throw notFound('订单不存在')
-    return o
-  }
 
   app.get('/front/landlord/serviceOrder/list', async (req) => {
     const landlord = currentLandlord(req)
-    const payState = codeOf({ v: query(req.query, 'payState') }, 'v', '支付状态', [0, 1], null)
-    const { limit, offset } = paging(req.query)
-    const where = 'landlord_id = ? AND (? IS NULL OR pay_state = ?)'
-    const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM service_order WHERE ${where}`, landlord, payState, payState)!.n
-    const rows = store.all<OrderRow>(
-      `SELECT * FROM service_order WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      landlord, payState, payState, limit, offset,
-    )
+    const payState = codeOf({ v: query(req.query, 'payState') }, 'v', '支付状态', codesOf(OrderPayState), null)
+    const { rows, total } = pageOfOwn<OrderRow>(store, { table: 'service_order', state: 'pay_state' }, landlord, payState, paging(req.query))
     return okRows(rows.map((o) => orderRecord(req, o)), total)
   })
 
   typed.get('/front/landlord/serviceOrder/:id', { schema: idParams('订单id') }, async (req) => {
-    const id = Number(req.params.id)
-    const o = store.get<OrderRow>('SELECT * FROM service_order WHERE id = ? AND landlord_id = ?', id, currentLandlord(req))
-    if (!o) throw notFound('订单不存在')
+    const o = ownOrder(store, currentLandlord(req), Number(req.params.id))
     return okData(orderRecord(req, o))
   })
 
   // Pre-pay: WeChat Pay gets its seven parameters in `data`, Alipay its signed order string in `msg`.
   app.post('/front/landlord/serviceOrder/pre/pay', async (req) => {
     const b = asObject(req.body)
-    const payType = codeOf(b, 'payType', '支付方式', [0, 1], null)
+    const payType = codeOf(b, 'payType', '支付方式', codesOf(PayType), null)
     if (payType === null) throw badInput('请选择支付方式')
     const orderNo = text(b, 'outTradeNo', '订单编号', { required: true, trim: true, max: 40 })
     const totalPrice = reqNum(b, 'totalPrice', '支付金额', { min: 0 })
-    const description = text(b, 'description', '商品描述', { max: 50 }) || '信息服务费'
-    const o = ownOrderNo(req, orderNo)
-    if (o.pay_state === 1) throw conflict('该订单已支付')
+    const description = text(b, 'description', '商品描述', { max: 50 }) || SERVICE_NAME
+    const o = ownOrderNo(store, currentLandlord(req), orderNo)
+    if (o.pay_state === OrderPayState.Paid) throw conflict('该订单已支付')
     if (Math.abs(totalPrice - o.service_charge) > 0.001) throw badInput('支付金额与订单金额不符')
-    store.run('UPDATE service_order SET prepay_way = ? WHERE id = ?', payType === 1 ? '微信' : '支付宝', o.id)
+    store.run('UPDATE service_order SET prepay_way = ? WHERE id = ?', payType === PayType.WechatPay ? '微信' : '支付宝', o.id)
     const timestamp = String(Math.floor(ctx.nowMs() / 1000))
     const nonceStr = randomBytes(16).toString('hex')
-    if (payType === 1) {
+    if (payType === PayType.WechatPay) {
       const data = {
         appid: 'wx5f3kestrova0001',
         partnerId: '1900000109',
@@ -128,8 +121,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const orderNoParams = Type.Object({ orderNo: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$', errorMessage: '订单编号不正确' }) })
   typed.get('/front/landlord/serviceOrder/isPay/:orderNo', { schema: { params: orderNoParams } }, async (req) => {
     const orderNo = req.params.orderNo
-    const o = ownOrderNo(req, orderNo)
-    if (o.pay_state !== 1) throw new ApiError(CODE.CONFLICT, '暂未查询到支付结果，请稍后再试')
+    const o = ownOrderNo(store, currentLandlord(req), orderNo)
+    if (o.pay_state !== OrderPayState.Paid) throw new ApiError(CODE.CONFLICT, '暂未查询到支付结果，请稍后再试')
     return okData(orderRecord(req, o), '支付成功')
   })
 }

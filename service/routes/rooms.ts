@@ -7,8 +7,8 @@ import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, blank, codeOf, int, list, MOBILE, money, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
-import { COLLECTED_BILL, RENT_STATE } from '../codes'
-import { activeLeaseId, factsOfRow, MEDIA_ROOM, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
+import { codesOf, COLLECTED_BILL, HOUSE_KEYS, MediaOwner, PAY_MODES, MediaType, Poster, RentalType, RentState, SurveyTaskState } from '../codes'
+import { activeLeaseId, factsOfRow, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
 const has = (o: Obj, key: string) => o[key] !== undefined
 
@@ -43,8 +43,8 @@ function labelNames(o: Obj): string[] {
  * or an edit), stays; so does a room with collected rent on any of its leases.
  */
 function keepsRoom(store: Store, room: RoomRow): string | null {
-  if (room.rent_state === RENT_STATE.LET) return '已租状态不能删除'
-  if (room.rent_state === RENT_STATE.SUBLETTING) return '转租中的房源不能删除'
+  if (room.rent_state === RentState.Let) return '已租状态不能删除'
+  if (room.rent_state === RentState.Subletting) return '转租中的房源不能删除'
   if (activeLeaseId(store, room.id) !== null) return '该房源还有未到期的租约，不能删除'
   const collected = store.get(`SELECT 1 FROM bill WHERE ${COLLECTED_BILL} AND lease_id IN (SELECT id FROM lease WHERE room_id = ?) LIMIT 1`, room.id)
   if (collected) return '该房源的租约已有收款记录，不能删除'
@@ -88,7 +88,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   app.get('/front/landlord/room/list', async (req) => {
     const id = currentLandlord(req)
     const communityId = queryCode(req.query, 'communityId', '小区')
-    const rentState = queryCode(req.query, 'rentState', '出租状态', [0, 1, 2])
+    const rentState = queryCode(req.query, 'rentState', '出租状态', codesOf(RentState))
     const search = query(req.query, 'searchValue').trim()
     // One query for the whole list, media and leases included.
     let rows = store.all<RoomFactRow>(
@@ -108,7 +108,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   app.get('/front/landlord/room/quantity', async (req) => {
     const id = currentLandlord(req)
     const r = store.get<{ total: number; leased: number; notLet: number }>(
-      'SELECT COUNT(*) AS total, COALESCE(SUM(rent_state = 1), 0) AS leased, COALESCE(SUM(rent_state = 0), 0) AS notLet FROM room WHERE landlord_id = ?',
+      `SELECT COUNT(*) AS total, COALESCE(SUM(rent_state = ${RentState.Let}), 0) AS leased, COALESCE(SUM(rent_state = ${RentState.Vacant}), 0) AS notLet
+       FROM room WHERE landlord_id = ?`,
       id,
     )!
     const flats = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM flat WHERE landlord_id = ?', id)!.n
@@ -127,7 +128,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     const refusal = keepsRoom(store, room)
     if (refusal) throw conflict(refusal)
     store.tx(() => {
-      store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MEDIA_ROOM, room.id)
+      store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MediaOwner.Room, room.id)
       store.run('DELETE FROM room WHERE id = ?', room.id)
       if (!store.get('SELECT 1 FROM room WHERE flat_id = ?', room.flat_id)) store.run('DELETE FROM flat WHERE id = ?', room.flat_id)
     })
@@ -165,7 +166,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     const official = store.get<{ name: string; address: string }>('SELECT name, address FROM community WHERE id = ?', room.community_id)!
     const pick = <T>(key: string, read: () => T, current: T): T => (has(b, key) ? read() : current)
 
-    const rentState = pick('rentState', () => codeOf(b, 'rentState', '出租状态', [0, 1, 2], room.rent_state), room.rent_state)
+    const rentState = pick('rentState', () => codeOf(b, 'rentState', '出租状态', codesOf(RentState), room.rent_state), room.rent_state)
     const communityName = pick('communityName', () => text(b, 'communityName', '小区名称', { trim: true, max: 50 }), room.community_name)
     const communityAddress = pick('communityAddress', () => text(b, 'communityAddress', '小区地址', { trim: true, max: 100 }), room.community_address)
     const roomValues = {
@@ -182,7 +183,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
       ventricle_number: pick('ventricleNumber', () => text(b, 'ventricleNumber', '门牌号', { trim: true, max: 10 }), room.ventricle_number),
       house_type: pick('houseType', () => text(b, 'houseType', '整套户型', { trim: true, max: 20 }), room.house_type),
       floor: pick('floor', () => text(b, 'floor', '所属楼层', { trim: true, max: 20 }), room.floor),
-      house_key: pick('houseKey', () => codeOf(b, 'houseKey', '钥匙位置', [0, 1, 2, 3, 4, 5, 6, 7, 8], null), room.house_key),
+      house_key: pick('houseKey', () => codeOf(b, 'houseKey', '钥匙位置', HOUSE_KEYS, null), room.house_key),
       remark: pick('remark', () => text(b, 'remark', '钥匙说明', { trim: true, max: 50 }), room.remark),
       viewing_contact: pick('viewingContact', () => text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }), room.viewing_contact),
       viewing_contact_phone: pick('viewingContactPhone', () => contactPhone(b, 'viewingContactPhone'), room.viewing_contact_phone),
@@ -214,9 +215,11 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     const ids = [...new Set(req.params.ids.split(',').map((s) => pathId(s.trim(), '房源id')))]
     if (ids.length === 0 || ids.length > 500) throw badInput('房源id不正确')
     const rooms = ids.map((rid) => ownRoom(store, landlord, rid))
-    if (rooms.some((r) => r.rent_state === 2)) throw conflict('转租中的房源不能切换出租状态')
+    if (rooms.some((r) => r.rent_state === RentState.Subletting)) throw conflict('转租中的房源不能切换出租状态')
     store.tx(() => {
-      for (const r of rooms) store.run('UPDATE room SET rent_state = ? WHERE id = ?', r.rent_state === 1 ? 0 : 1, r.id)
+      for (const r of rooms) {
+        store.run('UPDATE room SET rent_state = ? WHERE id = ?', r.rent_state === RentState.Let ? RentState.Vacant : RentState.Let, r.id)
+      }
     })
     return ok('设置成功')
   })
@@ -232,7 +235,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     const b = asObject(req.body)
     const communityId = reqInt(b, 'communityId', '小区', { min: 1 })
     if (!store.get('SELECT 1 FROM community WHERE id = ?', communityId)) throw notFound('小区不存在')
-    const rentalType = codeOf(b, 'rentalType', '出租类型', [0, 1], null)
+    const rentalType = codeOf(b, 'rentalType', '出租类型', codesOf(RentalType), null)
     if (rentalType === null) throw badInput('请选择出租类型')
     const flat = {
       building: text(b, 'buildingNumber', '幢号/栋号', { required: true, trim: true, max: 10 }),
@@ -242,31 +245,31 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
       houseType: text(b, 'houseType', '户型', { trim: true, max: 20 }),
       buildingType: codeOf(b, 'buildingType', '房屋类型', [1, 2, 3, 4], null),
       stairType: codeOf(b, 'stairType', '楼层类型', [0, 1], 1),
-      rentalMode: codeOf(b, 'rentalMode', '付款方式', [1, 2, 3, 6, 12], null),
-      houseKey: codeOf(b, 'houseKey', '看房钥匙', [0, 1, 2, 3, 4, 5, 6, 7, 8], null),
+      rentalMode: codeOf(b, 'rentalMode', '付款方式', PAY_MODES, null),
+      houseKey: codeOf(b, 'houseKey', '看房钥匙', HOUSE_KEYS, null),
       remark: text(b, 'remark', '钥匙说明', { trim: true, max: 50 }),
       contact: text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }),
       contactPhone: contactPhone(b, 'viewingContactPhone'),
     }
     const items = list(b, 'houseItemList', '房间列表', true)
     if (items.length === 0) throw badInput('请选择户型并填写房间')
-    if (rentalType === 1 && items.length !== 1) throw badInput('整租房源只能有一个房间')
+    if (rentalType === RentalType.Whole && items.length !== 1) throw badInput('整租房源只能有一个房间')
     if (items.length > 11) throw badInput('房间不能超过11间')
     const rooms = items.map((it, i) => {
       const e = asObject(it)
       const letter = String.fromCharCode(65 + i)
       const aspect = text(e, 'aspect', `房间${letter}朝向`, { trim: true })
       if (aspect && !['东', '西', '南', '北'].includes(aspect)) throw badInput(`房间${letter}朝向不正确`)
-      if (e.rental === undefined || e.rental === null || e.rental === '') throw badInput(rentalType === 1 ? '请填写租金' : `请填写房间${letter}的租金`)
+      if (e.rental === undefined || e.rental === null || e.rental === '') throw badInput(rentalType === RentalType.Whole ? '请填写租金' : `请填写房间${letter}的租金`)
       return {
-        roomNumber: rentalType === 1 ? '' : text(e, 'roomNumber', `房间${letter}房号`, { trim: true, max: 10 }) || String(i + 1),
+        roomNumber: rentalType === RentalType.Whole ? '' : text(e, 'roomNumber', `房间${letter}房号`, { trim: true, max: 10 }) || String(i + 1),
         bedroomType: codeOf(e, 'bedroomType', `房间${letter}卧型`, [0, 1], null),
         aspect,
         facing: text(e, 'facing', `房间${letter}卧型/朝向`, { trim: true, max: 20 }),
         area: num(e, 'area', `房间${letter}面积`, null, { min: 0, max: 10_000 }),
         rental: money(e, 'rental', `房间${letter}租金`, 0, { min: 0, max: 1_000_000 }),
         shortRental: money(e, 'shortRental', `房间${letter}短租费用`, null, { min: 0, max: 1_000_000 }),
-        rentState: codeOf(e, 'rentState', `房间${letter}出租状态`, [0, 1], 0),
+        rentState: codeOf(e, 'rentState', `房间${letter}出租状态`, [RentState.Vacant, RentState.Let], RentState.Vacant),
       }
     })
     const numbers = rooms.map((r) => r.roomNumber)
@@ -277,19 +280,17 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     )
     if (dup) throw conflict('该房源已录入')
     store.tx(() => {
-      const flatId = store.insert(
-        `INSERT INTO flat (landlord_id, community_id, rental_type, building_number, unit_number, ventricle_number, floor, house_type,
-          building_type, stair_type, rental_mode, house_key, remark, viewing_contact, viewing_contact_phone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        landlord, communityId, rentalType, flat.building, flat.unit, flat.door, flat.floor, flat.houseType,
-        flat.buildingType, flat.stairType, flat.rentalMode, flat.houseKey, flat.remark, flat.contact, flat.contactPhone,
-      )
+      const flatId = store.insertRow('flat', {
+        landlord_id: landlord, community_id: communityId, rental_type: rentalType, building_number: flat.building, unit_number: flat.unit,
+        ventricle_number: flat.door, floor: flat.floor, house_type: flat.houseType, building_type: flat.buildingType, stair_type: flat.stairType,
+        rental_mode: flat.rentalMode, house_key: flat.houseKey, remark: flat.remark, viewing_contact: flat.contact,
+        viewing_contact_phone: flat.contactPhone,
+      })
       for (const r of rooms) {
-        store.run(
-          `INSERT INTO room (landlord_id, flat_id, room_number, bedroom_type, aspect, facing, area, rental, short_rental, rent_state, refreshed_on)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          landlord, flatId, r.roomNumber, r.bedroomType, r.aspect, r.facing, r.area, r.rental, r.shortRental, r.rentState, ctx.today(),
-        )
+        store.insertRow('room', {
+          landlord_id: landlord, flat_id: flatId, room_number: r.roomNumber, bedroom_type: r.bedroomType, aspect: r.aspect, facing: r.facing,
+          area: r.area, rental: r.rental, short_rental: r.shortRental, rent_state: r.rentState, refreshed_on: ctx.today(),
+        })
       }
     })
     return ok('添加成功')
@@ -321,18 +322,19 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   app.post('/front/media/all', async (req) => {
     const landlord = currentLandlord(req)
     const b = asObject(req.body)
-    const theirType = int(b, 'theirType', '资源归属类型', 0)
-    if (theirType !== 0) throw badInput('资源归属类型不正确')
+    const theirType = int(b, 'theirType', '资源归属类型', MediaOwner.Room)
+    if (theirType !== MediaOwner.Room) throw badInput('资源归属类型不正确')
     const room = ownRoom(store, landlord, reqInt(b, 'theirId', '房源id', { min: 1 }))
     const raw = list(b, 'mediaItems', '资源列表')
     if (raw.length === 0) throw badInput('请上传资源')
     if (raw.length > 200) throw badInput('资源过多')
     const items = raw.map((it) => {
       const e = asObject(it)
+      // Sent as numbers or texts, stored as the texts "0" and "1".
       const mediaType = String(codeOf(e, 'mediaType', '资源类型', [0, 1], null) ?? '')
       if (mediaType === '') throw badInput('资源类型不能为空')
       const isPoster = String(codeOf(e, 'isPoster', '主图标记', [0, 1], 0))
-      if (mediaType === '1' && isPoster === '1') throw badInput('视频不能作为主图')
+      if (mediaType === MediaType.Video && isPoster === Poster.Main) throw badInput('视频不能作为主图')
       return {
         mediaType,
         isPoster,
@@ -340,8 +342,8 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
         mediaLabel: text(e, 'mediaLabel', '资源位置', { trim: true, max: 10 }),
       }
     })
-    if (!items.some((m) => m.isPoster === '1')) throw badInput('请设置主图')
-    store.tx(() => replaceMedia(store, landlord, MEDIA_ROOM, room.id, items))
+    if (!items.some((m) => m.isPoster === Poster.Main)) throw badInput('请设置主图')
+    store.tx(() => replaceMedia(store, landlord, MediaOwner.Room, room.id, items))
     return ok('保存成功')
   })
 
@@ -356,23 +358,23 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
   survey('publish', (r) => {
     if (r.open_survey === 1) throw conflict('该房源已完成勘察，无需再次发布')
     if (r.open_task === 1) throw conflict('勘察任务已发布')
-    store.run('UPDATE room SET open_task = 1, survey_task_state = 0 WHERE id = ?', r.id)
+    store.run('UPDATE room SET open_task = 1, survey_task_state = ? WHERE id = ?', SurveyTaskState.Published, r.id)
     return '发布勘察任务成功'
   })
   survey('canclePublish', (r) => {
     if (r.open_task !== 1) throw conflict('该房源没有勘察任务')
-    if (r.survey_task_state !== 0) throw conflict('勘察任务已开始，不能撤销')
-    store.run('UPDATE room SET open_task = 0, survey_task_state = 0 WHERE id = ?', r.id)
+    if (r.survey_task_state !== SurveyTaskState.Published) throw conflict('勘察任务已开始，不能撤销')
+    store.run('UPDATE room SET open_task = 0, survey_task_state = ? WHERE id = ?', SurveyTaskState.Published, r.id)
     return '撤销勘察任务成功'
   })
   survey('agreeSurveySucc', (r) => {
-    if (r.open_task !== 1 || r.survey_task_state !== 3) throw conflict('勘察尚未完成，暂不能确认')
-    store.run('UPDATE room SET open_task = 0, survey_task_state = 0, open_survey = 1 WHERE id = ?', r.id)
+    if (r.open_task !== 1 || r.survey_task_state !== SurveyTaskState.Finished) throw conflict('勘察尚未完成，暂不能确认')
+    store.run('UPDATE room SET open_task = 0, survey_task_state = ?, open_survey = 1 WHERE id = ?', SurveyTaskState.Published, r.id)
     return '已同意勘察结果'
   })
   survey('rejectSurvey', (r) => {
-    if (r.open_task !== 1 || r.survey_task_state !== 3) throw conflict('勘察尚未完成，暂不能驳回')
-    store.run('UPDATE room SET survey_task_state = 1 WHERE id = ?', r.id)
+    if (r.open_task !== 1 || r.survey_task_state !== SurveyTaskState.Finished) throw conflict('勘察尚未完成，暂不能驳回')
+    store.run('UPDATE room SET survey_task_state = ? WHERE id = ?', SurveyTaskState.Inspecting, r.id)
     return '已驳回，平台将重新勘察'
   })
 }

@@ -1,22 +1,23 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
-import { absUrl, type Ctx } from '../context'
-import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
+import { codesOf, Gender, MediaOwner, RentState, SubletApplyState, type CodeOf } from '../codes'
+import type { Ctx } from '../context'
+import { badInput, conflict, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { asObject, codeOf, paging, queryCode, reqInt } from '../input'
-import { MEDIA_ROOM, MEDIA_SUBLET, mediaOf, ownRoom, roomLabels, roomName, roomRecord, ROOM_SELECT, type RoomRow } from '../records'
+import { fileUrl, owned, pageOfOwn, photoList, ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../records'
 
 interface SubletRow {
   id: number
   landlord_id: number
   lease_id: number
   room_id: number
-  state: number
+  state: CodeOf<typeof SubletApplyState>
   broker_name: string
   broker_phone: string
   tenant_name: string
-  tenant_gender: number
+  tenant_gender: CodeOf<typeof Gender>
   tenant_phone: string
   begin_date: string
   end_date: string
@@ -33,37 +34,24 @@ interface SubletRow {
   created_at: string
 }
 
+const ownSublet = owned<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlord_id = ?', '转租申请不存在')
+
 export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  const ownSublet = (req: FastifyRequest, id: number) => {
-    const s = store.get<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlord_id = ?', id, currentLandlord(req))
-    if (!s) throw notFound('转租申请不存在')
-    return s
-  }
-  const roomOf = (s: SubletRow) => store.get<RoomRow>(`${ROOM_SELECT} WHERE r.id = ?`, s.room_id)!
-
   app.get('/front/landlord/sublet/list', async (req) => {
     const landlord = currentLandlord(req)
-    const state = queryCode(req.query, 'subletApplyState', '转租状态', [0, 1, 2, 3])
-    const { limit, offset } = paging(req.query)
-    const where = 'landlord_id = ? AND (? IS NULL OR state = ?)'
-    const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM sublet WHERE ${where}`, landlord, state, state)!.n
-    const rows = store.all<SubletRow>(
-      `SELECT * FROM sublet WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      landlord, state, state, limit, offset,
-    )
+    const state = queryCode(req.query, 'subletApplyState', '转租状态', codesOf(SubletApplyState))
+    const { rows, total } = pageOfOwn<SubletRow>(store, { table: 'sublet', state: 'state' }, landlord, state, paging(req.query))
     return okRows(
       rows.map((s) => {
-        const room = roomOf(s)
-        const pictures = mediaOf(store, MEDIA_ROOM, room.id).filter((m) => m.media_type !== '1')
-        const main = pictures.find((m) => m.is_poster === '1') ?? pictures[0]
+        const room = roomById(store, s.room_id)
         return {
           id: s.id,
           leaseId: s.lease_id,
           houseId: s.room_id,
-          mediaUrl: main ? absUrl(req, main.media_url) : '',
+          mediaUrl: fileUrl(req, roomPicturePath(store, room.id)),
           communityName: room.community_name,
           houseRoomName: roomName(room),
           floor: room.floor,
@@ -82,21 +70,20 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
     const landlord = currentLandlord(req)
     const b = asObject(req.body)
     const id = reqInt(b, 'id', '转租申请id', { min: 1 })
-    const decision = codeOf(b, 'subletApplyState', '转租状态', [1, 3], null)
+    const decision = codeOf(b, 'subletApplyState', '转租状态', [SubletApplyState.Confirmed, SubletApplyState.Refused], null)
     if (decision === null) throw badInput('请选择确认或拒绝')
-    const s = store.get<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlord_id = ?', id, landlord)
-    if (!s) throw notFound('转租申请不存在')
-    if (s.state !== 0) throw conflict('该转租申请已处理，不能重复操作')
+    const s = ownSublet(store, landlord, id)
+    if (s.state !== SubletApplyState.Pending) throw conflict('该转租申请已处理，不能重复操作')
     store.tx(() => {
       store.run('UPDATE sublet SET state = ? WHERE id = ?', decision, s.id)
-      if (decision === 1) store.run('UPDATE room SET rent_state = 2 WHERE id = ?', s.room_id)
+      if (decision === SubletApplyState.Confirmed) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Subletting, s.room_id)
     })
-    return ok(decision === 1 ? '已确认转租' : '已拒绝转租')
+    return ok(decision === SubletApplyState.Confirmed ? '已确认转租' : '已拒绝转租')
   })
 
   typed.get('/front/landlord/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
-    const s = ownSublet(req, Number(req.params.id))
-    const room = roomOf(s)
+    const s = ownSublet(store, currentLandlord(req), Number(req.params.id))
+    const room = roomById(store, s.room_id)
     return okData({
       id: s.id,
       leaseId: s.lease_id,
@@ -120,13 +107,13 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
       deposit: s.deposit,
       rentDay: s.rent_day,
       mark: s.mark,
-      mediaList: mediaOf(store, MEDIA_SUBLET, s.id).map((m) => ({ id: m.id, mediaUrl: absUrl(req, m.media_url) })),
+      mediaList: photoList(store, req, MediaOwner.Sublet, s.id),
     })
   })
 
   // The room concerned by an application, with the lease it is let under.
   typed.get('/front/broker/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
-    const s = ownSublet(req, Number(req.params.id))
+    const s = ownSublet(store, currentLandlord(req), Number(req.params.id))
     const room = ownRoom(store, s.landlord_id, s.room_id)
     return okData({ ...roomRecord(store, req, room), houseId: room.id, leaseId: s.lease_id, subletId: s.id })
   })

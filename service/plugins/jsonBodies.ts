@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import { badInput, MSG_BAD_JSON, MSG_TOO_DEEP, MSG_UNSAVABLE_TEXT } from './envelope'
+import fp from 'fastify-plugin'
+import { badInput, MSG_BAD_JSON, MSG_TOO_DEEP, MSG_UNSAVABLE_TEXT } from '../envelope'
 
 /**
  * How deep arrays and objects may nest in a request body. The app's deepest body (a list of
@@ -62,19 +62,22 @@ export function wellFormed(root: unknown): boolean {
  * Bodies: JSON only when sent as JSON (any other type answers 415); an empty body reads as none.
  * A body nested deeper than MAX_BODY_DEPTH, or holding a lone surrogate, is refused with 400.
  */
-export function registerJsonBodies(app: FastifyInstance): void {
-  app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const s = body.toString()
-    if (s.trim() === '') return done(null, undefined)
-    if (nestsDeeper(s, MAX_BODY_DEPTH)) return done(badInput(MSG_TOO_DEEP))
-    let value: unknown
-    try {
-      value = JSON.parse(s)
-    } catch {
-      return done(badInput(MSG_BAD_JSON))
-    }
-    if (SURROGATE_ESCAPE.test(s) && !wellFormed(value)) return done(badInput(MSG_UNSAVABLE_TEXT))
-    done(null, value)
-  })
-}
+export const jsonBodies = fp(
+  async (app) => {
+    app.removeContentTypeParser(['application/json', 'text/plain'])
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+      const s = body.toString()
+      if (s.trim() === '') return done(null, undefined)
+      if (nestsDeeper(s, MAX_BODY_DEPTH)) return done(badInput(MSG_TOO_DEEP))
+      let value: unknown
+      try {
+        value = JSON.parse(s)
+      } catch {
+        return done(badInput(MSG_BAD_JSON))
+      }
+      if (SURROGATE_ESCAPE.test(s) && !wellFormed(value)) return done(badInput(MSG_UNSAVABLE_TEXT))
+      done(null, value)
+    })
+  },
+  { name: 'json-bodies' },
+)
