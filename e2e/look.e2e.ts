@@ -230,6 +230,37 @@ test.describe('look at 390 x 844', () => {
     expect.soft(Math.abs(ink.dy), 'label off the middle, up or down').toBeLessThanOrEqual(1)
   })
 
+  test('maintenance: the switch button sits at the foot of the screen under a short list', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    await page.locator(HOME).locator('.icon-grid__item', { hasText: '房态维护' }).tap()
+    const screen = page.locator(route('pages/home/maintenance/index'))
+    await expect(screen.locator('.maintenance__tile').first()).toBeVisible()
+    await shot(page, 'maintenance-foot')
+    // measured once the screen's transition has ended: the demo landlord's vacant rooms leave room under them
+    const gap = () =>
+      screen.evaluate((el) => {
+        const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect()
+        const [body, list, foot] = [box('.page__body'), box('.maintenance__list'), box('.maintenance__foot')]
+        return { room: body.bottom - list.bottom - foot.height, under: body.bottom - foot.bottom }
+      })
+    await expect.poll(async () => (await gap()).room).toBeGreaterThan(20)
+    await expect.poll(async () => Math.abs((await gap()).under), { message: 'gap under the switch button' }).toBeLessThanOrEqual(1)
+  })
+
+  test('short tab screens with pull-down refresh: their own background reaches the tab bar', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    // just above the tab bar, under the last of the home screen's boxes
+    const aboveTabBar = [195, 844 - 50 - 10] as const
+    await shot(page, 'home-foot')
+    await expect.poll(() => classesAt(page, ...aboveTabBar), { message: 'home, above the tab bar' }).toMatch(/^home\b/)
+    await page.getByRole('tab', { name: '租约' }).tap()
+    await expect(page.locator(route('pages/lease/index')).locator('.lease-tab__card').first()).toBeVisible()
+    await shot(page, 'leases-foot')
+    await expect.poll(() => classesAt(page, ...aboveTabBar), { message: 'leases, above the tab bar' }).toMatch(/^lease-tab\b/)
+  })
+
   interface Listed {
     id: number
     houseRoomName: string
