@@ -68,6 +68,8 @@ export default defineConfig(({ mode, command }) => {
       assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       // Every browser the app runs in knows module preloads; the polyfill would only weigh on the first load.
       modulePreload: { polyfill: false },
+      minify: 'terser',
+      terserOptions: { compress: { passes: 2 }, ecma: 2020, module: true, format: { wrap_func_args: false } },
       reportCompressedSize: true,
       chunkSizeWarningLimit: 300,
       rollupOptions: {

@@ -150,19 +150,38 @@ function printProfile(profile, dist) {
   }
   const bySource = new Map()
   const byFunction = new Map()
-  const gaps = profile.timeDeltas
-  profile.samples.forEach((id, i) => {
-    const f = byId.get(id).callFrame
-    const ms = (gaps[i + 1] ?? 0) / 1000
+  // the app's own functions with the time of everything they called
+  const ownTotal = new Map()
+  const parentOf = new Map()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
+  const placeOf = (f) => {
     const at = f.url ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }) : null
     const source = at?.source ? at.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/').replace(/\/dist\/.*/, '') : f.url ? f.url.split('/').pop() : f.functionName
+    return { source, fn: `${at?.name || f.functionName || '(anonymous)'} ${source}${at?.line ? `:${at.line}` : ''}` }
+  }
+  const places = new Map()
+  const placeOfNode = (id) => {
+    if (!places.has(id)) places.set(id, placeOf(byId.get(id).callFrame))
+    return places.get(id)
+  }
+  const gaps = profile.timeDeltas
+  profile.samples.forEach((id, i) => {
+    const ms = (gaps[i + 1] ?? 0) / 1000
+    const { source, fn } = placeOfNode(id)
     bySource.set(source, (bySource.get(source) ?? 0) + ms)
-    const fn = `${at?.name || f.functionName || '(anonymous)'} ${source}${at?.line ? `:${at.line}` : ''}`
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms)
+    const seen = new Set()
+    for (let at = id; at !== undefined; at = parentOf.get(at)) {
+      const place = placeOfNode(at)
+      if (!place.source.startsWith('src/') || seen.has(place.fn)) continue
+      seen.add(place.fn)
+      ownTotal.set(place.fn, (ownTotal.get(place.fn) ?? 0) + ms)
+    }
   })
   const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')
   console.log(`    profile, own time by file: ${top(bySource, 20)}`)
   console.log(`    profile, own time by function: ${top(byFunction, 25)}`)
+  console.log(`    profile, the app's functions with what they called: ${top(ownTotal, 30)}`)
 }
 
 /** Merged length of intervals [start, end]: nested events are counted once. */

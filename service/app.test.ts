@@ -205,7 +205,7 @@ describe('home dashboard answers', () => {
       expect(typeof business.data[key]).toBe('number')
     }
     expect(banners.rows.length).toBeGreaterThan(0)
-    expect(banners.rows[0].bannerUrl).toMatch(/^http:\/\/.+\/face\/static\/banner-1\.svg$/)
+    expect(banners.rows[0].bannerUrl).toMatch(/^http:\/\/.+\/face\/static\/banner-1\.jpg$/)
     expect(customer.data.map((c: { customerPhone: string }) => typeof c.customerPhone)).toEqual(['string', 'string', 'string'])
     expect(refresh.data).toEqual({ total: expect.any(Number), communityNamelist: expect.any(Array) })
     expect(version.data).toMatchObject({ versionNo: '1.0.34', downUrl: expect.stringMatching(/^http/) })

@@ -189,7 +189,7 @@ export function seed(store: Store, today: Day, nowMs: number): void {
   store.tx(() => {
     CITIES.forEach((name) => store.run('INSERT INTO city (name) VALUES (?)', name))
     LABELS.forEach((name) => store.run('INSERT INTO label (label_name) VALUES (?)', name))
-    ;[['banner-1.svg', '房源上架'], ['banner-2.svg', '一键刷新'], ['banner-3.svg', '安心签约']].forEach(([f, t]) =>
+    ;[['banner-1.jpg', '房源上架'], ['banner-2.jpg', '一键刷新'], ['banner-3.jpg', '安心签约']].forEach(([f, t]) =>
       store.run('INSERT INTO banner (banner_url, title) VALUES (?, ?)', pic(f), t))
     ;[['13805310001', '上架房源（微信同号）'], ['0531-88886677', '业务咨询电话'], ['0531-88886688', '意见投诉电话']].forEach(([p, t]) =>
       store.run('INSERT INTO customer (customer_phone, title) VALUES (?, ?)', p, t))

@@ -219,6 +219,14 @@ describe('home screen: shown again', () => {
   })
 })
 
+/** A part of the screen that is fetched when first shown, once it is there and visible. */
+async function shownPart(page: () => DOMWrapper<Element>, selector: string): Promise<DOMWrapper<Element>> {
+  await vi.waitFor(() => expect(page().find(selector).exists()).toBe(true))
+  const part = page().find(selector)
+  expect(part.isVisible()).toBe(true)
+  return part
+}
+
 const wrapperOfHome = () => new DOMWrapper(document.querySelector('[data-route="pages/home/index"]') as Element)
 
 describe('home screen: welcome popup', () => {
@@ -234,12 +242,12 @@ describe('home screen: welcome popup', () => {
   ])('completeInfoState %s', async (_name, state, kind) => {
     answerHome({ user: { code: 200, data: { ...USER, completeInfoState: state } } })
     const { page } = await openRoute('pages/home/index')
-    const popup = page().find('.welcome-popup')
     if (kind === null) {
+      const popup = page().find('.welcome-popup')
       expect(popup.exists() && popup.isVisible()).toBe(false)
       return
     }
-    expect(popup.isVisible()).toBe(true)
+    const popup = await shownPart(page, '.welcome-popup')
     expect(popup.text()).toContain('欢迎您,新房东!')
     const button = popup.find('.m-button')
     if (kind === 'review') {
@@ -257,7 +265,7 @@ describe('home screen: welcome popup', () => {
   it('stays inside the screen, so the tab bar keeps working while it is open', async () => {
     answerHome({ user: { code: 200, data: { ...USER, completeInfoState: 0 } } })
     const { wrapper, page } = await openRoute('pages/home/index')
-    expect(page().find('.welcome-popup').isVisible()).toBe(true)
+    await shownPart(page, '.welcome-popup')
     // Rendered within the page (not over the whole app) and its overlay ends above the tab bar.
     const overlay = document.querySelector('[data-route="pages/home/index"] .van-overlay')?.getAttribute('style')
     expect(overlay).toContain('bottom: var(--tab-bar-height)')
@@ -273,7 +281,7 @@ describe('home screen: welcome popup', () => {
   it('closes on a refresh once the service approved the application', async () => {
     answerHome({ user: { code: 200, data: { ...USER, completeInfoState: 1 } } })
     const { page } = await openRoute('pages/home/index')
-    expect(page().find('.welcome-popup').isVisible()).toBe(true)
+    await shownPart(page, '.welcome-popup')
     answer('GET', PATHS.user, { code: 200, data: { ...USER, completeInfoState: 2 } })
     navState.stack[0].run('pullDown')
     await settle()
@@ -364,9 +372,7 @@ describe('home screen: taps', () => {
     answerHome({ customer: { code: 200, data: [{ customerPhone: '400-820 6688 转 1' }, { customerPhone: '+86 (138) 0013-8000' }] } })
     const { page } = await openRoute('pages/home/index')
     await byText(page(), '.van-grid-item', '联系客服').trigger('click')
-    await settle()
-    const sheet = page().find('.call-sheet')
-    expect(sheet.isVisible()).toBe(true)
+    const sheet = await shownPart(page, '.call-sheet')
     expect(sheet.findAll('button').map((b) => b.text())).toEqual(['上架房源（微信同号）', '业务咨询电话', '意见投诉电话', '取消'])
     for (const line of ['上架房源（微信同号）', '业务咨询电话', '意见投诉电话']) await byText(sheet, 'button', line).trigger('click')
     expect(shown.dialled).toEqual(['40082066881', '+8613800138000'])
