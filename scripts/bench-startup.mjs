@@ -21,7 +21,7 @@ export const PHONE_CONTEXT = {
 }
 
 /** What the home tab shows once its answers are drawn, asked from the service the way the app asks. */
-async function expectedHome(service, token) {
+export async function expectedHome(service, token) {
   const get = async (path) => {
     const res = await fetch(`${service}${path}`, { headers: { Authorization: `Bearer ${token}` } })
     const body = await res.json()
@@ -91,7 +91,7 @@ const TRACE_CATEGORIES = [
 ].join(',')
 
 /** One cold start at 4x slowdown; with `trace`, the trace events as well. */
-async function openOnce(browser, url, { kind, expected, token, phone, trace, profile }) {
+export async function openOnce(browser, url, { kind, expected, token, phone, trace, profile }) {
   const context = await browser.newContext(PHONE_CONTEXT)
   try {
     if (token)
