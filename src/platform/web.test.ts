@@ -5,9 +5,6 @@ import { flushPromises } from '@vue/test-utils'
 import { answer, requests } from '../test/kit'
 import { webPlatform } from './web'
 
-/** Every toast gone by itself (and taken out of the page) before the page is emptied for the next test. */
-const allToastsGone = () => vi.waitFor(() => expect(document.querySelectorAll('.van-toast')).toHaveLength(0), { timeout: 4000 })
-
 const toasts = () => [...document.querySelectorAll('.system-toast')].filter((el) => (el as HTMLElement).style.display !== 'none')
 
 /** Waits for the dialog to be drawn, then taps one of its buttons. */
@@ -29,33 +26,12 @@ describe('web platform', () => {
     webPlatform.feedback.toast({ title: '登录身份过期 请重新登录' })
     webPlatform.feedback.toast({ title: '登录身份过期 请重新登录' })
     webPlatform.feedback.toast({ title: '登录身份过期 请重新登录' })
-    // the toasts are fetched on the first one
-    await vi.waitFor(() => expect(toasts().length).toBeGreaterThan(0))
     await flushPromises()
     expect(toasts().map((el) => el.textContent?.trim())).toEqual(['登录身份过期 请重新登录'])
 
-    webPlatform.feedback.toast({ title: '连接服务器异常 请重试', icon: 'error', duration: 300 })
+    webPlatform.feedback.toast({ title: '连接服务器异常 请重试', icon: 'error' })
     await flushPromises()
     await vi.waitFor(() => expect(toasts().map((el) => el.textContent?.trim())).toEqual(['连接服务器异常 请重试']))
-    await allToastsGone()
-  })
-
-  it('takes toast steps in the order they were asked for, also while the toasts are being fetched', async () => {
-    const shown = (selector: string) =>
-      [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
-    // shown and hidden again at once: it stays hidden
-    webPlatform.feedback.showLoading({ title: '上传中' })
-    webPlatform.feedback.hideLoading()
-    webPlatform.feedback.pageToast({ message: '修改成功', type: 'success', duration: 300 })
-    await vi.waitFor(() => expect(shown('.page-toast')).toEqual(['修改成功']))
-    await flushPromises()
-    expect(shown('.system-loading')).toEqual([])
-    // a system toast replaces the loading indicator shown just before it
-    webPlatform.feedback.showLoading({ title: '加载中' })
-    webPlatform.feedback.toast({ title: '保存失败', duration: 300 })
-    await vi.waitFor(() => expect(shown('.system-toast')).toEqual(['保存失败']))
-    await vi.waitFor(() => expect(shown('.system-loading')).toEqual([]))
-    await allToastsGone()
   })
 
   // Vant keeps one dialog for the page; the test world empties the page after

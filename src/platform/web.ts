@@ -1,8 +1,12 @@
 // Web implementations of the phone's facilities, used in the browser and in
 // tests; the native shell replaces them member by member.
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import 'vant/es/toast/style'
 import type { Feedback, KeyValueStore, MediaPicker, Payment, PickedFile, Platform } from './types'
 import { platformSettings } from './settings'
+
+allowMultipleToast(true)
 
 const localStore: KeyValueStore = {
   get(key) {
@@ -17,21 +21,6 @@ const localStore: KeyValueStore = {
   },
 }
 
-type Toasts = typeof import('./webToast')
-
-let toasts: Promise<Toasts> | undefined
-let toastSteps: Promise<unknown> = Promise.resolve()
-/**
- * Runs a step with the toasts once they are loaded. The steps run in the order
- * they were asked for, so a loading indicator hidden right after it was shown
- * stays hidden, whether or not the toasts had been loaded yet.
- */
-function withToasts(step: (kit: Toasts) => void): void {
-  toasts ??= import('./webToast')
-  const kit = toasts
-  toastSteps = toastSteps.then(() => kit.then(step)).catch(() => undefined)
-}
-
 let systemToast: ToastWrapperInstance | undefined
 let systemToastKey = ''
 let systemToastUntil = 0
@@ -43,48 +32,40 @@ const feedback: Feedback = {
     // alike at once) stays the one toast.
     const key = `${icon}\u0000${title}`
     const now = Date.now()
-    if (key === systemToastKey && now < systemToastUntil) return
+    if (systemToast && key === systemToastKey && now < systemToastUntil) return
     systemToastKey = key
     systemToastUntil = now + duration
-    withToasts(({ showToast }) => {
-      // One system toast at a time, as on the phone: a new one replaces the last
-      // and the loading indicator.
-      systemToast?.close()
-      loading?.close()
-      loading = undefined
-      systemToast = showToast({
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        duration,
-        forbidClick: mask,
-        className: 'system-toast',
-        wordBreak: 'break-word',
-      })
+    // One system toast at a time, as on the phone: a new one replaces the last
+    // and the loading indicator.
+    systemToast?.close()
+    loading?.close()
+    loading = undefined
+    systemToast = showToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+      duration,
+      forbidClick: mask,
+      className: 'system-toast',
+      wordBreak: 'break-word',
     })
   },
   pageToast({ message, type = 'default', position = 'middle', duration = 2000 }) {
-    withToasts(({ showToast }) =>
-      showToast({
-        message,
-        type: 'text',
-        position,
-        duration,
-        className: `page-toast page-toast--${type}`,
-        wordBreak: 'break-word',
-      }),
-    )
+    showToast({
+      message,
+      type: 'text',
+      position,
+      duration,
+      className: `page-toast page-toast--${type}`,
+      wordBreak: 'break-word',
+    })
   },
   showLoading({ title = '', mask = false } = {}) {
-    withToasts(({ showLoadingToast }) => {
-      loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'system-loading' })
-    })
+    loading?.close()
+    loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'system-loading' })
   },
   hideLoading() {
-    withToasts(() => {
-      loading?.close()
-      loading = undefined
-    })
+    loading?.close()
+    loading = undefined
   },
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', closeOnClickOverlay = false }) {
     const options = {
@@ -205,8 +186,7 @@ export const webPlatform: Platform = {
   payment: simulatedPayment,
   app: {
     exit() {
-      // only toasts that were ever shown need closing
-      if (toasts) withToasts(({ closeToast }) => closeToast(true))
+      closeToast(true)
       // In the browser, leaving the app is going back past its first entry.
       window.history.go(-1)
     },
