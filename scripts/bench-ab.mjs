@@ -7,12 +7,13 @@
 // quartiles and the ratio of this tree to the revision. Alternating the two
 // keeps the machine's load off the ratio; it still swings a few percent from
 // run to run on a shared machine. BENCH_AB_PORT (3380) moves its ports.
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync, symlinkSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { localCertificate } from './tls.mjs'
+import { demoToken, start, waitFor } from './children.mjs'
 import { expectedHome, median, openOnce } from './bench-startup.mjs'
 
 const [revision, runsArg] = process.argv.slice(2)
@@ -27,22 +28,6 @@ const DEMO = { phone: '13800138000', password: '123456' }
 const { key, cert } = Object.fromEntries(Object.entries(localCertificate()).map(([k, f]) => [k, resolve(f)]))
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
 
-const children = []
-process.on('exit', () =>
-  children.forEach((c) => {
-    try {
-      process.kill(-c.pid, 'SIGKILL')
-    } catch {
-      // already gone
-    }
-  }),
-)
-function start(cwd, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: 'ignore', detached: true })
-  children.push(child)
-  return child
-}
-
 /** A checkout of the revision beside this tree's data, using this tree's installed packages. */
 function checkout(rev) {
   const sha = execFileSync('git', ['rev-parse', '--short', rev], { encoding: 'utf8' }).trim()
@@ -50,19 +35,6 @@ function checkout(rev) {
   if (!existsSync(dir)) execFileSync('git', ['worktree', 'add', '--detach', dir, sha], { stdio: 'ignore' })
   if (!existsSync(`${dir}/node_modules`)) symlinkSync(resolve('node_modules'), `${dir}/node_modules`)
   return { name: sha, dir }
-}
-
-async function until(what, probe) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      const value = await probe()
-      if (value) return value
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`${what} did not start`)
 }
 
 /** Builds one tree against its own service and starts both; resolves with what a start needs. */
@@ -73,24 +45,23 @@ async function side({ name, dir }, n) {
   const app = `http://127.0.0.1:${appPort}`
   const out = resolve(`.data/ab-dist-${appPort}`)
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], { cwd: dir, stdio: 'inherit', env: { ...process.env, VITE_BASE_URL: service } })
-  start(dir, 'npx', ['tsx', 'service/main.ts', '--memory'], {
-    KESTROVA_PORT: String(servicePort),
-    KESTROVA_ORIGINS: app,
-    KESTROVA_DEV_CONTROLS: '0',
-    KESTROVA_TLS_KEY: key,
-    KESTROVA_TLS_CERT: cert,
-    KESTROVA_LIMITS: 'signInsPerAddressMinute=0',
-  })
-  start(dir, 'npx', ['vite', 'preview', '--strictPort', '--port', String(appPort), '--outDir', out])
-  const token = await until(`the service of ${name}`, async () => {
-    const res = await fetch(`${service}/front/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ loginType: '0', username: DEMO.phone, password: DEMO.password }),
-    })
-    return (await res.json()).token
-  })
-  await until(`the app of ${name}`, async () => (await fetch(`${app}/`)).ok)
+  const serviceChild = start(
+    'npx',
+    ['tsx', 'service/main.ts', '--memory'],
+    {
+      KESTROVA_PORT: String(servicePort),
+      KESTROVA_ORIGINS: app,
+      KESTROVA_DEV_CONTROLS: '0',
+      KESTROVA_TLS_KEY: key,
+      KESTROVA_TLS_CERT: cert,
+      KESTROVA_LIMITS: 'signInsPerAddressMinute=0',
+    },
+    dir,
+  )
+  const preview = start('npx', ['vite', 'preview', '--strictPort', '--port', String(appPort), '--outDir', out], {}, dir)
+  await waitFor(`${service}/front/city/list`, serviceChild)
+  await waitFor(`${app}/`, preview)
+  const token = await demoToken(service, DEMO)
   return { name, url: `${app}/`, home: { kind: 'home', expected: await expectedHome(service, token), token, phone: DEMO.phone }, times: [] }
 }
 

@@ -10,11 +10,12 @@
 // Not a test: it prints figures. BENCH_SERVICE_PORT / BENCH_APP_PORT (3198 / 4198) move it, BENCH_DELAY_MS sets D (1000),
 // BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_ONLY=startup measures the start-up
 // alone; BENCH_DEBUG=1 also prints when each list request left and its answer ended, counted from the tap.
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { cpus } from 'node:os'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { localCertificate } from './tls.mjs'
+import { demoToken, start, stop, waitFor } from './children.mjs'
 import { median, PHONE_CONTEXT, startup } from './bench-startup.mjs'
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 3198)
@@ -32,49 +33,6 @@ const DEMO = { phone: '13800138000', password: '123456' }
 const { key, cert } = localCertificate()
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
 
-const children = []
-function start(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
-  let log = ''
-  child.stdout.on('data', (d) => (log += d))
-  child.stderr.on('data', (d) => (log += d))
-  children.push(child)
-  child.log = () => log
-  return child
-}
-/** Ends the child and everything it started (npx runs the real program as its own child). */
-function stop(child) {
-  const done = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)))
-  try {
-    process.kill(-child.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
-  return done
-}
-process.on('exit', () =>
-  children.forEach((c) => {
-    try {
-      process.kill(-c.pid, 'SIGKILL')
-    } catch {
-      // already gone
-    }
-  }),
-)
-
-async function waitFor(url, child) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      const res = await fetch(url)
-      if (res.status < 500) return
-    } catch {
-      // not up yet
-    }
-    if (child.exitCode !== null) throw new Error(`${url} did not start:\n${child.log()}`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`${url} did not start in time:\n${child.log()}`)
-}
 
 async function startService(rooms) {
   const child = start('npx', ['tsx', 'service/main.ts', '--memory'], {
@@ -93,16 +51,7 @@ async function startService(rooms) {
   return child
 }
 
-async function token() {
-  const res = await fetch(`${SERVICE}/front/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password, loginType: '0' }),
-  })
-  const body = await res.json()
-  if (body.code !== 200) throw new Error(`sign-in: ${body.msg}`)
-  return body.token
-}
+const token = () => demoToken(SERVICE, DEMO)
 
 async function delay(ms) {
   const res = await fetch(`${SERVICE}/dev/delay`, {
