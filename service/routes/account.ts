@@ -6,7 +6,8 @@ import { SettleState, type CodeOf } from '../codes'
 import { ownFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, conflict, notFound, ok, okData, okRows, ApiError, CODE, tooMany } from '../envelope'
-import { asObject, ID_CARD, int, MOBILE, text } from '../input'
+import { asObject, ID_CARD, int, MOBILE, passwordText, text } from '../input'
+import { openBusiness } from '../leasing'
 import { fileUrl } from '../records'
 import { removeUploadFiles, uploadNamesOf } from './files'
 
@@ -64,8 +65,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const b = asObject(req.body)
     const phone = text(b, 'phone', '手机号', { required: true, trim: true })
     if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
-    const password = text(b, 'password', '密码', { required: true })
-    if (password.length < 6 || password.length > 20) throw badInput('密码长度应为6到20位')
+    const password = passwordText(text(b, 'password', '密码'), '密码')
     const code = text(b, 'verificationCode', '验证码', { required: true, trim: true })
     int(b, 'userType', '用户类型', 0)
     if (byPhone(phone)) throw conflict('该手机号已注册，请直接登录')
@@ -122,7 +122,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   // his other sessions.
   typed.put('/front/userInfo/edit/password', { schema: { body: PasswordChange } }, async (req) => {
     const id = currentLandlord(req)
-    const { code, newPassword } = req.body
+    const { code } = req.body
+    // What sign-in would refuse is refused here, before the code is spent.
+    const newPassword = passwordText(req.body.newPassword, '新密码')
     if (!sms.check('password', landlordOwner(id), code.trim())) throw badInput('验证码错误或已过期')
     const { salt, hash } = await newPasswordHash(newPassword)
     store.run('UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ?', salt, hash, id)
@@ -139,6 +141,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/front/close/account', async (req) => {
     const id = currentLandlord(req)
+    // Money and tenancies in course are never erased with the account.
+    const business = openBusiness(store, id)
+    if (business.length > 0) throw conflict(`账号还有未了结的事项，暂不能注销：${business.join('、')}`)
     const files = uploadNamesOf(store, id)
     // The foreign keys cascade: rooms, leases, bills, orders, sublets, messages, media, uploads and
     // sessions go with him; then his files (identity-card photos among them) leave the disk.

@@ -10,7 +10,7 @@ import { asObject, codeOf, int, list, MOBILE, money, ownValue, query, queryCode,
 import {
   codesOf, COLLECTED_BILL, ConfirmState, Gender, HOLDING_LEASE, LeaseSource, LeaseState, MediaOwner, MediaType, PAY_MODES, RentState,
 } from '../codes'
-import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, writeBills } from '../leasing'
+import { createServiceOrder, dateInput, leaseEnd, leaseStateFor, refuseOverlap, syncRoomState, writeBills } from '../leasing'
 import {
   activeLeaseId, fileUrl, leaseRecord, ownLease, ownRoom, replaceMedia, roomLabels, roomName, roomOfLease, roomPicturePath,
   type LeaseRow,
@@ -62,14 +62,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  /** Keeps a room's rent state in step with its leases after a lease changed or went away. */
-  const syncRoom = (roomId: number) => {
-    const active = activeLeaseId(store, roomId)
-    const state = store.get<{ rent_state: number }>('SELECT rent_state FROM room WHERE id = ?', roomId)?.rent_state
-    if (state === undefined) return
-    if (active !== null && state === RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Let, roomId)
-    if (active === null && state !== RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Vacant, roomId)
-  }
+  const syncRoom = (roomId: number) => syncRoomState(store, roomId)
 
   app.get('/front/landlord/lease/list', async (req) => {
     const landlord = currentLandlord(req)
@@ -104,6 +97,8 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
 
   typed.delete('/front/landlord/lease/:id', { schema: leaseId }, async (req) => {
     const l = ownLease(store, currentLandlord(req), Number(req.params.id))
+    // A broker's signing is the landlord's to confirm or refuse; its fee order keeps its lease.
+    if (l.source === LeaseSource.Platform) throw conflict('经纪人发起的签约只能确认或拒绝，不能删除')
     // The bills go with the lease; collected rent is never deleted.
     if (store.get(`SELECT 1 FROM bill WHERE lease_id = ? AND ${COLLECTED_BILL} LIMIT 1`, l.id)) throw conflict('租约已有收款，不能删除')
     store.tx(() => {
@@ -127,6 +122,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     const media = photos.map((p) => ({ mediaType: MediaType.Picture, mediaUrl: ownFilePath(req, asObject(p).mediaUrl, '纸质合同照片') }))
     const signedOn = dateInput(b, 'signedOn', '租约签署日期') ?? ctx.today()
     const end = leaseEnd(terms.begin_date, terms.tenancy_term)
+    refuseOverlap(store, room.id, null, terms.begin_date, end)
     const state = leaseStateFor(terms.begin_date, end, ctx.today())
     const supa = text(b, 'supaAreement', '补充约定', { max: 1000 })
     const id = store.tx(() => {
@@ -153,15 +149,17 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     if (l.lease_confirm_state !== ConfirmState.Confirmed) throw conflict('已取消或已拒绝的签约不能修改')
     const t = readTerms(req, b)
     const end = leaseEnd(t.begin_date, t.tenancy_term)
+    const datesChanged = t.begin_date !== l.begin_date || t.tenancy_term !== l.tenancy_term
+    const termsChanged = datesChanged || t.rent_pay_mode !== l.rent_pay_mode || t.rent !== l.rent || t.rent_day !== l.rent_day
+    // A terminated lease is over: its terms stay as they ended.
+    if (l.lease_state === LeaseState.Ended && (termsChanged || t.deposit !== l.deposit)) throw conflict('已终止的租约不能修改租期、租金和押金')
     const state = l.lease_state === LeaseState.Ended ? LeaseState.Ended : leaseStateFor(t.begin_date, end, ctx.today())
     // One lease holds a room at a time: a finished lease cannot come back while another holds the room.
     const holds = state === LeaseState.NotStarted || state === LeaseState.Running
     if (holds && store.get(`SELECT 1 FROM lease WHERE room_id = ? AND id <> ? AND ${HOLDING_LEASE}`, l.room_id, l.id)) {
       throw conflict('该房源已有生效中的租约，不能把这份租约改回租期内')
     }
-    const termsChanged =
-      t.begin_date !== l.begin_date || t.tenancy_term !== l.tenancy_term || t.rent_pay_mode !== l.rent_pay_mode ||
-      t.rent !== l.rent || t.rent_day !== l.rent_day
+    if (datesChanged) refuseOverlap(store, l.room_id, l.id, t.begin_date, end)
     store.tx(() => {
       store.run(
         `UPDATE lease SET tenant_name = ?, tenant_phone = ?, tenant_gender = ?, tenant_id_card = ?, tenant_card_url = ?, people_number = ?,
@@ -221,6 +219,7 @@ export function registerLeases(app: FastifyInstance, ctx: Ctx): void {
     }
     const room = roomOfLease(store, l)
     if (activeLeaseId(store, room.id) !== null) throw conflict('该房源已有生效中的租约，不能确认签约')
+    refuseOverlap(store, room.id, l.id, l.begin_date, l.end_date)
     const orderId = store.tx(() => {
       store.run(
         'UPDATE lease SET lease_confirm_state = ?, lease_state = ? WHERE id = ?',

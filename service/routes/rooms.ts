@@ -7,7 +7,8 @@ import { badInput, conflict, notFound, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { Type } from 'typebox'
 import { asObject, blank, codeOf, int, list, MOBILE, money, num, pathId, query, queryCode, reqInt, text, type Obj } from '../input'
-import { codesOf, COLLECTED_BILL, HOUSE_KEYS, MediaOwner, PAY_MODES, MediaType, Poster, RentalType, RentState, SurveyTaskState } from '../codes'
+import { codesOf, COLLECTED_BILL, ConfirmState, HOUSE_KEYS, MediaOwner, PAY_MODES, MediaType, Poster, RentalType, RentState, SurveyTaskState } from '../codes'
+import { refuseRentState } from '../leasing'
 import { activeLeaseId, factsOfRow, ownRoom, replaceMedia, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../records'
 
 const has = (o: Obj, key: string) => o[key] !== undefined
@@ -46,6 +47,7 @@ function keepsRoom(store: Store, room: RoomRow): string | null {
   if (room.rent_state === RentState.Let) return '已租状态不能删除'
   if (room.rent_state === RentState.Subletting) return '转租中的房源不能删除'
   if (activeLeaseId(store, room.id) !== null) return '该房源还有未到期的租约，不能删除'
+  if (store.get('SELECT 1 FROM lease WHERE room_id = ? AND lease_confirm_state = ?', room.id, ConfirmState.Pending)) return '该房源有待确认的签约，不能删除'
   const collected = store.get(`SELECT 1 FROM bill WHERE ${COLLECTED_BILL} AND lease_id IN (SELECT id FROM lease WHERE room_id = ?) LIMIT 1`, room.id)
   if (collected) return '该房源的租约已有收款记录，不能删除'
   return null
@@ -188,8 +190,10 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
       viewing_contact: pick('viewingContact', () => text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }), room.viewing_contact),
       viewing_contact_phone: pick('viewingContactPhone', () => contactPhone(b, 'viewingContactPhone'), room.viewing_contact_phone),
     }
+    if (blank(flatValues.building_number)) throw badInput('请填写幢/栋')
     if (blank(flatValues.ventricle_number)) throw badInput('请填写门牌号')
     if (blank(communityName)) throw badInput('请填写小区名称')
+    refuseRentState(store, room, rentState)
     store.tx(() => {
       store.run(
         `UPDATE room SET rent_state = ?, room_number = ?, rental = ?, short_rental = ?, area = ?, living_payment = ?, labels = ? WHERE id = ?`,
@@ -216,6 +220,7 @@ export function registerRooms(app: FastifyInstance, ctx: Ctx): void {
     if (ids.length === 0 || ids.length > 500) throw badInput('房源id不正确')
     const rooms = ids.map((rid) => ownRoom(store, landlord, rid))
     if (rooms.some((r) => r.rent_state === RentState.Subletting)) throw conflict('转租中的房源不能切换出租状态')
+    for (const r of rooms) refuseRentState(store, r, r.rent_state === RentState.Let ? RentState.Vacant : RentState.Let)
     store.tx(() => {
       for (const r of rooms) {
         store.run('UPDATE room SET rent_state = ? WHERE id = ?', r.rent_state === RentState.Let ? RentState.Vacant : RentState.Let, r.id)
