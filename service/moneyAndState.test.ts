@@ -126,6 +126,13 @@ const refusals: Refusal[] = [
   { what: "deleting the broker's waiting signing 9", act: (api) => api.send('DELETE', '/front/landlord/lease/9'), code: 409, msg: BROKER },
   { what: "deleting the broker's confirmed signing 3 with its paid fee order", act: (api) => api.send('DELETE', '/front/landlord/lease/3'), code: 409, msg: BROKER },
   { what: 'deleting room 6 with signing 8 waiting', act: (api) => api.get('/front/landlord/room/delHouseRoom/6'), code: 409, msg: '该房源有待确认的签约，不能删除' },
+  {
+    what: 'deleting room 6 once signing 8 is confirmed and over, its fee order kept',
+    today: LATER,
+    setup: async (api) => expect((await api.get('/front/landlord/lease/updateState/8/1')).code).toBe(200),
+    act: (api) => api.get('/front/landlord/room/delHouseRoom/6'),
+    code: 409, msg: '该房源的签约有服务费订单，不能删除',
+  },
   // An account with tenancies or money in course stays.
   {
     what: 'closing the account on the demo data',
