@@ -1,0 +1,22 @@
+// The home's business figures of this month: asked on every show, beside the
+// to-do counters, and on a pull-down refresh.
+import { businessFigures, getBusiness } from '../../../api/dashboard'
+import { useServiceData } from '../../../app/useServiceData'
+import { onPageShow, onPullDownRefresh } from '../../../app/page'
+
+export const BUSINESS_OPENING = { business: getBusiness }
+
+export function useBusinessFigures() {
+  const business = useServiceData(getBusiness, {
+    initial: businessFigures(undefined),
+    select: (res) => res.data ?? businessFigures(undefined),
+    onFail: 'none',
+    opening: 'business',
+  })
+  const load = async () => void (await business.run())
+  onPageShow(load)
+  onPullDownRefresh(load)
+
+  // `formdata`: the name the home's screen definition gives the business figures
+  return { formdata: business.data, settled: business.settled }
+}
