@@ -10,7 +10,7 @@ import { LocalStore } from '../../app/store'
 import { dial } from '../../platform'
 import { tip } from '../../app/tip'
 import type { OpeningRequests } from '../../app/headStart'
-import { HEADER_OPENING, useHomeHeader } from './steps/header'
+import { HEADER_OPENING, useHomeHeader, type Opened } from './steps/header'
 import { BANNERS_OPENING, useBanners } from './steps/banners'
 import { CALL_LINES_OPENING, useCallLines } from './steps/callLines'
 import { VERSION_OPENING, useVersionCheck } from './steps/versionCheck'
@@ -73,16 +73,20 @@ export const OPENING_REQUESTS: OpeningRequests = {
 
 export function useHome() {
   const page = usePage()
-  const header = useHomeHeader()
-  const banners = useBanners()
-  const calls = useCallLines()
-  const version = useVersionCheck()
-  const reminder = useRefreshReminder()
-  const counters = useTodoCounters()
-  const business = useBusinessFigures()
+  const opened: Opened = []
+  // in this order, the order of their requests: the version check asks first on every show
+  useVersionCheck(opened)
+  const sections = {
+    ...useHomeHeader(opened),
+    ...useBanners(opened),
+    ...useCallLines(opened),
+    ...useRefreshReminder(opened),
+    ...useTodoCounters(opened),
+    ...useBusinessFigures(opened),
+  }
 
   /** The screen is complete once every opening step has had its first answer (or ended without one). */
-  const busy = computed(() => ![header, banners, calls, version, reminder, counters, business].every((step) => step.settled.value))
+  const busy = computed(() => !opened.every((settled) => settled.value))
 
   // the sections ask again beside this, each in its own refresh hook
   onPullDownRefresh(() => {
@@ -98,7 +102,7 @@ export function useHome() {
 
   function runFunction(entry: FunctionEntry) {
     if (entry.route) void nav.push(entry.route)
-    else calls.showCall.value = true
+    else sections.showCall.value = true
   }
 
   /** Hands a rent state to the listings tab, then switches to it. */
@@ -116,17 +120,7 @@ export function useHome() {
   }
 
   return {
-    header: header.header,
-    welcome: header.welcome,
-    showPopup: header.showPopup,
-    bannerList: banners.bannerList,
-    showCall: calls.showCall,
-    phones: calls.phones,
-    showModal: reminder.showModal,
-    reminder: reminder.reminder,
-    openMaintenance: reminder.openMaintenance,
-    counters: counters.counters,
-    formdata: business.formdata,
+    ...sections,
     busy,
     openTodo,
     runFunction,

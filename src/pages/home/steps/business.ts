@@ -3,20 +3,22 @@
 import { businessFigures, getBusiness } from '../../../api/dashboard'
 import { useServiceData } from '../../../app/useServiceData'
 import { onPageShow, onPullDownRefresh } from '../../../app/page'
+import type { Opened } from './header'
 
 export const BUSINESS_OPENING = { business: getBusiness }
 
-export function useBusinessFigures() {
+export function useBusinessFigures(opened: Opened) {
   const business = useServiceData(getBusiness, {
     initial: businessFigures(undefined),
     select: (res) => res.data ?? businessFigures(undefined),
     onFail: 'none',
     opening: 'business',
   })
+  opened.push(business.settled)
   const load = async () => void (await business.run())
   onPageShow(load)
   onPullDownRefresh(load)
 
   // `formdata`: the name the home's screen definition gives the business figures
-  return { formdata: business.data, settled: business.settled }
+  return { formdata: business.data }
 }

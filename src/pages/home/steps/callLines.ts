@@ -3,10 +3,11 @@ import { computed, ref } from 'vue'
 import { getCustomer, type CustomerLine } from '../../../api/dashboard'
 import { useServiceData } from '../../../app/useServiceData'
 import { onPageLoad } from '../../../app/page'
+import type { Opened } from './header'
 
 export const CALL_LINES_OPENING = { lines: getCustomer }
 
-export function useCallLines() {
+export function useCallLines(opened: Opened) {
   const showCall = ref(false)
   const addHousePhone = ref<string | undefined>(undefined)
   const consultingPhone = ref<string | undefined>(undefined)
@@ -18,6 +19,7 @@ export function useCallLines() {
     onFail: 'none',
     opening: 'lines',
   })
+  opened.push(lines.settled)
   async function numbersStep() {
     const res = await lines.run()
     // the lines come whatever the code; an answer without a list leaves the numbers as they were
@@ -34,5 +36,5 @@ export function useCallLines() {
     consultingPhone: consultingPhone.value,
     complainPhone: complainPhone.value,
   }))
-  return { showCall, phones, settled: lines.settled }
+  return { showCall, phones }
 }

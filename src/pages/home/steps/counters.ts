@@ -1,10 +1,11 @@
 // The badges of the home's to-do entries, asked on every show.
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { badgeCount, type BadgeCounts } from '../../../api/dashboard'
 import { isOk } from '../../../lib/values'
 import { useServiceData } from '../../../app/useServiceData'
 import { onPageShow } from '../../../app/page'
 import { countText } from './header'
+import type { Opened } from './header'
 
 export type TodoKey = 'leaseConfirmCount' | 'subletCount' | 'servicePayCount' | 'billOverdueCount'
 
@@ -15,7 +16,7 @@ export function counterOf(value: unknown): number {
   return Number(countText(value))
 }
 
-export function useTodoCounters() {
+export function useTodoCounters(opened: Opened) {
   const counters = reactive<Record<TodoKey, number>>({
     leaseConfirmCount: 1,
     subletCount: 1,
@@ -29,6 +30,7 @@ export function useTodoCounters() {
     onFail: 'pageToast',
     opening: 'badges',
   })
+  opened.push(badges.settled)
   async function counterStep() {
     const res = await badges.run()
     if (!res || !isOk(res) || !res.data) return
@@ -37,5 +39,5 @@ export function useTodoCounters() {
 
   onPageShow(counterStep)
 
-  return { counters, settled: computed(() => badges.settled.value) }
+  return { counters }
 }

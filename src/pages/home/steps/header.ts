@@ -1,6 +1,6 @@
 // The home's header: the landlord's name and his room counts, and the welcome
 // that the settle-in state of his user record opens.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { getUserInfo, SettleState, type UserInfo } from '../../../api/account'
 import { getQuantity } from '../../../api/roomCounts'
 import { headerLine, isOk, landlordName, sameCode, type Code } from '../../../lib/values'
@@ -21,7 +21,10 @@ export function countText(value: unknown): string {
   return Number.isInteger(n) && n >= 0 ? String(n) : '0'
 }
 
-export function useHomeHeader() {
+/** Each section adds the settled flags of its opening requests to `opened` (the screen's busy state). */
+export type Opened = Ref<boolean>[]
+
+export function useHomeHeader(opened: Opened) {
   const page = usePage()
   const nickName = ref('')
   const completeInfoState = ref<Code | undefined>(undefined)
@@ -66,6 +69,7 @@ export function useHomeHeader() {
     if (res && isOk(res)) selfRefreshes = 0
   }
 
+  opened.push(user.settled, rooms.settled)
   onPageLoad(async () => {
     await Promise.all([userInfoStep(), quantityStep()])
   })
@@ -82,6 +86,5 @@ export function useHomeHeader() {
     header: computed(() => headerLine(nickName.value, rooms.data.value.houseRoomsize, rooms.data.value.quantity)),
     welcome: computed(() => welcomeKind(completeInfoState.value)),
     showPopup,
-    settled: computed(() => user.settled.value && rooms.settled.value),
   }
 }

@@ -6,6 +6,7 @@ import { isOk } from '../../../lib/values'
 import { useServiceData } from '../../../app/useServiceData'
 import { onPageShow } from '../../../app/page'
 import { nav } from '../../../app/navigator'
+import type { Opened } from './header'
 
 export const REMINDER_OPENING = { refresh: checkLandlordRefresh }
 
@@ -25,7 +26,7 @@ export function joinCommunityNames(list: unknown): string {
     .join('、')
 }
 
-export function useRefreshReminder() {
+export function useRefreshReminder(opened: Opened) {
   const showModal = ref(false)
   const textToDisplay = ref('')
   const total = ref(0)
@@ -36,6 +37,7 @@ export function useRefreshReminder() {
     onFail: 'none',
     opening: 'refresh',
   })
+  opened.push(refresh.settled)
   async function reminderStep() {
     const res = await refresh.run()
     if (!res || !isOk(res) || !res.data) return
@@ -59,6 +61,5 @@ export function useRefreshReminder() {
     showModal,
     reminder: computed(() => reminderSentence(textToDisplay.value, total.value)),
     openMaintenance,
-    settled: refresh.settled,
   }
 }

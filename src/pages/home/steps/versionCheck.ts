@@ -4,6 +4,7 @@ import { getServerAppVersion, type AppVersion } from '../../../api/dashboard'
 import { useServiceData } from '../../../app/useServiceData'
 import { onPageShow } from '../../../app/page'
 import { openInBrowser, platform } from '../../../platform'
+import type { Opened } from './header'
 
 export const VERSION_OPENING = { version: getServerAppVersion }
 
@@ -26,13 +27,14 @@ export function asksForUpdate(serviceVersion: unknown, ownVersion: unknown): boo
   return theirs > ours
 }
 
-export function useVersionCheck() {
+export function useVersionCheck(opened: Opened) {
   const version = useServiceData(getServerAppVersion, {
     initial: undefined as AppVersion | undefined,
     select: (res) => res.data,
     onFail: 'none',
     opening: 'version',
   })
+  opened.push(version.settled)
 
   let updateOpen = false
   async function updateCheck() {
@@ -55,6 +57,4 @@ export function useVersionCheck() {
     openInBrowser(newest.downUrl)
   }
   onPageShow(updateCheck)
-
-  return { settled: version.settled }
 }
