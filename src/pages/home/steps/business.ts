@@ -19,6 +19,6 @@ export function useBusinessFigures(opened: Opened) {
   onPageShow(load)
   onPullDownRefresh(load)
 
-  // `formdata`: the name the home's screen definition gives the business figures
+  // `formdata`: the screen's state under its original name, kept: this month's business figures
   return { formdata: business.data }
 }
