@@ -187,10 +187,8 @@ function entryBody(form: EntryForm): AddHouseInfoBody {
   }
 }
 
-export function useAddHouse() {
-  const page = usePage()
-  const rentalType = ref<0 | 1>(readActiveHouseState())
-  const community = ref<Community>({ id: undefined, name: '', extra: {} })
+/** The flat's own fields, with what the floor and key-place rows show and their pickers. */
+function useFlatFields() {
   const flat = reactive<FlatFields>({
     buildingNumber: '',
     unitNumber: '',
@@ -202,6 +200,28 @@ export function useAddHouse() {
     rentalMode: '',
     remark: '',
   })
+
+  /** What the floor row shows: the picked text, or the prompt before a pick. */
+  const floorName = computed(() => flat.floor || '选择楼层')
+  const keyText = computed(() => keyTextTitle(flat.houseKey))
+  const keyTextShown = computed(() => keyText.value !== '')
+
+  function chooseFloor(texts: string[]) {
+    flat.floor = texts.join('-')
+  }
+
+  function chooseHouseKey(value: number) {
+    flat.houseKey = value
+  }
+
+  return { flat, floorName, keyText, keyTextShown, chooseFloor, chooseHouseKey }
+}
+
+export function useAddHouse() {
+  const page = usePage()
+  const rentalType = ref<0 | 1>(readActiveHouseState())
+  const community = ref<Community>({ id: undefined, name: '', extra: {} })
+  const { flat, ...flatSteps } = useFlatFields()
   /** lift (1) or stairs (0) */
   const access = ref<0 | 1>(1)
   const rentState = ref<0 | 1>(RentState.Vacant)
@@ -210,11 +230,7 @@ export function useAddHouse() {
   const buildingTypeRange = ref<DictEntry[]>([])
   const houseKeyRange = ref<DictEntry[]>([])
 
-  /** What the floor row shows: the picked text, or the prompt before a pick. */
-  const floorName = computed(() => flat.floor || '选择楼层')
   const byRooms = computed(() => sameCode(rentalType.value, RentalType.ByRoom))
-  const keyText = computed(() => keyTextTitle(flat.houseKey))
-  const keyTextShown = computed(() => keyText.value !== '')
 
   const query = usePageQuery<'pages/home/addhouse/index'>()
   onPageLoad(() => {
@@ -227,14 +243,6 @@ export function useAddHouse() {
 
   function chooseMode(index: number) {
     rentalType.value = index === 1 ? 1 : 0
-  }
-
-  function chooseFloor(texts: string[]) {
-    flat.floor = texts.join('-')
-  }
-
-  function chooseHouseKey(value: number) {
-    flat.houseKey = value
   }
 
   const body = (): AddHouseInfoBody =>
@@ -272,17 +280,13 @@ export function useAddHouse() {
     flat,
     access,
     rentState,
-    floorName,
     buildingTypeRange,
     houseKeyRange,
     byRooms,
-    keyText,
-    keyTextShown,
+    ...flatSteps,
     ...layout,
     ...contact,
     chooseMode,
-    chooseFloor,
-    chooseHouseKey,
     body,
     save,
   }
