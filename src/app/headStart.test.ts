@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nav, stubScreens } from '../test/kit'
 import { sendEarly, takeEarly, untakenEarly } from './headStart'
+import { useServiceData } from './useServiceData'
 
 describe('head start of the opening requests', () => {
   it('hands each early answer once, by its name, and drops what is left at the first move after the opening one', async () => {
@@ -35,5 +36,22 @@ describe('head start of the opening requests', () => {
     } finally {
       process.off('unhandledRejection', unhandled)
     }
+  })
+
+  it('a step takes the answer of the name it gives, whatever function it asks with; once, and only on a run without arguments', async () => {
+    let asked = 0
+    const user = () => Promise.resolve({ code: 200, data: `answer ${++asked}` })
+    sendEarly({ user })
+    // wrapped in a lambda, as a step may well ask
+    const step = useServiceData((..._args: string[]) => user(), { initial: '', select: (r) => r.data, opening: 'user' })
+    const other = useServiceData(() => user(), { initial: '', select: (r) => r.data })
+    await other.run()
+    expect(other.data.value).toBe('answer 2')
+    await step.run('someone')
+    expect(step.data.value).toBe('answer 3')
+    await step.run()
+    expect(step.data.value).toBe('answer 1')
+    await step.run()
+    expect(step.data.value).toBe('answer 4')
   })
 })
