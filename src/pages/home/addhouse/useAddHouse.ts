@@ -287,7 +287,6 @@ export function useAddHouse() {
     ...layout,
     ...contact,
     chooseMode,
-    body,
     save,
   }
 }
