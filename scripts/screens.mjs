@@ -58,9 +58,9 @@ function importsOf(file) {
   const out = []
   for (const node of source.statements) {
     if (!ts.isImportDeclaration(node) && !(ts.isExportDeclaration(node) && node.moduleSpecifier)) continue
-    const spec = node.moduleSpecifier.text
-    if (!spec.startsWith('.')) continue
-    const base = resolve(dirname(file), spec)
+    const path = node.moduleSpecifier.text
+    if (!path.startsWith('.')) continue
+    const base = resolve(dirname(file), path)
     const from = [base, `${base}.ts`, `${base}/index.ts`].find((p) => existsSync(p) && statSync(p).isFile())
     const names = []
     const clause = ts.isImportDeclaration(node) ? node.importClause : undefined
