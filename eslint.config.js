@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import codes from './eslint-rules/stateCodes.js'
+import idioms from './eslint-rules/idioms.js'
 
 // The layers of the app, each importing only the ones below it:
 //   pages -> components -> widgets -> api, platform -> lib
@@ -90,18 +91,18 @@ export default tseslint.config(
   layer('api', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_APP]),
   layer('platform', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP]),
   layer('lib', [NO_PAGES, NO_COMPONENTS, NO_WIDGETS, NO_API, NO_APP, NO_PLATFORM]),
-  // Feedback to the landlord has one door above the platform: app/tip.ts.
+  // Feedback to the landlord has one door above the platform: app/tip.ts, however the platform's toasts
+  // are reached (eslint-rules/idioms.js). Templates read what the screen destructured, never a ref's
+  // .value through an object.
   {
     files: ['src/{app,components,pages}/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts', 'src/app/tip.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[property.name=/^(pageToast|toast)$/][object.property.name='feedback']",
-          message: 'tell the landlord through tip (app/tip.ts)',
-        },
-      ],
-    },
+    plugins: { idioms },
+    rules: { 'idioms/no-platform-toast': 'error' },
+  },
+  {
+    files: ['src/**/*.vue'],
+    plugins: { idioms },
+    rules: { 'idioms/no-value-in-template': 'error' },
   },
 )

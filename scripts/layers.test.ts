@@ -71,11 +71,43 @@ describe('feedback door', () => {
     const at = file.endsWith('.vue') ? source.split('\n').indexOf('</script>') + 1 : source.split('\n').length + 1
     const change = (s: string) =>
       file.endsWith('.vue') ? s.replace('</script>', `declare const platform: any\n${planted}\n</script>`) : `${s}\ndeclare const platform: any\n${planted}\n`
-    expect(await findings(file, change, 'no-restricted-syntax')).toEqual([at + 1])
+    expect(await findings(file, change, 'idioms/')).toEqual([at + 1])
   })
 
   it('tip itself reaches the platform', async () => {
     const planted = (s: string) => `${s}\nplatform.feedback.pageToast({ message: 'x' })\n`
-    expect(await findings('src/app/tip.ts', planted, 'no-restricted-syntax')).toEqual([])
+    expect(await findings('src/app/tip.ts', planted, 'idioms/')).toEqual([])
+  })
+
+  it('a destructured or aliased feedback may not toast either; its dialogs stay allowed', async () => {
+    // a file that has the real platform at hand, so the rule reads its types
+    const file = 'src/pages/home/steps/versionCheck.ts'
+    const lines = readFileSync(file, 'utf8').split('\n').length
+    const planted = [
+      'export function planted1() { const { feedback } = platform; feedback.toast({ title: \'x\' }) }',
+      'export function planted2() { const { toast } = platform.feedback; toast({ title: \'x\' }) }',
+      'export function planted3() { const { feedback: { pageToast } } = platform; pageToast({ message: \'x\' }) }',
+      'export function planted4() { const fb = platform.feedback; fb.pageToast({ message: \'x\' }) }',
+      'export function fine1() { const { feedback } = platform; return feedback.modal({ title: \'x\', content: \'y\' }) }',
+      'export function fine2() { const { info } = platform; return info.versionName() }',
+    ].join('\n')
+    expect(await findings(file, (s) => `${s}\n${planted}\n`, 'idioms/')).toEqual([lines + 1, lines + 2, lines + 3, lines + 4])
+  })
+})
+
+describe('templates read what the screen destructured', () => {
+  it('a ref read with .value through an object fails lint; a record\'s own value member passes', async () => {
+    const file = 'src/pages/home/index.vue'
+    const at = readFileSync(file, 'utf8').split('\n').indexOf('<template>') + 1
+    const planted = [
+      '  <i :title="String(home.busy.value)" />',
+      '  <i v-for="o in [{ value: 1, data: { value: 2 } }]" :key="o.value" :title="String(o.data.value)" />',
+      '  <i :title="String(FUNCTION_ENTRIES[0].text.length)" />',
+      '  <i :title="String(counters.leaseConfirmCount)" />',
+      '  <template v-for="home in [1]" :key="home"><i :title="String(home.busy.value)" /></template>',
+      '  <i :title="String(home.busy.value)" />',
+    ].join('\n')
+    const change = (s: string) => s.replace('<template>\n', `<template>\n${planted}\n`)
+    expect(await findings(file, change, 'idioms/')).toEqual([at + 1, at + 6])
   })
 })

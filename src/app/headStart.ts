@@ -1,26 +1,30 @@
 // The entry screen's opening requests, sent at start-up beside the entry
-// script instead of after the screen's code has run and drawn: each answer is
-// handed to the first step of that screen that asks for it (through
-// `useServiceData`), so no request goes out twice and every step handles its
-// answer as before. Answers nobody took are dropped at the first move to
-// another screen (a lost sign-in, a tap), so no later screen gets an old one.
+// script instead of after the screen's code has run and drawn. The screen file
+// exports them by name (`export const opening = { user: getUserInfo, … }`), and
+// each of its steps names the one it takes where it asks (`useServiceData(op,
+// { opening: 'user' })`): its first run without arguments gets that answer, so
+// no request goes out twice and every step handles its answer as before.
+// Answers nobody took are dropped at the first move to another screen (a lost
+// sign-in, a tap), so no later screen gets an old one; `untakenEarly` names
+// them until then.
 import { onMoved } from './navigator'
 
-type Operation = () => Promise<unknown>
+/** The opening requests of a screen, by the name its steps take them with. */
+export type OpeningRequests = Readonly<Record<string, () => Promise<unknown>>>
 
-const waiting = new Map<Operation, Promise<unknown>>()
+const waiting = new Map<string, Promise<unknown>>()
 let sent: Promise<unknown>[] = []
 let stopWatching: (() => void) | undefined
 
-/** Sends these operations now, in this order; the first `takeEarly` of each gets its answer. */
-export function sendEarly(operations: readonly Operation[]): void {
+/** Sends these requests now, in this order; the first `takeEarly` of each name gets its answer. */
+export function sendEarly(opening: OpeningRequests): void {
   dropEarly()
   sent = []
-  for (const op of operations) {
+  for (const [name, op] of Object.entries(opening)) {
     const answer = op()
     // whoever takes it handles a failure; one nobody takes has been told by the request layer
     answer.catch(() => undefined)
-    waiting.set(op, answer)
+    waiting.set(name, answer)
     sent.push(answer)
   }
   // the opening move brings the entry screen; any move after it ends the head start
@@ -41,12 +45,16 @@ export function earlyAnswers(ms: number): Promise<void> {
   })
 }
 
-/** The answer of a request sent early for `op` called without arguments, once; undefined otherwise. */
-export function takeEarly<E>(op: unknown, args: readonly unknown[]): Promise<E> | undefined {
-  if (args.length !== 0) return undefined
-  const answer = waiting.get(op as Operation)
-  if (answer) waiting.delete(op as Operation)
+/** The answer of the opening request of this name, once; undefined when none is waiting. */
+export function takeEarly<E>(name: string): Promise<E> | undefined {
+  const answer = waiting.get(name)
+  if (answer) waiting.delete(name)
   return answer as Promise<E> | undefined
+}
+
+/** The names of the opening requests whose answers nobody has taken yet. */
+export function untakenEarly(): string[] {
+  return [...waiting.keys()]
 }
 
 /** Forgets the answers nobody took. */

@@ -5,6 +5,7 @@
 // The table is the one source of route names: `RoutePath` is derived from it,
 // `RouteQueries` declares the query of every route that takes one, and the
 // navigator's moves accept only registered routes with their query.
+import type { OpeningRequests } from './headStart'
 import type { Component } from 'vue'
 
 export type TitleBarMode = 'system' | 'own' | 'none'
@@ -23,7 +24,7 @@ export interface RouteDef {
   /** Loads the screen's component (its own chunk). */
   load: () => Promise<Component>
   /** The entry screen's opening requests, sent by the start-up before the screen is drawn (the screen file's `opening` export). */
-  opening?: readonly (() => Promise<unknown>)[]
+  opening?: OpeningRequests
 }
 
 export const WINDOW_DEFAULT_TITLE = 'World'

@@ -49,6 +49,12 @@ export interface ServiceDataOptions<T, E> {
    * after data changed on the service since that run (needs a page).
    */
   reloadOnChange?: boolean
+  /**
+   * The name of the entry screen's opening request this step stands for
+   * (app/headStart): its first run without arguments takes the answer the
+   * start-up asked for already, instead of asking again.
+   */
+  opening?: string
 }
 
 export interface ServiceData<T, A extends unknown[], E> {
@@ -99,7 +105,8 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     let res: E
     try {
       // the entry screen's opening answer, when start-up asked for it already
-      res = await (takeEarly(op, args) ?? op(...args))
+      const early = options.opening !== undefined && args.length === 0 ? takeEarly<E>(options.opening) : undefined
+      res = await (early ?? op(...args))
     } catch (e) {
       settled.value = true
       if (ticket === latest) state.value = 'error'

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { answer, nav, navState, noAnswer, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../test/kit'
 import { accessibleName } from '../../test/a11y'
+import { findRoute } from '../../app/routes'
+import { sendEarly, untakenEarly } from '../../app/headStart'
 
 const PATHS = {
   user: '/front/userInfo',
@@ -181,6 +183,24 @@ describe('home screen: opening', () => {
     expect(shown.modals).toEqual([])
     expect(badges(page())).toEqual(['', '', '', '', ''])
     expect(page().find('.van-dialog__message').text()).toContain('的总计2套空房')
+  })
+})
+
+describe('home screen: head start', () => {
+  it('each of the eight opening requests sent at start-up is taken by its step: none goes out twice, none is left', async () => {
+    answerHome()
+    // a second ask of the user record would show another name
+    let users = 0
+    answer('GET', PATHS.user, () => (++users === 1 ? ANSWERS.user : { code: 200, data: { ...USER, nickName: '第二次' } }))
+    const opening = findRoute('pages/home/index')?.opening
+    expect(opening).toBeDefined()
+    sendEarly(opening!)
+    expect([...new Set(requests.map((r) => r.path))].sort()).toEqual(Object.values(PATHS).sort())
+    const { page } = await openRoute('pages/home/index')
+    expect(untakenEarly()).toEqual([])
+    for (const step of Object.keys(PATHS) as Step[]) expect(`${step} ${sent(step)}`).toBe(`${step} 1`)
+    expect(page().find('.home-header__line').text()).toBe('王房东\u3000(3套房-12间房源)')
+    expect(homeRoot().getAttribute('aria-busy')).toBe('false')
   })
 })
 

@@ -1,6 +1,6 @@
 // The steps of the listings tab: the three filters, the list, the community
 // options and the totals, the reset, and the house-number popup.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { editHouseDetail, getAvailability, getHouseTotal, RentState, type RoomListGroup, type Ventricle } from '../../api/rooms'
 import { houseAll, type Community } from '../../api/communities'
 import { useServiceData } from '../../app/useServiceData'
@@ -37,15 +37,11 @@ function communityOptions(communities: readonly Community[]): Option<string>[] {
   return communities.map((c) => ({ value: textOf(c.id), text: c.name }))
 }
 
-export function useListings() {
+/** The list and its three filters (rent state, community, search), with the community options. */
+function useRoomList() {
   const rentFilter = ref<RentFilter>(0)
   const communityId = ref('')
   const searchValue = ref('')
-  const name = ref('')
-  const showHouse = ref(false)
-  const editing = ref<Ventricle>()
-  const numbers = useKeptForm(FLAT_NUMBERS)
-
 
   const list = useServiceData(getAvailability, {
     initial: [] as RoomListGroup[],
@@ -62,12 +58,6 @@ export function useListings() {
     onFail: 'pageToast',
   })
 
-  const totals = useServiceData(getHouseTotal, {
-    initial: undefined,
-    select: (res) => res.data,
-    onFail: 'toast',
-  })
-
   async function loadList() {
     const res = await list.run(communityId.value, rentFilter.value, searchValue.value)
     if (res && isOk(res)) searchValue.value = ''
@@ -78,8 +68,6 @@ export function useListings() {
     communities.data.value = []
     await communities.run()
   }
-
-  const loadTotals = () => totals.run()
 
   /** "全部" and the pull-down: every rent state of every community. */
   function reset(): Promise<void> {
@@ -104,25 +92,14 @@ export function useListings() {
     void loadList()
   }
 
-  onPageLoad(() => loadCommunities())
+  return { rentFilter, communityId, searchValue, list, communities, loadList, loadCommunities, reset, chooseRentState, chooseCommunity, search }
+}
 
-  onPageShow(async () => {
-    name.value = landlordName(readUserInfo())
-    const preset = readRentStateParams()
-    rentFilter.value = preset === '' ? RentState.Vacant : preset
-    const loading = loadList()
-    LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
-    await Promise.all([loading, loadTotals()])
-  })
-
-  onPullDownRefresh(async () => {
-    const options = reset()
-    tip.success('刷新成功', { duration: 2000 })
-    // The spinner stops once the community request has ended, however it ended.
-    await options
-  })
-
-  // ---------------------------------------------------------- house numbers
+/** The house-number popup: the numbers of one flat, applied to the list only once the service took them. */
+function useFlatNumbers(list: { data: Ref<RoomListGroup[]> }) {
+  const showHouse = ref(false)
+  const editing = ref<Ventricle>()
+  const numbers = useKeptForm(FLAT_NUMBERS)
 
   function editNumbers(flat: Ventricle) {
     editing.value = flat
@@ -163,6 +140,40 @@ export function useListings() {
     tip.success(msgOf(res, '修改成功'), { position: 'bottom' })
   })
 
+  return { showHouse, numbers, saveNumbers, editNumbers, cancelNumbers }
+}
+
+export function useListings() {
+  const rooms = useRoomList()
+  const { list, loadList, loadCommunities, reset } = rooms
+  const name = ref('')
+
+  const totals = useServiceData(getHouseTotal, {
+    initial: undefined,
+    select: (res) => res.data,
+    onFail: 'toast',
+  })
+
+  const loadTotals = () => totals.run()
+
+  onPageLoad(() => loadCommunities())
+
+  onPageShow(async () => {
+    name.value = landlordName(readUserInfo())
+    const preset = readRentStateParams()
+    rooms.rentFilter.value = preset === '' ? RentState.Vacant : preset
+    const loading = loadList()
+    LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
+    await Promise.all([loading, loadTotals()])
+  })
+
+  onPullDownRefresh(async () => {
+    const options = reset()
+    tip.success('刷新成功', { duration: 2000 })
+    // The spinner stops once the community request has ended, however it ended.
+    await options
+  })
+
   function openRoom(id: Id) {
     void nav.push('pages/house/availabilityDetail', { id })
   }
@@ -170,22 +181,18 @@ export function useListings() {
   const header = computed(() => headerLine(name.value, totals.data.value?.houseRoomsize, totals.data.value?.totalRooms))
 
   return {
-    rentFilter,
-    communityId,
-    searchValue,
+    rentFilter: rooms.rentFilter,
+    communityId: rooms.communityId,
+    searchValue: rooms.searchValue,
     rentOptions: RENT_OPTIONS,
-    communityOptions: communities.data,
+    communityOptions: rooms.communities.data,
     roomGroups: list.data,
     listState: list.state,
     header,
-    showHouse,
-    numbers,
-    saveNumbers,
-    editNumbers,
-    cancelNumbers,
-    chooseRentState,
-    chooseCommunity,
-    search,
+    ...useFlatNumbers(list),
+    chooseRentState: rooms.chooseRentState,
+    chooseCommunity: rooms.chooseCommunity,
+    search: rooms.search,
     reset,
     openRoom,
   }

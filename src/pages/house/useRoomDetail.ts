@@ -1,6 +1,6 @@
 // The steps of the room detail: the load on every show, the inspection task
 // (publish, withdraw, accept or reject its result) and the deletion.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import {
   agreeSurveySucc,
   cancleSurvey,
@@ -18,6 +18,7 @@ import { useServiceData } from '../../app/useServiceData'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
 import { onPageLoad, onPageShow, usePage, usePageQuery } from '../../app/page'
+import type { PageEntry } from '../../app/navigator'
 import { moveLater } from '../../app/moveLater'
 import { isOk, msgOf, sameCode } from '../../lib/values'
 import { platform } from '../../platform'
@@ -39,34 +40,16 @@ export function surveyRowOf(r: Pick<Room, 'openTask' | 'surveyTaskState'>): Surv
 
 const emptyRoom = (): Room => decodeRoom({})!
 
-export function useRoomDetail() {
-  const page = usePage()
-  const id = ref('')
-  const room = shallowRef<Room>(emptyRoom())
-  const showMideair = ref<MediaMode>('img')
-  const media = ref<MediaLists>(defaultMediaLists())
+/**
+ * The inspection task of a room: its switch publishes or withdraws it, a
+ * finished one is accepted or rejected. `takeRoom` sets the switch from a
+ * loaded room; a decision loads the room again.
+ */
+function useInspection(id: Ref<string>, page: PageEntry, load: () => Promise<void>) {
   const surveyState = ref(false)
   const isDisabled = ref(true)
 
-
-  const detail = useServiceData(HouseDetail, {
-    initial: undefined as Room | undefined,
-    select: (res) => res.data,
-    onFail: 'none',
-  })
-
-  async function load() {
-    if (!id.value) return
-    const res = await detail.run(id.value)
-    if (!res) return
-    if (!isOk(res) || !res.data) {
-      tip.error(msgOf(res, '加载失败'))
-      await moveLater(page)
-      return
-    }
-    const r = res.data
-    // A room without fees gets the four default items, for the edit screen to fill in.
-    room.value = { ...r, livingPaymentList: feesOrDefault(r.livingPaymentList) }
+  function takeRoom(r: Room) {
     if (r.openSurvey) {
       isDisabled.value = true
       surveyState.value = false
@@ -74,20 +57,7 @@ export function useRoomDetail() {
       isDisabled.value = false
       surveyState.value = sameCode(r.surveyTaskState, SurveyTaskState.Published)
     }
-    media.value = splitMedia(r.mediaVoList, media.value)
   }
-
-  let loaded = false
-  const query = usePageQuery<'pages/house/availabilityDetail'>()
-  onPageLoad(() => {
-    id.value = query.id
-    // The first load runs with the first show; later ones are asked by the edit screen.
-    if (loaded) return load()
-    loaded = true
-  })
-  onPageShow(() => load())
-
-  // ---------------------------------------------------------- inspection
 
   const toggleSurvey = guarded(async (on: boolean) => {
     if (isDisabled.value) return
@@ -124,9 +94,12 @@ export function useRoomDetail() {
     await load()
   })
 
-  // ---------------------------------------------------------- deletion
+  return { surveyState, isDisabled, takeRoom, toggleSurvey, decideSurvey }
+}
 
-  const remove = guarded(async () => {
+/** The deletion of a room that is not let, after the landlord confirmed it. */
+function useRoomDeletion(id: Ref<string>, room: Ref<Room>, page: PageEntry) {
+  return guarded(async () => {
     if (sameCode(room.value.rentState, RentState.Let)) {
       tip.error('已租状态不能删除!')
       return
@@ -141,6 +114,48 @@ export function useRoomDetail() {
     tip.success('房源删除成功!')
     await moveLater(page, () => nav.switchTab('pages/house/index'))
   })
+}
+
+export function useRoomDetail() {
+  const page = usePage()
+  const id = ref('')
+  const room = shallowRef<Room>(emptyRoom())
+  // `showMideair`: the screen's state under its original name, kept as spelt: which carousel shows, "img" or "video"
+  const showMideair = ref<MediaMode>('img')
+  const media = ref<MediaLists>(defaultMediaLists())
+  const inspection = useInspection(id, page, () => load())
+
+  const detail = useServiceData(HouseDetail, {
+    initial: undefined as Room | undefined,
+    select: (res) => res.data,
+    onFail: 'none',
+  })
+
+  async function load() {
+    if (!id.value) return
+    const res = await detail.run(id.value)
+    if (!res) return
+    if (!isOk(res) || !res.data) {
+      tip.error(msgOf(res, '加载失败'))
+      await moveLater(page)
+      return
+    }
+    const r = res.data
+    // A room without fees gets the four default items, for the edit screen to fill in.
+    room.value = { ...r, livingPaymentList: feesOrDefault(r.livingPaymentList) }
+    inspection.takeRoom(r)
+    media.value = splitMedia(r.mediaVoList, media.value)
+  }
+
+  let loaded = false
+  const query = usePageQuery<'pages/house/availabilityDetail'>()
+  onPageLoad(() => {
+    id.value = query.id
+    // The first load runs with the first show; later ones are asked by the edit screen.
+    if (loaded) return load()
+    loaded = true
+  })
+  onPageShow(() => load())
 
   function edit() {
     void nav.push('pages/house/availabilityEdit', { info: JSON.stringify(roomWire(room.value)) })
@@ -156,12 +171,12 @@ export function useRoomDetail() {
     room,
     showMideair,
     media,
-    surveyState,
-    isDisabled,
+    surveyState: inspection.surveyState,
+    isDisabled: inspection.isDisabled,
     surveyRow,
-    toggleSurvey,
-    decideSurvey,
-    remove,
+    toggleSurvey: inspection.toggleSurvey,
+    decideSurvey: inspection.decideSurvey,
+    remove: useRoomDeletion(id, room, page),
     edit,
     back,
   }

@@ -1,6 +1,6 @@
 // The steps of the room edit: the record from the query, the edited fields,
 // the pickers and the label popup, and the save.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
@@ -36,46 +36,10 @@ const digits = (unit: string) => Array.from({ length: 9 }, (_, i) => ({ text: `$
 export const LAYOUT_COLUMNS = [digits('室'), digits('厅'), digits('卫')]
 const floors = (prefix: string) => Array.from({ length: 35 }, (_, i) => ({ text: `${prefix}${i + 1}层`, value: `${prefix}${i + 1}层` }))
 
-export function useRoomEdit() {
-  const page = usePage()
-  const dictionary = readHouseInfo()
-  const houseKeyRange = dictionary.houseKeyRange
-  const tagNameList = dictionary.tagNames.map((t) => textOf(t.labelName)).filter((n) => n !== '')
-
-  const record = ref<Room>(decodeRoom({})!)
-  /** The typed fields over the record as it came: an untouched one goes back exactly so. */
-  const form = useKeptForm(TEXT_FIELDS)
-  const rentState = ref<Code | undefined>(undefined)
-  /** The key place chosen on this screen: none until the landlord picks one. */
-  const keyChoice = ref<number | ''>('')
-  const livingPaymentList = ref<LivingPayment[]>([])
-  const labels = ref<RoomLabel[]>([])
-  const media = ref<MediaLists>(defaultMediaLists())
-  const showMideair = ref<MediaMode>('img')
-
+/** The layout and floor pickers, which write their pick into the typed fields. */
+function usePickers(form: ReturnType<typeof useKeptForm<TextField>>) {
   const uninTypeIsShow = ref(false)
   const floorIsShow = ref(false)
-  const tagOptionIsShow = ref(false)
-  const ticked = ref<string[]>([])
-
-  const query = usePageQuery<'pages/house/availabilityEdit'>()
-  onPageLoad(() => {
-    const r = decodeRoom(parseRecord(query.info) ?? {}) ?? decodeRoom({})!
-    record.value = r
-    form.load(r.extra)
-    rentState.value = r.rentState
-    livingPaymentList.value = r.livingPaymentList.map((f) => ({ ...f }))
-    labels.value = [...r.houseLabelList]
-    media.value = splitMedia(r.mediaVoList, defaultMediaLists())
-  })
-
-  const keyTitle = computed(() => (keyChoice.value === '' ? '' : keyTextTitle(keyChoice.value)))
-
-  function chooseKey(value: number) {
-    keyChoice.value = value
-  }
-
-  // ---------------------------------------------------------- pickers
 
   const floorColumns = [floors('第'), floors('共')]
 
@@ -89,7 +53,13 @@ export function useRoomEdit() {
     floorIsShow.value = false
   }
 
-  // ---------------------------------------------------------- labels
+  return { uninTypeIsShow, floorIsShow, floorColumns, confirmLayout, confirmFloor }
+}
+
+/** The label popup: the dictionary's labels ticked over the room's own. */
+function useLabels(labels: Ref<RoomLabel[]>, tagNameList: string[]) {
+  const tagOptionIsShow = ref(false)
+  const ticked = ref<string[]>([])
 
   const inDictionary = (name: string) => tagNameList.includes(name)
 
@@ -111,6 +81,44 @@ export function useRoomEdit() {
   }
 
   const labelText = computed(() => labels.value.map((l) => `${l.labelName},`).join(''))
+
+  return { tagOptionIsShow, tagNameList, ticked, openLabels, confirmLabels, labelText }
+}
+
+export function useRoomEdit() {
+  const page = usePage()
+  const dictionary = readHouseInfo()
+  const houseKeyRange = dictionary.houseKeyRange
+  const tagNameList = dictionary.tagNames.map((t) => textOf(t.labelName)).filter((n) => n !== '')
+
+  const record = ref<Room>(decodeRoom({})!)
+  /** The typed fields over the record as it came: an untouched one goes back exactly so. */
+  const form = useKeptForm(TEXT_FIELDS)
+  const rentState = ref<Code | undefined>(undefined)
+  /** The key place chosen on this screen: none until the landlord picks one. */
+  const keyChoice = ref<number | ''>('')
+  const livingPaymentList = ref<LivingPayment[]>([])
+  const labels = ref<RoomLabel[]>([])
+  const media = ref<MediaLists>(defaultMediaLists())
+  // `showMideair`: the screen's state under its original name, kept as spelt: which carousel shows, "img" or "video"
+  const showMideair = ref<MediaMode>('img')
+
+  const query = usePageQuery<'pages/house/availabilityEdit'>()
+  onPageLoad(() => {
+    const r = decodeRoom(parseRecord(query.info) ?? {}) ?? decodeRoom({})!
+    record.value = r
+    form.load(r.extra)
+    rentState.value = r.rentState
+    livingPaymentList.value = r.livingPaymentList.map((f) => ({ ...f }))
+    labels.value = [...r.houseLabelList]
+    media.value = splitMedia(r.mediaVoList, defaultMediaLists())
+  })
+
+  const keyTitle = computed(() => (keyChoice.value === '' ? '' : keyTextTitle(keyChoice.value)))
+
+  function chooseKey(value: number) {
+    keyChoice.value = value
+  }
 
   // ---------------------------------------------------------- save
 
@@ -151,19 +159,10 @@ export function useRoomEdit() {
     keyTitle,
     chooseKey,
     livingPaymentList,
-    labelText,
     media,
     showMideair,
-    uninTypeIsShow,
-    floorIsShow,
-    tagOptionIsShow,
-    tagNameList,
-    ticked,
-    floorColumns,
-    confirmLayout,
-    confirmFloor,
-    openLabels,
-    confirmLabels,
+    ...usePickers(form),
+    ...useLabels(labels, tagNameList),
     save,
     openMedia,
     back: () => void nav.back(),

@@ -1,6 +1,6 @@
 // The steps of the room media screen: the received media sorted by part of
 // the home, uploads one by one, the main picture, and the save of the set.
-import { reactive, ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { addMedia, MEDIA_PARTS, MediaType, mediaEntry, Poster, toWire, type MediaEntry, type MediaItem } from '../../api/rooms'
 import { uploadFilePromise } from '../../api/request'
 import { listOf } from '../../lib/decode'
@@ -37,40 +37,28 @@ export function mediaItems(parts: readonly Part[], main: string, others: readonl
   return out
 }
 
-export function useRoomMedia() {
-  const page = usePage()
-  const infoId = ref('')
-  /** the segment on show: 0 pictures, 1 videos */
-  const curNow = ref(0)
-  const parts = reactive<Part[]>(MEDIA_PARTS.map((name) => ({ name, images: [], videos: [] })))
-  const activeMeadiaSrc = ref('')
-  const videoIsShow = ref(false)
-  const videoSrc = ref('')
-  /** Media of no known part: not shown, sent back as they came. */
-  let others: MediaEntry[] = []
+/**
+ * Sorts the received media into the parts: a picture to its part's pictures,
+ * a video to its videos, in the order received. Gives what belongs to no
+ * shown part, to be sent back as it came, and the main picture.
+ */
+function sortReceived(parts: Part[], received: readonly MediaEntry[]): { others: MediaEntry[]; main?: string } {
+  const others: MediaEntry[] = []
+  let main: string | undefined
+  for (const e of received) {
+    const part = parts.find((p) => p.name === e.mediaLabel)
+    const kind = sameCode(e.mediaType, MediaType.Picture) ? 'images' : sameCode(e.mediaType, MediaType.Video) ? 'videos' : undefined
+    if (part && kind) part[kind].push(e.mediaUrl)
+    else others.push(e)
+    // Only a picture the landlord sees can be the main one: an entry of no
+    // shown part, or a video, marked as main does not make one.
+    if (part && kind === 'images' && sameCode(e.isPoster, Poster.Main)) main = e.mediaUrl
+  }
+  return { others, main }
+}
 
-
-  const query = usePageQuery<'pages/house/uploadImg'>()
-  onPageLoad(() => {
-    infoId.value = query.id
-    const received = listOf(mediaEntry)(parseJSON(query.mediaVoList))
-    others = []
-    for (const e of received) {
-      const part = parts.find((p) => p.name === e.mediaLabel)
-      const kind = sameCode(e.mediaType, MediaType.Picture) ? 'images' : sameCode(e.mediaType, MediaType.Video) ? 'videos' : undefined
-      if (part && kind) part[kind].push(e.mediaUrl)
-      else others.push(e)
-      // Only a picture the landlord sees can be the main one: an entry of no
-      // shown part, or a video, marked as main does not make one.
-      if (part && kind === 'images' && sameCode(e.isPoster, Poster.Main)) activeMeadiaSrc.value = e.mediaUrl
-    }
-  })
-
-  /** The main picture is one of the pictures on screen. */
-  const mainShown = () => activeMeadiaSrc.value !== '' && parts.some((p) => p.images.includes(activeMeadiaSrc.value))
-
-  // ---------------------------------------------------------- uploads
-
+/** Uploads into a part, one picked file after the other, and the removal of an address from it. */
+function useUploads(curNow: Ref<number>) {
   const add = guarded(async (part: Part) => {
     const videos = curNow.value === 1
     const files: PickedFile[] = videos ? await platform.media.pickVideos(5) : await platform.media.pickImages(18)
@@ -94,6 +82,49 @@ export function useRoomMedia() {
     else part.images = part.images.filter((u) => u !== url)
   }
 
+  return { add, remove }
+}
+
+/** The video player popup. */
+function useVideoPlayer() {
+  const videoIsShow = ref(false)
+  const videoSrc = ref('')
+
+  function playVideo(url: string) {
+    videoSrc.value = url
+    videoIsShow.value = true
+  }
+
+  function closeVideo() {
+    videoIsShow.value = false
+    videoSrc.value = ''
+  }
+
+  return { videoIsShow, videoSrc, playVideo, closeVideo }
+}
+
+export function useRoomMedia() {
+  const page = usePage()
+  const infoId = ref('')
+  // `curNow`: the screen's state under its original name, kept: the segment on show, 0 pictures, 1 videos
+  const curNow = ref(0)
+  const parts = reactive<Part[]>(MEDIA_PARTS.map((name) => ({ name, images: [], videos: [] })))
+  // `activeMeadiaSrc`: the screen's state under its original name, kept as spelt: the main picture's address
+  const activeMeadiaSrc = ref('')
+  /** Media of no known part: not shown, sent back as they came. */
+  let others: MediaEntry[] = []
+
+  const query = usePageQuery<'pages/house/uploadImg'>()
+  onPageLoad(() => {
+    infoId.value = query.id
+    const sorted = sortReceived(parts, listOf(mediaEntry)(parseJSON(query.mediaVoList)))
+    others = sorted.others
+    if (sorted.main !== undefined) activeMeadiaSrc.value = sorted.main
+  })
+
+  /** The main picture is one of the pictures on screen. */
+  const mainShown = () => activeMeadiaSrc.value !== '' && parts.some((p) => p.images.includes(activeMeadiaSrc.value))
+
   function tapPicture(url: string) {
     activeMeadiaSrc.value = url
   }
@@ -104,16 +135,6 @@ export function useRoomMedia() {
 
   function tapVideo() {
     tip.error('视频不能作为首图哦~')
-  }
-
-  function playVideo(url: string) {
-    videoSrc.value = url
-    videoIsShow.value = true
-  }
-
-  function closeVideo() {
-    videoIsShow.value = false
-    videoSrc.value = ''
   }
 
   // ---------------------------------------------------------- main picture and save
@@ -146,15 +167,11 @@ export function useRoomMedia() {
     curNow,
     parts,
     activeMeadiaSrc,
-    videoIsShow,
-    videoSrc,
-    add,
-    remove,
+    ...useVideoPlayer(),
+    ...useUploads(curNow),
     tapPicture,
     previewPictures,
     tapVideo,
-    playVideo,
-    closeVideo,
     checkMain,
     finish,
     back: () => void nav.back(),

@@ -81,53 +81,14 @@ export function contactFailure(c: Contact): FormFailure<keyof Contact> | undefin
   return undefined
 }
 
-export function useAddHouse() {
-  const page = usePage()
-  const rentalType = ref<0 | 1>(readActiveHouseState())
-  const community = ref<Community>({ id: undefined, name: '', extra: {} })
-  const flat = reactive<FlatFields>({
-    buildingNumber: '',
-    unitNumber: '',
-    ventricleNumber: '',
-    floor: '',
-    area: '',
-    buildingType: '',
-    rental: '',
-    rentalMode: '',
-    remark: '',
-  })
-  /** lift (1) or stairs (0) */
-  const access = ref<0 | 1>(1)
-  const rentState = ref<0 | 1>(RentState.Vacant)
+/** The layout and the room blocks it makes, with the bedroom-and-orientation picker of each block. */
+function useLayout() {
   const houseType = ref('')
   const roomBlocks = ref<RoomBlock[]>([])
   const facingRoomIndex = ref<number>()
-  const viewingContact = reactive<Contact>({ name: '', phone: '' })
-  /** What the contact popup edits; the contact takes it only on "确认". */
-  const contactDraft = reactive<Contact>({ name: '', phone: '' })
-  const contactConfirmed = ref(false)
-  const buildingTypeRange = ref<DictEntry[]>([])
-  const houseKeyRange = ref<DictEntry[]>([])
 
-  /** What the floor and layout rows show: the picked text, or the prompt before a pick. */
-  const floorName = computed(() => flat.floor || '选择楼层')
+  /** What the layout row shows: the picked text, or the prompt before a pick. */
   const layoutTitle = computed(() => houseType.value || '请选择户型')
-  const byRooms = computed(() => sameCode(rentalType.value, RentalType.ByRoom))
-  const keyText = computed(() => keyTextTitle(flat.houseKey))
-  const keyTextShown = computed(() => keyText.value !== '')
-
-  const query = usePageQuery<'pages/home/addhouse/index'>()
-  onPageLoad(() => {
-    const picked = decodeCommunity(parseRecord(query.info))
-    if (picked) community.value = picked
-    const dictionaries = readHouseInfo()
-    buildingTypeRange.value = dictionaries.buildingTypeRange
-    houseKeyRange.value = dictionaries.houseKeyRange
-  })
-
-  function chooseMode(index: number) {
-    rentalType.value = index === 1 ? 1 : 0
-  }
 
   /** The layout picker: a new set of empty room blocks, one per room of the layout. */
   function chooseLayout(texts: string[]) {
@@ -149,13 +110,15 @@ export function useAddHouse() {
     room.facing = `${kind}-${aspect}`
   }
 
-  function chooseFloor(texts: string[]) {
-    flat.floor = texts.join('-')
-  }
+  return { houseType, roomBlocks, layoutTitle, chooseLayout, pickFacing, chooseFacing }
+}
 
-  function chooseHouseKey(value: number) {
-    flat.houseKey = value
-  }
+/** The viewing contact and its popup, which edits a draft the contact takes only on "确认". */
+function useViewingContact() {
+  const viewingContact = reactive<Contact>({ name: '', phone: '' })
+  /** What the contact popup edits; the contact takes it only on "确认". */
+  const contactDraft = reactive<Contact>({ name: '', phone: '' })
+  const contactConfirmed = ref(false)
 
   function fillContactDraft() {
     Object.assign(contactDraft, viewingContact)
@@ -171,40 +134,129 @@ export function useAddHouse() {
     return undefined
   }
 
-  const roomItem = (r: RoomBlock): HouseItem => ({
-    roomNumber: r.roomNumber,
-    bedroomType: r.bedroomType,
-    aspect: r.aspect,
-    ...(r.facing === undefined ? {} : { facing: r.facing }),
-    area: r.area,
-    rental: r.rental,
-    shortRental: r.shortRental,
-    rentState: r.rentState,
+  return { viewingContact, contactDraft, contactConfirmed, fillContactDraft, confirmContact }
+}
+
+const roomItem = (r: RoomBlock): HouseItem => ({
+  roomNumber: r.roomNumber,
+  bedroomType: r.bedroomType,
+  aspect: r.aspect,
+  ...(r.facing === undefined ? {} : { facing: r.facing }),
+  area: r.area,
+  rental: r.rental,
+  shortRental: r.shortRental,
+  rentState: r.rentState,
+})
+
+/** What the form holds when it is sent. */
+interface EntryForm {
+  community: Community
+  rentalType: 0 | 1
+  byRooms: boolean
+  flat: FlatFields
+  access: 0 | 1
+  rentState: 0 | 1
+  houseType: string
+  roomBlocks: RoomBlock[]
+  viewingContact: Contact
+}
+
+/** The request that enters the flat: one entry per room block, or the flat's own for a flat let whole. */
+function entryBody(form: EntryForm): AddHouseInfoBody {
+  const { flat, viewingContact } = form
+  const houseItemList: HouseItem[] = form.byRooms
+    ? form.roomBlocks.map(roomItem)
+    : [{ roomNumber: '', bedroomType: '', aspect: '', area: flat.area, rental: flat.rental, shortRental: '', rentState: form.rentState }]
+  return {
+    communityId: form.community.id ?? '',
+    rentalType: form.rentalType,
+    buildingNumber: flat.buildingNumber,
+    unitNumber: flat.unitNumber,
+    floor: flat.floor,
+    ventricleNumber: flat.ventricleNumber,
+    houseType: form.houseType,
+    buildingType: flat.buildingType,
+    stairType: form.access,
+    rentalMode: flat.rentalMode,
+    // left out until a key place is chosen
+    ...(flat.houseKey === undefined ? {} : { houseKey: flat.houseKey }),
+    viewingContact: viewingContact.name,
+    viewingContactPhone: viewingContact.phone,
+    remark: flat.remark,
+    houseItemList,
+  }
+}
+
+/** The flat's own fields, with what the floor and key-place rows show and their pickers. */
+function useFlatFields() {
+  const flat = reactive<FlatFields>({
+    buildingNumber: '',
+    unitNumber: '',
+    ventricleNumber: '',
+    floor: '',
+    area: '',
+    buildingType: '',
+    rental: '',
+    rentalMode: '',
+    remark: '',
   })
 
-  function body(): AddHouseInfoBody {
-    const houseItemList: HouseItem[] = byRooms.value
-      ? roomBlocks.value.map(roomItem)
-      : [{ roomNumber: '', bedroomType: '', aspect: '', area: flat.area, rental: flat.rental, shortRental: '', rentState: rentState.value }]
-    return {
-      communityId: community.value.id ?? '',
-      rentalType: rentalType.value,
-      buildingNumber: flat.buildingNumber,
-      unitNumber: flat.unitNumber,
-      floor: flat.floor,
-      ventricleNumber: flat.ventricleNumber,
-      houseType: houseType.value,
-      buildingType: flat.buildingType,
-      stairType: access.value,
-      rentalMode: flat.rentalMode,
-      // left out until a key place is chosen
-      ...(flat.houseKey === undefined ? {} : { houseKey: flat.houseKey }),
-      viewingContact: viewingContact.name,
-      viewingContactPhone: viewingContact.phone,
-      remark: flat.remark,
-      houseItemList,
-    }
+  /** What the floor row shows: the picked text, or the prompt before a pick. */
+  const floorName = computed(() => flat.floor || '选择楼层')
+  const keyText = computed(() => keyTextTitle(flat.houseKey))
+  const keyTextShown = computed(() => keyText.value !== '')
+
+  function chooseFloor(texts: string[]) {
+    flat.floor = texts.join('-')
   }
+
+  function chooseHouseKey(value: number) {
+    flat.houseKey = value
+  }
+
+  return { flat, floorName, keyText, keyTextShown, chooseFloor, chooseHouseKey }
+}
+
+export function useAddHouse() {
+  const page = usePage()
+  const rentalType = ref<0 | 1>(readActiveHouseState())
+  const community = ref<Community>({ id: undefined, name: '', extra: {} })
+  const { flat, ...flatSteps } = useFlatFields()
+  /** lift (1) or stairs (0) */
+  const access = ref<0 | 1>(1)
+  const rentState = ref<0 | 1>(RentState.Vacant)
+  const layout = useLayout()
+  const contact = useViewingContact()
+  const buildingTypeRange = ref<DictEntry[]>([])
+  const houseKeyRange = ref<DictEntry[]>([])
+
+  const byRooms = computed(() => sameCode(rentalType.value, RentalType.ByRoom))
+
+  const query = usePageQuery<'pages/home/addhouse/index'>()
+  onPageLoad(() => {
+    const picked = decodeCommunity(parseRecord(query.info))
+    if (picked) community.value = picked
+    const dictionaries = readHouseInfo()
+    buildingTypeRange.value = dictionaries.buildingTypeRange
+    houseKeyRange.value = dictionaries.houseKeyRange
+  })
+
+  function chooseMode(index: number) {
+    rentalType.value = index === 1 ? 1 : 0
+  }
+
+  const body = (): AddHouseInfoBody =>
+    entryBody({
+      community: community.value,
+      rentalType: rentalType.value,
+      byRooms: byRooms.value,
+      flat,
+      access: access.value,
+      rentState: rentState.value,
+      houseType: layout.houseType.value,
+      roomBlocks: layout.roomBlocks.value,
+      viewingContact: contact.viewingContact,
+    })
 
   // One tap enters the flat once: the button stays disabled from the tap until
   // a refusal, and after a success until the tab switch a second later.
@@ -228,26 +280,13 @@ export function useAddHouse() {
     flat,
     access,
     rentState,
-    floorName,
-    layoutTitle,
-    roomBlocks,
-    viewingContact,
-    contactDraft,
-    contactConfirmed,
     buildingTypeRange,
     houseKeyRange,
     byRooms,
-    keyText,
-    keyTextShown,
+    ...flatSteps,
+    ...layout,
+    ...contact,
     chooseMode,
-    chooseLayout,
-    pickFacing,
-    chooseFacing,
-    chooseFloor,
-    chooseHouseKey,
-    fillContactDraft,
-    confirmContact,
-    body,
     save,
   }
 }

@@ -1,6 +1,6 @@
 // The steps of the room-state maintenance: the two segments with their
 // counts, the marks, the switch of the marked rooms and the listing refresh.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { getAvailability, getHouseTotal, getRefresh, putHouseLeaseSatate, RentState, type RoomListGroup } from '../../../api/rooms'
 import { useServiceData } from '../../../app/useServiceData'
 import { guarded } from '../../../app/guard'
@@ -26,6 +26,43 @@ export function markedIds(groups: readonly RoomListGroup[], marks: ReadonlySet<s
   return ids
 }
 
+/** The counts of let and not let rooms the two segments show. */
+function useSegmentCounts() {
+  const totals = useServiceData(getHouseTotal, {
+    initial: undefined,
+    select: (res) => res.data,
+    onFail: 'pageToast',
+  })
+
+  const loadTotals = () => totals.run()
+  const leased = computed(() => totals.data.value?.leasedRooms ?? 0)
+  const unLeased = computed(() => totals.data.value?.notLetRooms ?? 0)
+  return { loadTotals, leased, unLeased }
+}
+
+/** The marks of the rooms on show, one by one or a flat's rooms at once. */
+function useMarks(groups: Ref<RoomListGroup[]>, marks: Set<string>) {
+  const marked = (g: number, f: number, r: number) => marks.has(markKey(g, f, r))
+
+  function toggle(g: number, f: number, r: number) {
+    const key = markKey(g, f, r)
+    if (marks.has(key)) marks.delete(key)
+    else marks.add(key)
+  }
+
+  function allMarked(g: number, f: number): boolean {
+    const rooms = groups.value[g]?.ventricleList[f]?.list ?? []
+    return rooms.length > 0 && rooms.every((_, r) => marks.has(markKey(g, f, r)))
+  }
+
+  function markAll(g: number, f: number, on: boolean) {
+    const rooms = groups.value[g]?.ventricleList[f]?.list ?? []
+    rooms.forEach((_, r) => (on ? marks.add(markKey(g, f, r)) : marks.delete(markKey(g, f, r))))
+  }
+
+  return { marked, toggle, allMarked, markAll }
+}
+
 export function useMaintenance() {
   const current = ref<Segment>(RentState.Vacant)
   /** the segment whose rooms are on show: a refused load leaves the rooms of the one before */
@@ -39,12 +76,6 @@ export function useMaintenance() {
     onFail: 'pageToast',
   })
 
-  const totals = useServiceData(getHouseTotal, {
-    initial: undefined,
-    select: (res) => res.data,
-    onFail: 'pageToast',
-  })
-
   async function loadList() {
     const segment = current.value
     const res = await list.run('', segment, '')
@@ -54,9 +85,7 @@ export function useMaintenance() {
     }
   }
 
-  const loadTotals = () => totals.run()
-  const leased = computed(() => totals.data.value?.leasedRooms ?? 0)
-  const unLeased = computed(() => totals.data.value?.notLetRooms ?? 0)
+  const { loadTotals, leased, unLeased } = useSegmentCounts()
 
   onPageLoad(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
   onPageShowAfterChange(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
@@ -67,23 +96,7 @@ export function useMaintenance() {
     void loadList()
   }
 
-  const marked = (g: number, f: number, r: number) => marks.has(markKey(g, f, r))
-
-  function toggle(g: number, f: number, r: number) {
-    const key = markKey(g, f, r)
-    if (marks.has(key)) marks.delete(key)
-    else marks.add(key)
-  }
-
-  function allMarked(g: number, f: number): boolean {
-    const rooms = list.data.value[g]?.ventricleList[f]?.list ?? []
-    return rooms.length > 0 && rooms.every((_, r) => marks.has(markKey(g, f, r)))
-  }
-
-  function markAll(g: number, f: number, on: boolean) {
-    const rooms = list.data.value[g]?.ventricleList[f]?.list ?? []
-    rooms.forEach((_, r) => (on ? marks.add(markKey(g, f, r)) : marks.delete(markKey(g, f, r))))
-  }
+  const { marked, toggle, allMarked, markAll } = useMarks(list.data, marks)
 
   const switchRooms = guarded(async () => {
     if (list.loading.value || shownSegment.value !== current.value) return
