@@ -31,6 +31,8 @@ async function openMedia(media: unknown[] = MEDIA) {
   }
   const add = async (name: string) => {
     await part(name).find('.room-files__add').trigger('click')
+    // the pick is done when the add tiles take taps again
+    await vi.waitFor(() => expect(part(name).find('.room-files__add').attributes('disabled')).toBeUndefined())
     await settle()
   }
   return { ...opened, part, thumbs, tap, saved, segment, add }
