@@ -22,10 +22,16 @@ function start(): void {
 // In the phone shell the native facilities (and the stored values they read)
 // are in place before the first screen; the browser starts at once.
 if (nativeShell()) {
-  void import('./platform/native').then(async ({ installNativePlatform }) => {
-    const started = await installNativePlatform()
-    start()
-    started({ back: () => nav.back(), rendered: nav.settled() })
+  void import('./platform/native').then(async ({ installNativePlatform, hideLaunchImage }) => {
+    try {
+      const started = await installNativePlatform()
+      start()
+      started({ back: () => nav.back(), rendered: nav.settled() })
+    } catch (e) {
+      // whatever failed, the landlord is not left looking at the launch image
+      hideLaunchImage()
+      throw e
+    }
   })
 } else {
   start()

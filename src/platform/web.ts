@@ -5,6 +5,7 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import type { Feedback, KeyValueStore, MediaPicker, Payment, PickedFile, Platform } from './types'
 import { platformSettings } from './settings'
+import { PaymentCancelled } from './paymentCancelled'
 
 allowMultipleToast(true)
 
@@ -133,6 +134,7 @@ function saveBlob(file: Blob, name: string): Promise<void> {
  * notification endpoint of the local service, as a real provider would.
  */
 const simulatedPayment: Payment = {
+  available: () => Promise.resolve(true),
   async pay(provider, order) {
     const name = provider === 'wxpay' ? '微信支付' : '支付宝'
     const confirmed = await feedback.modal({
@@ -140,7 +142,7 @@ const simulatedPayment: Payment = {
       content: '这是网页版的模拟支付，确认后视为支付成功。',
       confirmText: '确认支付',
     })
-    if (!confirmed) throw new Error('cancelled')
+    if (!confirmed) throw new PaymentCancelled()
     const res = await fetch(`${platformSettings.serviceURL}/dev/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Dev-Secret': import.meta.env.VITE_DEV_SECRET ?? '' },
