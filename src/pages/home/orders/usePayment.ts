@@ -14,7 +14,8 @@ import {
 import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
 import { isOk, msgOf, parseRecord } from '../../../lib/values'
-import { PaymentCancelled, platform } from '../../../platform'
+import { platform } from '../../../platform'
+import { PaymentCancelled } from '../../../platform/paymentCancelled'
 import { tip } from '../../../app/tip'
 
 /** The order handed over as JSON text; undefined when the text holds none. */
