@@ -7,7 +7,7 @@
 // node_modules/.bin, first on the PATH of every npm script. Elsewhere the
 // Node.js running this script is used when it is 22 or newer.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -38,12 +38,30 @@ export function cliNode({
   return Number(version.split('.')[0]) >= MIN_MAJOR ? execPath : undefined
 }
 
-/** `npm ci` in native/cli-node, with the npm that runs this script where there is one. */
+/**
+ * `npm ci` of native/cli-node, with the npm that runs this script where there
+ * is one. It installs into a folder of its own and moves the result into
+ * place in one step, so that runs side by side (the test projects) never see
+ * a half-installed binary; the first to finish wins.
+ */
 function installShipped() {
   const npm = process.env.npm_execpath
   const [command, args] = npm && /\.c?js$/.test(npm) ? [process.execPath, [npm]] : ['npm', []]
-  const run = spawnSync(command, [...args, 'ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: CLI_NODE_DIR, stdio: 'inherit' })
-  if (run.status !== 0) console.error('could not install Node.js 22 for the Capacitor CLI (native/cli-node)')
+  const work = mkdtempSync(join(CLI_NODE_DIR, '.install-'))
+  try {
+    for (const file of ['package.json', 'package-lock.json']) copyFileSync(join(CLI_NODE_DIR, file), join(work, file))
+    const run = spawnSync(command, [...args, 'ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: work, stdio: 'inherit' })
+    if (run.status !== 0) console.error('could not install Node.js 22 for the Capacitor CLI (native/cli-node)')
+    else if (!existsSync(join(CLI_NODE_DIR, 'node_modules'))) {
+      try {
+        renameSync(join(work, 'node_modules'), join(CLI_NODE_DIR, 'node_modules'))
+      } catch {
+        // another run put it in place meanwhile
+      }
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
