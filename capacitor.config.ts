@@ -16,8 +16,6 @@ const config: CapacitorConfig = {
   android: {
     // A page of the app never loads plain-HTTP content beside its HTTPS own.
     allowMixedContent: false,
-    // Should the theme stop opting out of edge-to-edge (Android 15), the web view still ends below the status bar.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     // The screens draw no inset of their own: the web view keeps clear of the
@@ -25,9 +23,20 @@ const config: CapacitorConfig = {
     contentInset: 'always',
   },
   plugins: {
+    // Android 16 draws every app targeting API 36 edge to edge (the theme's opt-out is ignored
+    // there): the shell pads the web view clear of the system bars, and the page does not ask to
+    // cover the screen (the native adapters drop viewport-fit=cover), so the screens, which draw
+    // no inset of their own, start below the status bar as on older versions.
+    SystemBars: {
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'auto',
+      style: app.statusBar.style === 'dark' ? 'LIGHT' : 'DARK',
+    },
     SplashScreen: {
-      // Hidden by the app once the entry screen has rendered, at once.
-      launchAutoHide: false,
+      // Hidden by the app once the entry screen has rendered, at once; taken
+      // down by the shell itself after this long should the start-up fail.
+      launchAutoHide: true,
+      launchShowDuration: 10000,
       launchFadeOutDuration: 0,
       showSpinner: app.splash.waiting,
       backgroundColor: app.statusBar.background,

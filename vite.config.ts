@@ -11,6 +11,7 @@ import { vantIconSubset } from './scripts/iconSubset'
 import { drawingSprite } from './scripts/drawingSprite'
 import { reportsChunkCheck } from './scripts/reportsChunk'
 import { reportSettingsProblems } from './src/app/reports/settings'
+import { wechatSettingsProblems } from './src/platform/wechatSettings'
 
 /**
  * Everything the Vant resolver can add to a screen: the components' module and
@@ -37,6 +38,8 @@ export default defineConfig(({ mode, command }) => {
   if (mapProblems.length && command === 'build') throw new Error(mapProblems.join('\n'))
   const reportProblems = reportSettingsProblems(env)
   if (reportProblems.length && command === 'build') throw new Error(reportProblems.join('\n'))
+  const wechatProblems = wechatSettingsProblems(env)
+  if (wechatProblems.length && command === 'build') throw new Error(wechatProblems.join('\n'))
   const withReports = !!env.VITE_SENTRY_DSN
   return {
     plugins: [

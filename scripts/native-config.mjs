@@ -1,16 +1,36 @@
 // Writes the package settings of native/app.json (name, version, orientation,
-// permissions, permission texts, light look) into the Android and iOS projects.
-// Run after changing native/app.json or after `npx cap add`; running it again
-// changes nothing. `--check` only reports whether the projects are up to date,
-// and checks the shells' security settings (nativeSecurity.mjs).
-import { readFileSync, writeFileSync } from 'node:fs'
+// permissions, permission texts, light look, SDK levels, the store items) and
+// the WeChat Pay settings of the build's environment (VITE_WECHAT_APP_ID,
+// VITE_WECHAT_UNIVERSAL_LINK) into the Android and iOS projects. Run after
+// changing native/app.json or those settings, or after `npx cap add`; running
+// it again changes nothing. `--check` only reports whether the projects are up
+// to date, and checks the shells' security settings (nativeSecurity.mjs) and
+// what the stores ask for (nativeStore.mjs).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
+import { loadEnv } from 'vite'
 import { nativeSecurityProblems } from './nativeSecurity.mjs'
+import { nativeStoreProblems, privacyManifest, WECHAT_ACTIVITIES, WECHAT_PACKAGE, WECHAT_QUERY_SCHEMES } from './nativeStore.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const app = JSON.parse(readFileSync(join(root, 'native/app.json'), 'utf8'))
 const check = process.argv.includes('--check')
+const env = { ...loadEnv('production', root, 'VITE_'), ...pickWechat(process.env) }
+const { wechatSettings, wechatSettingsProblems } = await tsImport(pathToFileURL(join(root, 'src/platform/wechatSettings.ts')).href, import.meta.url)
+const wechatProblems = wechatSettingsProblems(env)
+if (wechatProblems.length) {
+  for (const problem of wechatProblems) console.error(problem)
+  process.exit(1)
+}
+const wechat = wechatSettings(env)
+
+function pickWechat(source) {
+  const out = {}
+  for (const key of ['VITE_WECHAT_APP_ID', 'VITE_WECHAT_UNIVERSAL_LINK']) if (source[key] !== undefined) out[key] = source[key]
+  return out
+}
 
 /**
  * Permissions the plugins need on older Android versions on top of the
@@ -22,8 +42,13 @@ const PLUGIN_PERMISSIONS = [
   ['WRITE_EXTERNAL_STORAGE', 29],
 ]
 
-/** Written onto <application>, last first: no backups, no cleartext traffic (debug builds allow loopback). */
+/**
+ * Written onto <application>, last first: no backups, no cleartext traffic
+ * (debug builds allow loopback); the public Documents folder on Android 10,
+ * where the app's files are saved.
+ */
 const APPLICATION_SECURITY = [
+  ['requestLegacyExternalStorage', 'true'],
   ['networkSecurityConfig', '@xml/network_security_config'],
   ['usesCleartextTraffic', 'false'],
   ['dataExtractionRules', '@xml/data_extraction_rules'],
@@ -42,11 +67,18 @@ function androidManifest(xml) {
     ...PLUGIN_PERMISSIONS.map(
       ([p, max]) => `    <uses-permission android:name="android.permission.${p}" android:maxSdkVersion="${max}" />`,
     ),
-    ...app.android.features.map((f) => `    <uses-feature android:name="${f}" />`),
+    // used where the phone has them, never asked of it: a phone without a camera still gets the app
+    ...app.android.features.map((f) => `    <uses-feature android:name="${f}" android:required="false" />`),
+    '',
+    '    <!-- WeChat, which the app asks whether it is installed (Android 11 and later show it only so) -->',
+    '    <queries>',
+    `        <package android:name="${WECHAT_PACKAGE}" />`,
+    '    </queries>',
   ]
   const start = xml.indexOf('    <!-- Permissions')
   if (start < 0) throw new Error('AndroidManifest.xml: no permissions section')
   let out = `${xml.slice(0, start)}${lines.join('\n')}\n</manifest>\n`
+  out = withWechatActivities(out)
   // The shell's security settings on the application (see nativeSecurity.mjs for what each guards).
   for (const [name, value] of APPLICATION_SECURITY) {
     out = out.replace(new RegExp(`\\s+android:${name}="[^"]*"`), '')
@@ -57,6 +89,32 @@ function androidManifest(xml) {
   out = out.replace(/\s+android:screenOrientation="[^"]*"/, '')
   out = out.replace('android:name=".MainActivity"', `android:name=".MainActivity"\n            android:screenOrientation="${orientation}"`)
   return out
+}
+
+const WECHAT_START = '        <!-- WeChat answers the app through these two activities of its package (wxapi/) -->'
+const WECHAT_END = '        <!-- end of the WeChat activities -->'
+
+/** The two activities WeChat answers payments through, declared once inside <application>. */
+function withWechatActivities(xml) {
+  const block = [
+    WECHAT_START,
+    ...WECHAT_ACTIVITIES.map((name) =>
+      [
+        '        <activity',
+        `            android:name="${name}"`,
+        '            android:exported="true"',
+        '            android:label="@string/app_name"',
+        '            android:launchMode="singleTask"',
+        '            android:taskAffinity="cn.kestrova.landlord"',
+        '            android:theme="@android:style/Theme.Translucent.NoTitleBar" />',
+      ].join('\n'),
+    ),
+    WECHAT_END,
+  ].join('\n')
+  const start = xml.indexOf(WECHAT_START)
+  const end = xml.indexOf(WECHAT_END)
+  if (start >= 0 && end > start) return `${xml.slice(0, start)}${block}${xml.slice(end + WECHAT_END.length)}`
+  return xml.replace('    </application>', `${block}\n    </application>`)
 }
 
 function androidStrings(xml) {
@@ -90,6 +148,12 @@ function androidGradle(text) {
     .replace(/versionName "[^"]*"/, `versionName "${app.versionName}"`)
 }
 
+function androidVariables(text) {
+  return text
+    .replace(/compileSdkVersion = \d+/, `compileSdkVersion = ${Number(app.android.compileSdk)}`)
+    .replace(/targetSdkVersion = \d+/, `targetSdkVersion = ${Number(app.android.targetSdk)}`)
+}
+
 /** Sets one key of an Info.plist's top dictionary (a text, a flag or a list of texts). */
 function plistSet(xml, key, value) {
   const rendered =
@@ -106,6 +170,31 @@ function plistSet(xml, key, value) {
   return xml.replace(/<\/dict>\s*<\/plist>\s*$/, `\t${entry}\n</dict>\n</plist>\n`)
 }
 
+/** The URL types entry: WeChat comes back to the app through its app id as a URL scheme. */
+const URL_TYPES = /\t<key>CFBundleURLTypes<\/key>\n\t<array>\n[\s\S]*?\n\t<\/array>\n/
+
+function withUrlTypes(xml) {
+  const without = xml.replace(URL_TYPES, '')
+  if (!wechat) return without
+  const entry = [
+    '\t<key>CFBundleURLTypes</key>',
+    '\t<array>',
+    '\t\t<dict>',
+    '\t\t\t<key>CFBundleTypeRole</key>',
+    '\t\t\t<string>Editor</string>',
+    '\t\t\t<key>CFBundleURLName</key>',
+    '\t\t\t<string>weixin</string>',
+    '\t\t\t<key>CFBundleURLSchemes</key>',
+    '\t\t\t<array>',
+    `\t\t\t\t<string>${xmlText(wechat.appId)}</string>`,
+    '\t\t\t</array>',
+    '\t\t</dict>',
+    '\t</array>',
+    '',
+  ].join('\n')
+  return without.replace(/<\/dict>\s*<\/plist>\s*$/, `${entry}</dict>\n</plist>\n`)
+}
+
 function iosInfoPlist(xml) {
   const portrait = ['UIInterfaceOrientationPortrait']
   let out = xml
@@ -118,7 +207,34 @@ function iosInfoPlist(xml) {
   out = plistSet(out, 'UIRequiresFullScreen', true)
   if (!app.darkMode) out = plistSet(out, 'UIUserInterfaceStyle', 'Light')
   for (const [key, text] of Object.entries(app.ios)) out = plistSet(out, key, text)
-  return out
+  // the stores: Chinese as the development language, 64-bit devices, no export-regulated encryption (HTTPS only)
+  out = plistSet(out, 'CFBundleDevelopmentRegion', 'zh-Hans')
+  out = plistSet(out, 'UIRequiredDeviceCapabilities', ['arm64'])
+  out = plistSet(out, 'ITSAppUsesNonExemptEncryption', false)
+  // saved files show in the Files app, under the app's name
+  out = plistSet(out, 'UIFileSharingEnabled', true)
+  out = plistSet(out, 'LSSupportsOpeningDocumentsInPlace', true)
+  // WeChat: the schemes the app may ask about, and the app id it comes back through
+  out = plistSet(out, 'LSApplicationQueriesSchemes', WECHAT_QUERY_SCHEMES)
+  return withUrlTypes(out)
+}
+
+/** The associated domains: the universal link's host, which WeChat comes back to the app through. */
+function iosEntitlements() {
+  const domains = wechat
+    ? `\t<key>com.apple.developer.associated-domains</key>\n\t<array>\n\t\t<string>applinks:${xmlText(wechat.host)}</string>\n\t</array>\n`
+    : ''
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+${domains}</dict>
+</plist>
+`
+}
+
+function podfile(text) {
+  return text.replace(/^platform :ios, '[^']*'/m, `platform :ios, '${app.iosDeploymentTarget}'`)
 }
 
 function iosProject(text) {
@@ -126,6 +242,7 @@ function iosProject(text) {
     .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${app.versionName};`)
     .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${Number(app.versionCode)};`)
     .replace(/TARGETED_DEVICE_FAMILY = [^;]*;/g, 'TARGETED_DEVICE_FAMILY = "1,2";')
+    .replace(/IPHONEOS_DEPLOYMENT_TARGET = [^;]*;/g, `IPHONEOS_DEPLOYMENT_TARGET = ${app.iosDeploymentTarget};`)
 }
 
 const targets = [
@@ -133,18 +250,23 @@ const targets = [
   ['android/app/src/main/res/values/strings.xml', androidStrings],
   ['android/app/src/main/res/values/styles.xml', androidStyles],
   ['android/app/build.gradle', androidGradle],
+  ['android/variables.gradle', androidVariables],
   ['ios/App/App/Info.plist', iosInfoPlist],
   ['ios/App/App.xcodeproj/project.pbxproj', iosProject],
+  ['ios/App/Podfile', podfile],
+  // files of their own, written whole
+  ['ios/App/App/PrivacyInfo.xcprivacy', () => privacyManifest()],
+  ['ios/App/App/App.entitlements', () => iosEntitlements()],
 ]
 
 let stale = 0
 for (const [file, apply] of targets) {
   const path = join(root, file)
-  const before = readFileSync(path, 'utf8')
+  const before = existsSync(path) ? readFileSync(path, 'utf8') : ''
   const after = apply(before)
   if (after === before) continue
   stale++
-  if (check) console.error(`${file} does not hold the settings of native/app.json`)
+  if (check) console.error(`${file} does not hold the settings of native/app.json and of the build's WeChat settings`)
   else {
     writeFileSync(path, after)
     console.log(`updated ${file}`)
@@ -153,4 +275,6 @@ for (const [file, apply] of targets) {
 if (check && stale) console.error('run: npm run native:config')
 const insecure = check ? await nativeSecurityProblems(root) : []
 for (const problem of insecure) console.error(`security: ${problem}`)
-if (check && (stale || insecure.length)) process.exit(1)
+const unready = check ? await nativeStoreProblems(root, wechat) : []
+for (const problem of unready) console.error(`store: ${problem}`)
+if (check && (stale || insecure.length || unready.length)) process.exit(1)

@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
+import { WECHAT_ACTIVITIES } from './nativeStore.mjs'
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 const MAIN_RES = 'android/app/src/main/res/xml'
@@ -105,7 +106,9 @@ function androidProblems(root) {
     const exported = attr(c.tag, 'exported') ?? (/<intent-filter/.test(c.body) ? 'true' : 'false')
     if (exported !== 'true') continue
     const launcher = c.kind === 'activity' && /android\.intent\.action\.MAIN/.test(c.body) && /android\.intent\.category\.LAUNCHER/.test(c.body)
-    if (!launcher) say(`only the launcher activity may be exported, not the ${c.kind} ${attr(c.tag, 'name') ?? '(unnamed)'}`)
+    // WeChat starts these two to hand back its answer; they take nothing else (wxapi/, nativeStore.mjs checks them)
+    const wechat = c.kind === 'activity' && WECHAT_ACTIVITIES.includes(attr(c.tag, 'name')) && !c.body.trim()
+    if (!launcher && !wechat) say(`only the launcher activity may be exported, not the ${c.kind} ${attr(c.tag, 'name') ?? '(unnamed)'}`)
   }
   return problems
 }

@@ -145,7 +145,7 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
       await until('the service answers', () => answers(`http://127.0.0.1:${run.servicePort}/front/city/list`), 30000)
       await until('the app answers', () => answers(`http://127.0.0.1:${run.appPort}/`), 30000)
       // The development server writes the build settings into the module it serves.
-      const web = await (await fetch(`http://127.0.0.1:${run.appPort}/src/platform/web.ts`)).text()
+      const web = await (await fetch(`http://127.0.0.1:${run.appPort}/src/platform/webPayment.ts`)).text()
       const secret = /"VITE_DEV_SECRET":\s*"([^"]+)"/.exec(web)?.[1] ?? ''
       expect(secret.length).toBeGreaterThanOrEqual(16)
       const reset = (headers: Record<string, string>) =>

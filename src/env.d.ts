@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_SENTRY_DSN?: string
   /** The environment name the reports carry (default "production"). */
   readonly VITE_SENTRY_ENVIRONMENT?: string
+  /** The shells' WeChat Pay app id and universal link (src/platform/wechatSettings.ts). */
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
 }
 
 

@@ -4,6 +4,7 @@ import { connectBrowserHistory, nav } from './app/navigator'
 import { handleAppError } from './app/boot'
 import { isRequestEnded } from './api/request'
 import { nativeShell } from './platform/shell'
+import { whenAgreed } from './app/consent'
 
 window.addEventListener('unhandledrejection', (event) => {
   if (isRequestEnded(event.reason)) event.preventDefault()
@@ -15,17 +16,30 @@ if (import.meta.env.VITE_SENTRY_DSN) window.addEventListener('error', (e) => han
 function start(): void {
   boot('#app')
   connectBrowserHistory()
-  // Crash reports: only builds with a report address carry the reporter, loaded after the first screen.
-  if (import.meta.env.VITE_SENTRY_DSN) void nav.settled().then(() => import('./app/reports/reporter')).then((r) => r.startReports())
+  // Crash reports: only builds with a report address carry the reporter, loaded after the first
+  // screen, and only once the landlord has agreed to the privacy policy.
+  if (import.meta.env.VITE_SENTRY_DSN) {
+    void nav
+      .settled()
+      .then(whenAgreed)
+      .then(() => import('./app/reports/reporter'))
+      .then((r) => r.startReports())
+  }
 }
 
 // In the phone shell the native facilities (and the stored values they read)
 // are in place before the first screen; the browser starts at once.
 if (nativeShell()) {
-  void import('./platform/native').then(async ({ installNativePlatform }) => {
-    const started = await installNativePlatform()
-    start()
-    started({ back: () => nav.back(), rendered: nav.settled() })
+  void import('./platform/native').then(async ({ installNativePlatform, hideLaunchImage }) => {
+    try {
+      const started = await installNativePlatform()
+      start()
+      started({ back: () => nav.back(), rendered: nav.settled() })
+    } catch (e) {
+      // whatever failed, the landlord is not left looking at the launch image
+      hideLaunchImage()
+      throw e
+    }
   })
 } else {
   start()

@@ -103,6 +103,9 @@ export function prepayBody(payType: number, order: Pick<ServiceOrder, 'orderNo' 
  * takes the seven parameters under its own keys, Alipay the signed order text
  * that came in `msg`, unchanged.
  */
+/** The payment facility's provider for a provider code. */
+export const providerOf = (payType: number): PaymentProvider => (payType === PayType.WechatPay ? 'wxpay' : 'alipay')
+
 export function providerHandOver(
   payType: number,
   res: { data?: PrepayOrder; msg?: string },

@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 import { webPlatform } from './web'
 export { configurePlatform } from './settings'
+export { PaymentCancelled } from './paymentCancelled'
 
 export type * from './types'
 

@@ -93,7 +93,17 @@ export interface AppInfo {
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 export interface Payment {
-  /** Hands a payment order to the provider; resolves when paid, rejects when cancelled or failed. */
+  /**
+   * Whether this phone can pay with the provider at all. Asked before the
+   * service is asked for a pre-pay, so that no order is made for a payment
+   * that cannot happen.
+   */
+  available(provider: PaymentProvider): Promise<boolean>
+  /**
+   * Hands a payment order to the provider; resolves when the provider reports
+   * it paid, rejects with a `PaymentCancelled` when the landlord cancelled,
+   * and with any other error when it failed.
+   */
   pay(provider: PaymentProvider, order: unknown): Promise<void>
 }
 

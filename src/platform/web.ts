@@ -135,28 +135,12 @@ function saveBlob(file: Blob, name: string): Promise<void> {
 }
 
 /**
- * The simulated provider sheet of the web build: the landlord confirms or
- * cancels; a confirmed payment is reported to the platform by the provider's
- * notification endpoint of the local service, as a real provider would.
+ * The simulated provider sheet of the web build (webPayment.ts), loaded when
+ * the landlord first pays: none of it is in the start-up bundle.
  */
 const simulatedPayment: Payment = {
-  async pay(provider, order) {
-    const name = provider === 'wxpay' ? '微信支付' : '支付宝'
-    const confirmed = await feedback.modal({
-      title: `${name}（模拟）`,
-      content: '这是网页版的模拟支付，确认后视为支付成功。',
-      confirmText: '确认支付',
-    })
-    if (!confirmed) throw new Error('cancelled')
-    const res = await fetch(`${platformSettings.serviceURL}/dev/pay`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Dev-Secret': import.meta.env.VITE_DEV_SECRET ?? '' },
-      body: JSON.stringify({ provider, order }),
-    })
-    // Paid only when the platform says it took the notification.
-    const answer: unknown = await res.json().catch(() => null)
-    if (!res.ok || (answer as { code?: unknown } | null)?.code !== 200) throw new Error('payment failed')
-  },
+  available: () => Promise.resolve(true),
+  pay: (provider, order) => import('./webPayment').then((m) => m.simulatedPay(feedback, provider, order)),
 }
 
 export const webPlatform: Platform = {

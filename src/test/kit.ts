@@ -14,7 +14,7 @@ import { writeBuiltInDictionaries } from '../app/launch'
 import { settings } from '../app/settings'
 import { uploadPermissionGranted } from '../app/uploadContext'
 import { mytip } from '../app/tip'
-import { platform, usePlatform, type ModalOptions, type PageToast, type PickedFile, type SystemToast } from '../platform'
+import { PaymentCancelled, platform, usePlatform, type ModalOptions, type PageToast, type PickedFile, type SystemToast } from '../platform'
 import { webPlatform } from '../platform/web'
 import { isRequestEnded } from '../api/request'
 import { dropEarly } from '../app/headStart'
@@ -133,8 +133,10 @@ function freshShown(): Shown {
 export const modalAnswers: boolean[] = []
 /** Files the next picks return; empty picks when none is queued. */
 export const picks: PickedFile[][] = []
-/** Outcomes of the next payments (true = paid); paid when none is queued. */
-export const paymentOutcomes: boolean[] = []
+/** Outcomes of the next payments (true = paid, false = cancelled by the landlord, 'failed'); paid when none is queued. */
+export const paymentOutcomes: (boolean | 'failed')[] = []
+/** Providers the phone cannot pay with in this test; every one can when empty. */
+export const unpayable = new Set<string>()
 /** Whether saving a file fails. */
 export const saving = { fails: false }
 /** Where the phone is for this test; `fails` makes every ask for the position fail. */
@@ -180,9 +182,12 @@ function installTestPlatform(): void {
     },
     info: { platformName: () => 'android', versionName: async () => settings.versionName },
     payment: {
+      available: async (provider) => !unpayable.has(provider),
       pay: async (provider, order) => {
         shown.payments.push({ provider, order })
-        if (paymentOutcomes.length && !paymentOutcomes.shift()) throw new Error('cancelled')
+        const outcome = paymentOutcomes.length ? paymentOutcomes.shift() : true
+        if (outcome === 'failed') throw new Error('payment failed')
+        if (!outcome) throw new PaymentCancelled()
       },
     },
     location: {
@@ -239,6 +244,7 @@ export function resetTestWorld(): void {
   modalAnswers.length = 0
   picks.length = 0
   paymentOutcomes.length = 0
+  unpayable.clear()
   saving.fails = false
   positioning.fails = false
   store.clear()

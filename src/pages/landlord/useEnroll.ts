@@ -10,6 +10,7 @@ import { LOGIN_ROUTE } from '../../app/routes'
 import { MOBILE_FORM_1 } from '../../app/rules'
 import { tip } from '../../app/tip'
 import { useSmsCode } from '../../components/landlord/useSmsCode'
+import { recordAgreement } from '../../app/consent'
 
 export const MIN_PASSWORD_LENGTH = 6
 
@@ -35,6 +36,7 @@ export function useEnroll() {
     if (info.password.length < MIN_PASSWORD_LENGTH) return tip.error('请输入最少六位数密码')
     if (!info.code) return tip.error('请输入验证码')
     if (!isChecked.value) return tip.error('请先阅读和同意协议')
+    recordAgreement()
     const res = await enroll({ userType: 0, password: info.password, phone: info.phone, verificationCode: info.code })
     if (!isOk(res)) return tip.error(msgOf(res))
     // The toast is shown once the login screen is open, so that it stands over it.

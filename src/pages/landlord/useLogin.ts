@@ -12,6 +12,7 @@ import { LocalStore } from '../../app/store'
 import { tip } from '../../app/tip'
 import { ENTRY_ROUTE } from '../../app/routes'
 import { useSmsCode } from '../../components/landlord/useSmsCode'
+import { recordAgreement } from '../../app/consent'
 
 /** Delay between the success toast of a code sign-in and the home tab. */
 export const CODE_SIGN_IN_DELAY_MS = 500
@@ -65,6 +66,7 @@ export function useLogin() {
       return tip.error('请输入正确的手机号')
     }
     if (!isChecked.value) return tip.error('请先同意协议')
+    recordAgreement()
     if (index.value === 0) {
       if (!info.password) return tip.error('请输入六位数密码')
       return byPassword()

@@ -1,13 +1,18 @@
-// Saving downloaded files on the phone: pictures into the photo album (an
-// album named after the app), anything into the app's own files.
+// Saving downloaded files on the phone where the landlord finds them:
+// pictures and videos into the photo library (on Android the shared Pictures
+// and Movies collections, in a folder named after the app, kept after an
+// uninstall), anything else into the documents the Files app shows (iOS:
+// the app's Documents folder, shared; Android: the public Documents folder).
+// A file goes to the phone in slices, so a large video is never held whole
+// as text in memory.
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Media } from '@capacitor-community/media'
 import { platformSettings } from '../settings'
 import type { FileSaver } from '../types'
 
-/** The album the app saves to: named after the app. */
-const albumName = () => platformSettings.appName
+/** The folder the app's pictures and videos go to: named after the app. */
+const albumName = () => safeFileName(platformSettings.appName, 'Kestrova')
 
 /**
  * One plain file name: the last part of what was given, without control
@@ -20,47 +25,96 @@ export function safeFileName(name: string, fallback = `kestrova-${Date.now()}`):
   return last && last !== '.' && last !== '..' ? last : fallback
 }
 
-function dataURL(file: Blob): Promise<string> {
+/** File extensions by type, and types by extension, for what the app downloads. */
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/bmp': 'bmp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'video/3gpp': '3gp',
+  'application/pdf': 'pdf',
+}
+const TYPES: Record<string, string> = { ...Object.fromEntries(Object.entries(EXTENSIONS).map(([t, e]) => [e, t])), jpeg: 'image/jpeg', m4v: 'video/mp4' }
+
+const extensionOf = (name: string) => /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? ''
+
+/**
+ * The file's type and the name it is saved under. The type is the blob's,
+ * else the one the name's extension tells; the name ends in the extension
+ * of that type, since the phones take a saved file's type from it.
+ */
+export function savedAs(file: Blob, name: string): { type: string; name: string } {
+  const safe = safeFileName(name)
+  const blobType = file.type.split(';')[0].trim().toLowerCase()
+  const type = blobType && blobType !== 'application/octet-stream' ? blobType : (TYPES[extensionOf(safe)] ?? (blobType || 'application/octet-stream'))
+  const wanted = EXTENSIONS[type]
+  if (!wanted || TYPES[extensionOf(safe)] === type) return { type, name: safe }
+  return { type, name: `${safe.replace(/\.[^.]*$/, '') || safe}.${wanted}` }
+}
+
+/** Bytes per slice: a multiple of 3, so that each slice is whole base64. */
+export const SLICE_BYTES = 3 * 1024 * 1024
+
+function base64Of(slice: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
     reader.onerror = () => reject(reader.error ?? new Error('cannot read the file'))
-    reader.readAsDataURL(file)
+    reader.readAsDataURL(slice)
   })
 }
 
-let album: Promise<string | undefined> | undefined
-
-/** The app's album on Android (where saving needs one), created on first use. */
-function albumIdentifier(): Promise<string | undefined> {
-  if (Capacitor.getPlatform() !== 'android') return Promise.resolve(undefined)
-  album ??= (async () => {
-    const find = async () => {
-      const [{ path }, { albums }] = await Promise.all([Media.getAlbumsPath(), Media.getAlbums()])
-      return albums.find((a) => a.name === albumName() && a.identifier.startsWith(path))?.identifier
-    }
-    const found = await find()
-    if (found) return found
-    await Media.createAlbum({ name: albumName() })
-    const created = await find()
-    if (!created) throw new Error('album not created')
-    return created
-  })().catch((e: unknown) => {
-    album = undefined
-    throw e
-  })
-  return album
+/** Writes the file slice by slice (one slice in memory at a time); resolves with its address. */
+export async function writeInSlices(file: Blob, path: string, directory: Directory): Promise<string> {
+  let offset = 0
+  const first = file.slice(0, SLICE_BYTES)
+  const { uri } = await Filesystem.writeFile({ path, directory, data: await base64Of(first), recursive: true })
+  offset = first.size
+  while (offset < file.size) {
+    const slice = file.slice(offset, offset + SLICE_BYTES)
+    await Filesystem.appendFile({ path, directory, data: await base64Of(slice) })
+    offset += slice.size
+  }
+  return uri
 }
+
+/** The shared folder on Android the app saves pictures (or videos) into, created on first use. */
+async function androidAlbum(video: boolean): Promise<string> {
+  const path = `${video ? 'Movies' : 'Pictures'}/${albumName()}`
+  const { uri } = await Filesystem.getUri({ directory: Directory.ExternalStorage, path })
+  await Filesystem.mkdir({ directory: Directory.ExternalStorage, path, recursive: true }).catch(async (e: unknown) => {
+    // one already there is what is wanted
+    const found = await Filesystem.stat({ directory: Directory.ExternalStorage, path }).catch(() => undefined)
+    if (found?.type !== 'directory') throw e
+  })
+  return uri.replace(/^file:\/\//, '')
+}
+
+let temporaries = 0
 
 export const nativeFiles: FileSaver = {
   async saveToAlbum(file, name) {
-    const [path, albumId] = await Promise.all([dataURL(file), albumIdentifier()])
-    const fileName = safeFileName(name).replace(/\.[^.]*$/, '')
-    const options = { path, albumIdentifier: albumId, fileName }
-    await (file.type.startsWith('video/') ? Media.saveVideo(options) : Media.savePhoto(options))
+    const saved = savedAs(file, name)
+    const video = saved.type.startsWith('video/')
+    const temporary = `saving/${Date.now()}-${temporaries++}-${saved.name}`
+    const path = await writeInSlices(file, temporary, Directory.Cache)
+    try {
+      const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum(video) : undefined
+      const options = { path, albumIdentifier, fileName: saved.name.replace(/\.[^.]*$/, '') }
+      await (video ? Media.saveVideo(options) : Media.savePhoto(options))
+    } finally {
+      await Filesystem.deleteFile({ path: temporary, directory: Directory.Cache }).catch(() => undefined)
+    }
   },
   async saveToAppFiles(file, name) {
-    const data = (await dataURL(file)).replace(/^data:[^,]*,/, '')
-    await Filesystem.writeFile({ path: safeFileName(name), data, directory: Directory.Data, recursive: true })
+    // Android's Documents folder is shared by every app: the app's files go into a folder of its own
+    const fileName = savedAs(file, name).name
+    const path = Capacitor.getPlatform() === 'android' ? `${albumName()}/${fileName}` : fileName
+    await writeInSlices(file, path, Directory.Documents)
   },
 }

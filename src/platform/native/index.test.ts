@@ -9,6 +9,7 @@ const phone = vi.hoisted(() => ({
   browsed: [] as string[],
   exits: 0,
   splashHidden: 0,
+  storeFails: false,
   appInfo: (): Promise<{ version: string }> => Promise.resolve({ version: '1.0.34' }),
 }))
 
@@ -21,18 +22,31 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 })
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
-    keys: async () => ({ keys: [...phone.prefs.keys()] }),
+    keys: async () => {
+      if (phone.storeFails) throw new Error('preferences gone')
+      return { keys: [...phone.prefs.keys()] }
+    },
     get: async ({ key }: { key: string }) => ({ value: phone.prefs.get(key) ?? null }),
     set: async ({ key, value }: { key: string; value: string }) => void phone.prefs.set(key, value),
     remove: async ({ key }: { key: string }) => void phone.prefs.delete(key),
   },
 }))
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    getItem: async (key: string) => phone.secure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void phone.secure.set(key, value),
-  },
-}))
+vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@aparajita/capacitor-secure-storage')>()
+  return {
+    KeychainAccess: real.KeychainAccess,
+    SecureStorage: {
+      getItem: async (key: string) => {
+        if (phone.storeFails) throw new Error('keychain gone')
+        return phone.secure.get(key) ?? null
+      },
+      setItem: async (key: string, value: string) => void phone.secure.set(key, value),
+      setDefaultKeychainAccess: async () => {
+        if (phone.storeFails) throw new Error('keychain gone')
+      },
+    },
+  }
+})
 vi.mock('@capacitor/app', () => ({
   App: {
     getInfo: () => phone.appInfo(),
@@ -49,7 +63,7 @@ vi.mock('@capacitor/app-launcher', () => ({
 vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void phone.browsed.push(url) } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => void phone.splashHidden++ } }))
 
-const { installNativePlatform, keepClearOfStatusBar } = await import('./index')
+const { installNativePlatform, keepClearOfStatusBar, hideLaunchImage, LAUNCH_IMAGE_LIMIT_MS } = await import('./index')
 const { platform, dial, openInBrowser } = await import('../index')
 const { LocalStore } = await import('../../app/store')
 const { webPlatform } = await import('../web')
@@ -66,6 +80,7 @@ beforeEach(() => {
   phone.browsed.length = 0
   phone.exits = 0
   phone.splashHidden = 0
+  phone.storeFails = false
   phone.appInfo = () => Promise.resolve({ version: '1.0.34' })
 })
 afterEach(() => void Object.assign(platform, restore))
@@ -116,24 +131,20 @@ describe('the native shell at start-up', () => {
   })
 })
 
-describe('the page under the iOS status bar', () => {
+describe('the page under the status bar', () => {
   const viewport = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover'
   beforeEach(() => {
     document.head.innerHTML = `<meta name="viewport" content="${viewport}">`
   })
   const content = () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content
 
-  it('stops covering the whole screen in the iOS shell, and keeps the rest of the viewport as it was', async () => {
-    phone.platform = 'ios'
+  // iOS keeps the web view clear of the bar only so; Android 16 (edge to edge) likewise
+  it.each(['ios', 'android'])('stops covering the whole screen in the %s shell, and keeps the rest of the viewport as it was', async (os) => {
+    phone.platform = os
     await installNativePlatform()
     expect(content()).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no')
     keepClearOfStatusBar()
     expect(content()).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no')
-  })
-
-  it('leaves the page alone on Android, whose web view ends below the status bar anyway', async () => {
-    await installNativePlatform()
-    expect(content()).toBe(viewport)
   })
 })
 
@@ -146,6 +157,33 @@ describe('once the app has started', () => {
     expect(phone.splashHidden).toBe(0)
     open()
     await vi.waitFor(() => expect(phone.splashHidden).toBe(1))
+  })
+
+  it('takes the launch image down once the time is up, even when the entry screen never opens', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    try {
+      const started = await installNativePlatform()
+      started({ back: () => undefined, rendered: new Promise<void>(() => undefined) })
+      await vi.advanceTimersByTimeAsync(LAUNCH_IMAGE_LIMIT_MS - 100)
+      expect(phone.splashHidden).toBe(0)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(phone.splashHidden).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('takes the launch image down at once when the start-up fails after it, once however often it is asked', async () => {
+    // the store plugins answer nothing but failures: the shell still starts (signed out)
+    phone.storeFails = true
+    await installNativePlatform()
+    expect(platform.store.get('token')).toBe('')
+    // what main.ts does when anything later in the start-up throws
+    hideLaunchImage()
+    hideLaunchImage()
+    await vi.waitFor(() => expect(phone.splashHidden).toBe(1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(phone.splashHidden).toBe(1)
   })
 
   it('the back key runs the navigator back move; leaving the app closes it on Android only', async () => {

@@ -46,9 +46,9 @@ export const nativeAppControl: AppControl = {
 }
 
 /**
- * On iOS the web view keeps clear of the status bar (`contentInset` in
- * capacitor.config.ts) only when the page does not ask to cover the whole
- * screen; the screens draw no inset of their own.
+ * The web view keeps clear of the status bar (iOS: `contentInset`, Android:
+ * `SystemBars.insetsHandling` in capacitor.config.ts) only when the page does
+ * not ask to cover the whole screen; the screens draw no inset of their own.
  */
 export function keepClearOfStatusBar(doc: Document = document): void {
   const meta = doc.querySelector<HTMLMetaElement>('meta[name="viewport"]')
@@ -68,12 +68,33 @@ export interface ShellHooks {
 }
 
 /**
+ * The longest the launch image stays up, whatever happens at start-up (the
+ * shells' own setting, `launchShowDuration` in capacitor.config.ts, takes it
+ * down as well should this code never run).
+ */
+export const LAUNCH_IMAGE_LIMIT_MS = 8000
+
+let launchImageDown = false
+
+/** Takes the launch image down, once. */
+export function hideLaunchImage(): void {
+  if (launchImageDown) return
+  launchImageDown = true
+  SplashScreen.hide({ fadeOutDuration: 0 }).catch(ignore)
+}
+
+/**
  * Puts the native facilities in place, with the stored values loaded. The
  * returned function is called once the app has started: it connects the back
- * key and takes the launch image down when the entry screen is on show.
+ * key and takes the launch image down when the entry screen is on show. A
+ * start-up that fails (here or later) never leaves the launch image up: the
+ * caller takes it down (`hideLaunchImage`), and it goes after
+ * LAUNCH_IMAGE_LIMIT_MS in any case.
  */
 export async function installNativePlatform(): Promise<(hooks: ShellHooks) => void> {
-  if (Capacitor.getPlatform() === 'ios') keepClearOfStatusBar()
+  launchImageDown = false
+  setTimeout(hideLaunchImage, LAUNCH_IMAGE_LIMIT_MS)
+  keepClearOfStatusBar()
   const store = await loadNativeStore()
   usePlatform({
     store,
@@ -87,7 +108,7 @@ export async function installNativePlatform(): Promise<(hooks: ShellHooks) => vo
   })
   return ({ back, rendered }) => {
     App.addListener('backButton', () => void back()).catch(ignore)
-    const hide = () => requestAnimationFrame(() => void SplashScreen.hide({ fadeOutDuration: 0 }).catch(ignore))
+    const hide = () => requestAnimationFrame(hideLaunchImage)
     rendered.then(hide, hide)
   }
 }

@@ -1,31 +1,50 @@
 // Pictures and videos from the phone: the camera or the album for pictures,
-// the album for videos. The plugins ask for the camera and photo permissions
-// with the system dialogs (texts in the package settings) when first needed.
+// the album for videos. The camera asks for its permission with the system
+// dialog (texts in the package settings) when first needed; the album is the
+// system's own photo picker, which needs none.
 import { Capacitor } from '@capacitor/core'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { Camera, EncodingType } from '@capacitor/camera'
+import { FilePicker, type PickMediaOptions } from '@capawesome/capacitor-file-picker'
 import { platform } from '../index'
 import type { MediaPicker, PickedFile } from '../types'
 
 /** Shown when the phone refused the camera or the album. */
 export const NO_ACCESS_TEXT = '请在系统设置中允许访问相机和相册'
+/** Shown when the phone has no camera to take a photo with. */
+export const NO_CAMERA_TEXT = '没有可用的相机'
+/** Shown when picking failed for any other reason. */
+export const PICK_FAILED_TEXT = '选取失败，请重试'
+/** Shown when more were picked in the album than the screen takes. */
+export const tooManyText = (max: number) => `最多可选${max}个，已取前${max}个`
 
 const CHOICES = ['拍照', '从相册选择', '取消'] as const
 
-/** A refusal of access, as against the landlord closing the picker. */
-function isRefusal(e: unknown): boolean {
-  const message = e instanceof Error ? e.message : String(e)
-  return /denied|permission|not authorized|access/i.test(message)
-}
+/** The camera plugin's error codes, by what the landlord is told. */
+export const CAMERA_REFUSED = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005'])
+export const CAMERA_CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020'])
+export const CAMERA_MISSING = 'OS-PLUG-CAMR-0007'
+/** The file picker gives no code for a closed picker, only this fixed reason (Android and iOS alike). */
+export const PICKER_CANCELLED = 'pickFiles canceled.'
 
-/** Picked nothing: a refusal is told, a cancel is silent. */
+const codeOf = (e: unknown) => (typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined)
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'object' && e !== null ? String((e as { message?: unknown }).message) : String(e))
+
+/** Picked nothing: a cancel is silent, a refusal says how to allow it, any other failure says so. */
 function nothingPicked(e: unknown): PickedFile[] {
-  if (isRefusal(e)) platform.feedback.toast({ title: NO_ACCESS_TEXT, icon: 'none' })
+  const code = codeOf(e)
+  if (typeof code === 'string' && CAMERA_CANCELLED.has(code)) return []
+  if (messageOf(e) === PICKER_CANCELLED) return []
+  const title = typeof code === 'string' && CAMERA_REFUSED.has(code) ? NO_ACCESS_TEXT : code === CAMERA_MISSING ? NO_CAMERA_TEXT : PICK_FAILED_TEXT
+  platform.feedback.toast({ title, icon: 'none' })
   return []
 }
 
-/** Reads a file the web view can address into what the upload needs. */
+/**
+ * Reads a file the web view can address into what the upload needs. The
+ * web view hands back a blob backed by the file (never a data URL), which
+ * the upload sends as it is.
+ */
 async function toPicked(src: string, name: string, fallbackType: string): Promise<PickedFile> {
   const response = await fetch(src)
   if (!response.ok) throw new Error(`cannot read ${name}`)
@@ -34,27 +53,32 @@ async function toPicked(src: string, name: string, fallbackType: string): Promis
   return { path: src, name, size: blob.size, type, blob }
 }
 
-const extension = (format: string) => (format === 'jpeg' ? 'jpg' : format || 'jpg')
-
 async function takePhoto(): Promise<PickedFile[]> {
-  const photo = await Camera.getPhoto({
-    source: CameraSource.Camera,
-    resultType: CameraResultType.Uri,
-    quality: 90,
-    saveToGallery: false,
-  })
+  const photo = await Camera.takePhoto({ quality: 90, encodingType: EncodingType.JPEG, saveToGallery: false, correctOrientation: true })
   if (!photo.webPath) return []
-  const ext = extension(photo.format)
-  return [await toPicked(photo.webPath, `photo-${Date.now()}.${ext}`, `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`)]
+  return [await toPicked(photo.webPath, `photo-${Date.now()}.jpg`, 'image/jpeg')]
+}
+
+/**
+ * What the album picker is asked for. Android's picker takes only 0 (any
+ * number) or 1 as its limit, so it is asked for any number and the pick
+ * trimmed; iOS takes the limit itself, and hands pictures over as JPEG
+ * (not HEIC, which browsers and Android phones cannot show).
+ */
+export function albumOptions(max: number, os: string = Capacitor.getPlatform()): PickMediaOptions {
+  const limit = os === 'android' && max !== 1 ? 0 : max
+  return { limit, ordered: true, readData: false, skipTranscoding: false }
 }
 
 async function fromAlbum(kind: 'image' | 'video', max: number): Promise<PickedFile[]> {
-  const options = { limit: max, ordered: true, readData: false, skipTranscoding: true }
+  const options = albumOptions(max)
   const { files } = await (kind === 'image' ? FilePicker.pickImages(options) : FilePicker.pickVideos(options))
+  if (files.length > max) platform.feedback.toast({ title: tooManyText(max), icon: 'none' })
   const picked: PickedFile[] = []
   for (const file of files.slice(0, max)) {
-    if (!file.path) continue
-    picked.push(await toPicked(Capacitor.convertFileSrc(file.path), file.name, file.mimeType))
+    const src = file.webPath || (file.path && Capacitor.convertFileSrc(file.path))
+    if (!src) continue
+    picked.push(await toPicked(src, file.name, file.mimeType))
   }
   return picked
 }
@@ -62,9 +86,10 @@ async function fromAlbum(kind: 'image' | 'video', max: number): Promise<PickedFi
 export const nativeMedia: MediaPicker = {
   async pickImages(max) {
     try {
-      const { index } = await ActionSheet.showActions({
+      const { index, canceled } = await ActionSheet.showActions({
         options: [{ title: CHOICES[0] }, { title: CHOICES[1] }, { title: CHOICES[2], style: ActionSheetButtonStyle.Cancel }],
       })
+      if (canceled) return []
       if (index === 0) return await takePhoto()
       if (index === 1) return await fromAlbum('image', max)
       return []

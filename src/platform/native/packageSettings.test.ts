@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import app from '../../../native/app.json'
 import capacitor from '../../../capacitor.config'
 import { settings } from '../../app/settings'
+import { LAUNCH_IMAGE_LIMIT_MS } from './index'
 
 // tests run from the repository's root
 const read = (path: string) => readFileSync(join(process.cwd(), path), 'utf8')
@@ -42,19 +43,25 @@ describe('package settings', () => {
     expect(styles).toMatch(/<style name="AppTheme\.NoActionBar"[^>]*>\s*<item name="android:windowOptOutEdgeToEdgeEnforcement"[^>]*>true</)
   })
 
-  it('Android: the listed permissions and camera features, and beyond them only what the plugins need on old versions', () => {
+  it('Android: the permissions the code uses and no others, camera features used where there are, SDK 36', () => {
     const declared = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)\/>/g)]
-    const names = declared.map((m) => m[1])
-    expect(names).toEqual(expect.arrayContaining(app.android.permissions))
-    expect(app.android.permissions).toHaveLength(20)
-    const extra = declared.filter((m) => !app.android.permissions.includes(m[1]))
-    expect(extra.map((m) => [m[1], m[2].match(/maxSdkVersion="(\d+)"/)?.[1]])).toEqual([
+    expect(declared.map((m) => [m[1], m[2].match(/maxSdkVersion="(\d+)"/)?.[1]])).toEqual([
       ['INTERNET', undefined],
+      ['CAMERA', undefined],
+      ['ACCESS_COARSE_LOCATION', undefined],
+      ['ACCESS_FINE_LOCATION', undefined],
       ['READ_EXTERNAL_STORAGE', '32'],
       ['WRITE_EXTERNAL_STORAGE', '29'],
     ])
-    const features = [...manifest.matchAll(/<uses-feature android:name="([^"]+)"/g)].map((m) => m[1])
+    // the dialler is a tel: link, contacts, accounts, audio, logs and settings are never touched
+    for (const unused of ['CALL_PHONE', 'READ_CONTACTS', 'GET_ACCOUNTS', 'READ_PHONE_STATE', 'RECORD_AUDIO', 'READ_LOGS', 'WRITE_SETTINGS']) {
+      expect(manifest).not.toContain(`android.permission.${unused}"`)
+    }
+    const features = [...manifest.matchAll(/<uses-feature android:name="([^"]+)" android:required="false" \/>/g)].map((m) => m[1])
     expect(features).toEqual(['android.hardware.camera', 'android.hardware.camera.autofocus'])
+    const variables = read('android/variables.gradle')
+    expect(variables).toMatch(/compileSdkVersion = 36\b/)
+    expect(variables).toMatch(/targetSdkVersion = 36\b/)
   })
 
   it('iOS: name, version, the four permission texts, portrait on iPhone and iPad, light look', () => {
@@ -68,9 +75,10 @@ describe('package settings', () => {
     expect(new Set(build)).toEqual(new Set([String(app.versionCode)]))
     expect(pbxproj).toContain('TARGETED_DEVICE_FAMILY = "1,2";')
 
-    expect(plistStrings('NSCameraUsageDescription')).toEqual(['拍摄纸质合同并上传到App当中'])
-    expect(plistStrings('NSPhotoLibraryAddUsageDescription')).toEqual(['下载保存合同附件到手机相册'])
-    expect(plistStrings('NSPhotoLibraryUsageDescription')).toEqual(['选取和上传纸质租房合同的照片'])
+    // every use: contracts, identity cards, room photos and videos
+    expect(plistStrings('NSCameraUsageDescription')).toEqual(['拍摄纸质合同、身份证和房源的照片并上传到App当中'])
+    expect(plistStrings('NSPhotoLibraryAddUsageDescription')).toEqual(['下载保存合同附件和房源的图片、视频到手机相册'])
+    expect(plistStrings('NSPhotoLibraryUsageDescription')).toEqual(['选取和上传纸质租房合同、身份证和房源的照片与视频'])
     // the map screens ask for the phone's position
     expect(plistStrings('NSLocationWhenInUseUsageDescription')).toEqual([app.ios.NSLocationWhenInUseUsageDescription])
     expect(plistStrings('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait'])
@@ -85,8 +93,11 @@ describe('package settings', () => {
     expect(pbxproj).toMatch(/\/\* MainViewController\.swift in Sources \*\/,/)
   })
 
-  it('the launch image waits for the app, and the status bar has dark icons on white', () => {
-    expect(capacitor.plugins?.SplashScreen).toMatchObject({ launchAutoHide: false, launchFadeOutDuration: 0, showSpinner: true })
+  it('the launch image waits for the app (for a while), and the status bar has dark icons on white', () => {
+    expect(capacitor.plugins?.SplashScreen).toMatchObject({ launchFadeOutDuration: 0, showSpinner: true })
+    // taken down by the app once the entry screen is open; by the shell itself, later than the app would, should that never happen
+    expect(capacitor.plugins?.SplashScreen).toMatchObject({ launchAutoHide: true, launchShowDuration: expect.any(Number) })
+    expect(capacitor.plugins?.SplashScreen?.launchShowDuration).toBeGreaterThan(LAUNCH_IMAGE_LIMIT_MS)
     expect(capacitor.plugins?.StatusBar).toMatchObject({ style: 'LIGHT', backgroundColor: '#ffffff' })
   })
 })

@@ -1,3 +1,5 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The phone's two stores as the plugins show them: what each holds, and every write they got.
@@ -8,6 +10,9 @@ const phone = vi.hoisted(() => ({
   secureWrites: [] as string[],
   prefsBroken: false,
   secureBroken: false,
+  /** How the Keychain keeps an item, by key: what the default was when it was written. */
+  access: new Map<string, number>(),
+  defaultAccess: 0,
 }))
 
 vi.mock('@capacitor/preferences', () => ({
@@ -26,19 +31,23 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }))
 
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    getItem: async (key: string) => {
+vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@aparajita/capacitor-secure-storage')>()
+  const SecureStorage: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'setDefaultKeychainAccess'> = {
+    getItem: async (key) => {
       if (phone.secureBroken) throw new Error('keychain locked')
       return phone.secure.get(key) ?? null
     },
-    setItem: (key: string, value: string) => {
+    setItem: (key, value) => {
       phone.secureWrites.push(key)
       phone.secure.set(key, value)
+      phone.access.set(key, phone.defaultAccess)
       return Promise.resolve()
     },
-  },
-}))
+    setDefaultKeychainAccess: async (access) => void (phone.defaultAccess = access),
+  }
+  return { KeychainAccess: real.KeychainAccess, SecureStorage }
+})
 
 const { loadNativeStore } = await import('./store')
 
@@ -49,6 +58,8 @@ beforeEach(() => {
   phone.secureWrites.length = 0
   phone.prefsBroken = false
   phone.secureBroken = false
+  phone.access.clear()
+  phone.defaultAccess = KeychainAccess.whenUnlocked
 })
 
 describe('the store on the phone', () => {
@@ -116,5 +127,15 @@ describe('the store on the phone', () => {
     expect(store.get(broken === 'prefsBroken' ? 'phone' : 'token')).toBe('')
     store.set('phone', '13600136000')
     expect(store.get('phone')).toBe('13600136000')
+  })
+
+  it('keeps the token on this phone only: written so, and an item kept for any phone by an earlier version is kept so again', async () => {
+    phone.secure.set('token', 'from-before')
+    phone.access.set('token', KeychainAccess.whenUnlocked)
+    const store = await loadNativeStore()
+    expect(store.get('token')).toBe('from-before')
+    expect(phone.access.get('token')).toBe(KeychainAccess.whenUnlockedThisDeviceOnly)
+    store.set('token', 'newer')
+    expect(phone.access.get('token')).toBe(KeychainAccess.whenUnlockedThisDeviceOnly)
   })
 })

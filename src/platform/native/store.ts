@@ -1,9 +1,10 @@
 // The persistent store on the phone: plain values in the platform's
 // preferences, the sign-in token in its secure storage (Keychain on iOS,
-// Keystore-encrypted on Android). Everything is read into memory once at
+// Keystore-encrypted on Android; on iOS readable only while the phone is
+// unlocked, and never moved to another phone by a backup). Everything is read into memory once at
 // start, so reads stay synchronous; every write goes to the phone at once.
 import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { KeyValueStore } from '../types'
 
 /** Keys whose values never go into plain preferences. */
@@ -32,9 +33,14 @@ async function readPreferences(): Promise<Map<string, string>> {
 
 function ignore(): void {}
 
+/** How the Keychain keeps the app's items: on this phone only, readable while it is unlocked. */
+export const KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly
+
 /** Loads what the phone keeps and returns the store that mirrors it. */
 export async function loadNativeStore(): Promise<KeyValueStore> {
   const secretKeys = [...SECRET_KEYS]
+  // before any write: every item written from now on is kept on this phone only
+  await SecureStorage.setDefaultKeychainAccess(KEYCHAIN_ACCESS).catch(ignore)
   const [plain, ...secrets] = await Promise.all([readPreferences(), ...secretKeys.map(readSecret)])
   const mirror = new Map<string, string>()
   for (const [key, value] of plain) if (!SECRET_KEYS.has(key)) mirror.set(key, value)
@@ -49,7 +55,11 @@ export async function loadNativeStore(): Promise<KeyValueStore> {
       }
       Preferences.remove({ key }).catch(ignore)
     }
-    if (secret) mirror.set(key, secret)
+    if (secret) {
+      mirror.set(key, secret)
+      // written again, so that an item an earlier version kept for any phone is now kept for this one only
+      SecureStorage.setItem(key, secret).catch(ignore)
+    }
   })
   return {
     get: (key) => mirror.get(key) ?? '',

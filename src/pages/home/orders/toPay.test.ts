@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { answer, navState, openRoute, paymentOutcomes, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
-import { usePlatform } from '../../../platform'
+import { answer, navState, openRoute, paymentOutcomes, requests, settle, shown, stackRoutes, stubScreens, unpayable } from '../../../test/kit'
+import { shellPayment } from '../../../platform/native/payment'
+import { PaymentCancelled, usePlatform } from '../../../platform'
 import { ALIPAY_ORDER_TEXT, UNPAID_ORDER, WECHAT_PREPAY } from '../../../test/orders'
 
 const PREPAY = '/front/landlord/serviceOrder/pre/pay'
@@ -84,6 +85,47 @@ describe('payment screen', () => {
     expect(stackRoutes().at(-1)).toBe('pages/home/orders/palySuccess')
   })
 
+  it('a failure at the provider that was no cancel says the payment failed, not that the landlord cancelled', async () => {
+    answerPrepay()
+    paymentOutcomes.push('failed')
+    const s = await openPay()
+    await s.tapPay()
+    expect(shown.systemToasts).toEqual([{ title: '支付失败', icon: 'error' }])
+    expect(stackRoutes().at(-1)).toBe('pages/home/orders/toPay')
+  })
+
+  it.each([
+    { provider: 'alipay', choose: false },
+    { provider: 'wxpay', choose: true },
+  ])('a phone that cannot pay by $provider says "暂不支持" once and makes no pre-pay', async ({ provider, choose }) => {
+    answerPrepay()
+    unpayable.add(provider)
+    const s = await openPay()
+    if (choose) await s.page().find('.to-pay__wechat').trigger('click')
+    await s.tapPay()
+    expect(s.prepays()).toEqual([])
+    expect(shown.payments).toEqual([])
+    expect(shown.pageToasts).toEqual([{ message: '暂不支持', type: 'warning', position: 'top' }])
+    expect(shown.systemToasts).toEqual([])
+    expect(stackRoutes().at(-1)).toBe('pages/home/orders/toPay')
+  })
+
+  it('in a shell without the WeChat settings neither provider makes a pre-pay', async () => {
+    answerPrepay()
+    const restore = usePlatform({ payment: shellPayment(undefined) })
+    try {
+      const s = await openPay()
+      await s.tapPay()
+      await s.page().find('.to-pay__wechat').trigger('click')
+      await s.tapPay()
+      expect(s.prepays()).toEqual([])
+      expect(shown.pageToasts.map((t) => t.message)).toEqual(['暂不支持', '暂不支持'])
+      expect(shown.systemToasts).toEqual([])
+    } finally {
+      restore()
+    }
+  })
+
   it('a refused pre-pay shows its message and never reaches the provider', async () => {
     answer('POST', PREPAY, { code: 409, msg: '该订单已支付' })
     const s = await openPay()
@@ -103,9 +145,10 @@ describe('payment screen', () => {
     const sheets: unknown[] = []
     const restore = usePlatform({
       payment: {
+        available: async () => true,
         pay: (_provider, order) => {
           sheets.push(order)
-          return new Promise<void>((resolve, reject) => (sheetRelease = (paid) => (paid ? resolve() : reject(new Error('cancelled')))))
+          return new Promise<void>((resolve, reject) => (sheetRelease = (paid) => (paid ? resolve() : reject(new PaymentCancelled()))))
         },
       },
     })

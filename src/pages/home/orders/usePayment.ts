@@ -5,6 +5,7 @@ import {
   PayType,
   prepayBody,
   providerHandOver,
+  providerOf,
   serviceOrder,
   serviceOrderIsPay,
   serviceOrderPay,
@@ -14,12 +15,18 @@ import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
 import { isOk, msgOf, parseRecord } from '../../../lib/values'
 import { platform } from '../../../platform'
+import { PaymentCancelled } from '../../../platform/paymentCancelled'
 import { tip } from '../../../app/tip'
 
 /** The order handed over as JSON text; undefined when the text holds none. */
 export function orderOfQuery(text: string | undefined): ServiceOrder | undefined {
   return serviceOrder(parseRecord(text))
 }
+
+/** Said once when the phone cannot pay with the chosen provider. */
+export const UNSUPPORTED_TEXT = '暂不支持'
+/** Said when the provider reports a failure other than the landlord's cancel. */
+export const PAY_FAILED_TEXT = '支付失败'
 
 export function usePayment(order: ServiceOrder | undefined) {
   /** Provider code; Alipay when the screen opens. */
@@ -31,6 +38,11 @@ export function usePayment(order: ServiceOrder | undefined) {
   const pay = guarded(async () => {
     if (!order) return
     const payType = chosenPayType.value
+    // A phone that cannot pay with the provider gets no pre-pay: no order is made for nothing.
+    if (!(await platform.payment.available(providerOf(payType)))) {
+      tip.warning(UNSUPPORTED_TEXT, { position: 'top' })
+      return
+    }
     const res = await serviceOrderPay(prepayBody(payType, order))
     if (!isOk(res)) {
       tip.error(msgOf(res))
@@ -39,8 +51,9 @@ export function usePayment(order: ServiceOrder | undefined) {
     const { provider, order: info } = providerHandOver(payType, res)
     try {
       await platform.payment.pay(provider, info)
-    } catch {
-      tip.system('用户取消支付', 'error')
+    } catch (e) {
+      // the landlord's cancel is told as such; any other failure as a failure
+      tip.system(e instanceof PaymentCancelled ? '用户取消支付' : PAY_FAILED_TEXT, 'error')
       return
     }
     tip.system('支付成功', 'success')
