@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 // @ts-expect-error plain module shared with the scripts
 import { nativeStoreProblems } from './nativeStore.mjs'
 
-const COPIED = ['android/app/src/main', 'android/app/build.gradle', 'android/variables.gradle', 'ios/App/App', 'ios/App/App.xcodeproj', 'ios/App/Podfile', 'capacitor.config.ts', 'native']
+const COPIED = ['android/app/src/main', 'android/app/build.gradle', 'android/variables.gradle', 'ios/App/App', 'ios/App/App.xcodeproj', 'ios/App/Podfile', 'capacitor.config.ts', 'native/app.json']
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 const VARIABLES = 'android/variables.gradle'
 const GRADLE = 'android/app/build.gradle'
