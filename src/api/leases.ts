@@ -9,7 +9,7 @@ import { code, decodeData, decodeRows, listOf, num, optText, record, shown, text
 export const LeaseState = namedCodes({ NotStarted: 0, Running: 1, Ended: 2, Finished: 3 })
 
 /** What the leases tab, the lease detail and the room lease view call each lease state. */
-export const LEASE_STATE_TEXT: readonly { code: number; text: string }[] = [
+export const LEASE_STATE_TEXT: readonly { code: Code; text: string }[] = [
   { code: LeaseState.NotStarted, text: '未开始' },
   { code: LeaseState.Running, text: '租期中' },
   { code: LeaseState.Ended, text: '已终止' },
