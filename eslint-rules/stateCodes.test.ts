@@ -10,9 +10,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 let eslint: ESLint
 
-beforeAll(() => {
+// The first typed lint builds the program of the whole app (seconds on a busy machine); the cases then take milliseconds.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: ROOT })
-})
+  await eslint.lintFiles([ROOT + 'src/components/lease/GenderChoice.vue'])
+}, 120000)
 
 interface Change {
   name: string
