@@ -12,11 +12,10 @@
 // - a picker column is a list whose items are buttons, not list items.
 //
 // The kit reuses elements: its function-call dialog and toast stay in the page
-// and are opened again with other texts, a popup's backdrop turns into a
-// button and back. So the mend runs on every element added and again on an
-// element whose attributes the kit sets anew (only the few attributes the
-// mends read are watched, which costs nothing on a screen that does not
-// change them), and a name it gave goes with the reason it gave it.
+// and are opened again with other texts. So the mend runs on every element
+// added and again on an element whose attributes the kit sets anew (only the
+// few attributes the mends read are watched, which costs nothing on a screen
+// that does not change them), and a name it gave is replaced by the next one.
 import { OVERLAY_NAME } from '../widgets/overlay'
 
 /** Kit icons that are drawings only: no role, no name, no Tab stop, no text inside (a badge). */
@@ -29,30 +28,13 @@ const OVERLAY = '.van-overlay[role="button"]:not([aria-label])'
 const TOAST = '.van-toast[role="dialog"]'
 const PICKER_COLUMN = 'ul.van-picker-column__wrapper:not([role])'
 
-/** The names this mend gave (an element's own name is never replaced). */
+/** The names this mend gave dialogs: replaced when the kit opens one again, where a dialog's own name never is. */
 const given = new WeakMap<Element, string>()
-const giveName = (el: Element, name: string) => {
-  const own = el.getAttribute('aria-label')
-  if (own?.trim() && own !== given.get(el)) return
-  el.setAttribute('aria-label', name)
-  given.set(el, name)
-}
-const takeName = (el: Element) => {
-  if (given.has(el) && el.getAttribute('aria-label') === given.get(el)) el.removeAttribute('aria-label')
-  given.delete(el)
-}
-/** The glyphs this mend hid: shown again once something to read is put inside. */
-const hidden = new WeakSet<Element>()
-
-const readable = (el: Element) => !!el.textContent?.trim() || !!el.querySelector('img:not([alt=""])')
-
 const MENDS: [selector: string, mend: (el: Element) => void][] = [
   [
     GLYPH,
     (el) => {
-      if (readable(el)) return
-      el.setAttribute('aria-hidden', 'true')
-      hidden.add(el)
+      if (!el.textContent?.trim() && !el.querySelector('img:not([alt=""])')) el.setAttribute('aria-hidden', 'true')
     },
   ],
   [
@@ -75,10 +57,13 @@ const MENDS: [selector: string, mend: (el: Element) => void][] = [
       const text = el.getAttribute('aria-labelledby')!
       if (text.split(/\s+/).some((id) => el.ownerDocument.getElementById(id))) return
       el.removeAttribute('aria-labelledby')
-      giveName(el, text)
+      const own = el.getAttribute('aria-label')
+      if (own?.trim() && own !== given.get(el)) return
+      el.setAttribute('aria-label', text)
+      given.set(el, text)
     },
   ],
-  [OVERLAY, (el) => giveName(el, OVERLAY_NAME)],
+  [OVERLAY, (el) => el.setAttribute('aria-label', OVERLAY_NAME)],
   [TOAST, (el) => el.setAttribute('role', 'status')],
   // the list only lays the buttons out
   [PICKER_COLUMN, (el) => el.setAttribute('role', 'none')],
@@ -94,28 +79,13 @@ export function mendKitMarkup(root: Element): void {
 /** The attributes the kit sets that the mends read. */
 const WATCHED = ['aria-labelledby', 'aria-controls', 'role']
 
-/** Mends one element the kit changed in place (not what is below it). */
-function mendChanged(el: Element): void {
-  // a backdrop that no longer closes its popup is no button, and needs no name
-  if (el.classList.contains('van-overlay') && el.getAttribute('role') !== 'button') takeName(el)
-  for (const [selector, mend] of MENDS) if (el.matches(selector)) mend(el)
-}
-
 /** Mends what is there and everything added or changed below `root` until the returned function is called. */
 export function installKitMarkup(root: Element = document.body): () => void {
   mendKitMarkup(root)
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      const target = record.target as Element
-      if (record.type === 'attributes') {
-        if (target.isConnected) mendChanged(target)
-        continue
-      }
-      if (hidden.has(target) && readable(target)) {
-        target.removeAttribute('aria-hidden')
-        hidden.delete(target)
-      }
-      for (const node of record.addedNodes) if (node.nodeType === 1 && node.isConnected) mendKitMarkup(node as Element)
+      const changed = record.type === 'attributes' ? [record.target] : record.addedNodes
+      for (const node of changed) if (node.nodeType === 1 && node.isConnected) mendKitMarkup(node as Element)
     }
   })
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: WATCHED })
