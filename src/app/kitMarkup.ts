@@ -87,6 +87,8 @@ export function installKitMarkup(root: Element = document.body): () => void {
       const changed = record.type === 'attributes' ? [record.target] : record.addedNodes
       for (const node of changed) if (node.nodeType === 1 && node.isConnected) mendKitMarkup(node as Element)
     }
+    // what the mends just changed themselves needs no second look
+    observer.takeRecords()
   })
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: WATCHED })
   return () => observer.disconnect()
