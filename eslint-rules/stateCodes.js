@@ -125,15 +125,18 @@ function templateTypes(context) {
     return indexed
   }
 
-  /** The v-for that declares `name` around `node`, with the alias's place in it. */
-  const vForOf = (node, name) => {
+  /**
+   * The template variable `name` seen from `node`: a v-for alias with its v-for,
+   * `{}` for a slot's variable (of no known type), undefined for a name of the script.
+   */
+  const templateVariable = (node, name) => {
     for (let el = node.parent; el; el = el.parent) {
       if (el.type !== 'VElement') continue
       const variable = el.variables.find((v) => v.id.name === name)
       if (!variable) continue
-      if (variable.kind !== 'v-for') return undefined
+      if (variable.kind !== 'v-for') return {}
       const directive = el.startTag.attributes.find((a) => a.directive && a.key.name.name === 'for')
-      return directive?.value?.expression?.type === 'VForExpression' ? { vFor: directive.value.expression, id: variable.id } : undefined
+      return directive?.value?.expression?.type === 'VForExpression' ? { vFor: directive.value.expression, id: variable.id } : {}
     }
     return undefined
   }
@@ -146,9 +149,10 @@ function templateTypes(context) {
       return name === undefined ? undefined : member(resolve(node.object), name)
     }
     if (node.type !== 'Identifier') return undefined
-    const around = vForOf(node, node.name)
+    const around = templateVariable(node, node.name)
     if (around) {
       const { vFor, id } = around
+      if (!vFor) return undefined
       const item = vFor.left[0]
       const element = () => elementOf(resolve(vFor.right))
       if (item === id) return element()
