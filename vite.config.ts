@@ -104,6 +104,7 @@ export default defineConfig(({ mode, command }) => {
         },
         { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'] } },
         { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
+        { test: { name: 'lint', environment: 'node', include: ['eslint-rules/**/*.test.ts'], testTimeout: 15000 } },
       ],
     },
   }

@@ -254,6 +254,46 @@ test.describe('accessibility: no serious or critical axe finding', () => {
     await audit(page, 'lease edit', 'pages/public/lease/leaseEdit')
   })
 
+  test('two confirms of a room in a row, each announced by its own title', async ({ page, service }) => {
+    const token = await openSignedIn(page, service)
+    await homeReady(page)
+    await dismissReminder(page)
+    // a vacant room whose inspection waits for the landlord's decision: both confirms can open on it
+    const groups = (await service.call('/front/landlord/room/list?communityId=&rentState=0&searchValue=', token)).data as {
+      ventricleList: { list: { id: number; houseRoomName: string }[] }[]
+    }[]
+    const rooms = groups.flatMap((g) => g.ventricleList.flatMap((v) => v.list))
+    let chosen: { id: number; houseRoomName: string } | undefined
+    for (const r of rooms) {
+      const { openTask, surveyTaskState } = (await service.call(`/front/landlord/room/${r.id}`, token)).data
+      if (openTask && String(surveyTaskState) === '3' && rooms.filter((o) => o.houseRoomName === r.houseRoomName).length === 1) chosen = r
+    }
+    expect(chosen, 'the demo data holds a vacant room with a finished inspection').toBeTruthy()
+    await page.getByRole('tab', { name: '房源' }).tap()
+    const listings = page.locator('section.page[data-route="pages/house/index"]')
+    await expect(listings.locator('.listings')).toHaveAttribute('data-list-state', 'done')
+    await listings.locator('.room-card').filter({ has: page.locator('.room-card__name', { hasText: chosen!.houseRoomName }) }).first().tap()
+    const detail = topPage(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/house/availabilityDetail')
+
+    await detail.getByRole('button', { name: '确认', exact: true }).tap()
+    const survey = page.getByRole('dialog', { name: '是否同意勘察结果', exact: true })
+    await expect(survey).toBeVisible()
+    await audit(page, 'room, inspection confirm open')
+    await survey.getByRole('button', { name: '驳回' }).tap()
+    await expect(survey).toBeHidden()
+
+    await detail.getByRole('button', { name: '删除房源' }).tap()
+    const removal = page.getByRole('dialog', { name: '提示', exact: true })
+    await expect(removal).toBeVisible()
+    await expect(removal).toContainText('真的要删除这个房源？')
+    await expect(page.getByRole('dialog', { name: '是否同意勘察结果' })).toHaveCount(0)
+    await audit(page, 'room, delete confirm open after the inspection confirm')
+    await removal.getByRole('button', { name: '取消' }).tap()
+    await expect(removal).toBeHidden()
+    await expect(detail).toHaveAttribute('data-route', 'pages/house/availabilityDetail')
+  })
+
   test('the personal centre and its screens', async ({ page, service }) => {
     await openHome(page, service)
     await page.getByRole('tab', { name: '我的' }).tap()

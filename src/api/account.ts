@@ -2,11 +2,11 @@
 // settle-in application, sign-out and closure.
 import { apiRequest } from './request'
 import { enc } from './query'
-import { isRecord, type Code, type Id } from '../lib/values'
+import { isRecord, type Code, type Id, namedCodes } from '../lib/values'
 import { code, decodeData, optText } from '../lib/decode'
 
 /** Settle-in state of a landlord. */
-export const SettleState = { NotApplied: 0, UnderReview: 1, Approved: 2 } as const
+export const SettleState = namedCodes({ NotApplied: 0, UnderReview: 1, Approved: 2 })
 
 /** The signed-in landlord: what the screens read, and the record as it came (kept in the store whole). */
 export interface UserInfo {

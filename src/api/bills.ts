@@ -2,20 +2,20 @@
 import { apiRequest } from './request'
 import { enc } from './query'
 import { code, count, decodeData, listOf, record, shown, text, type Decoder } from '../lib/decode'
-import { isRecord, type Code, type Id } from '../lib/values'
+import { isRecord, type Code, type Id, namedCodes } from '../lib/values'
 
 /** Pay state of a bill. */
-export const PayStatus = {
+export const PayStatus = namedCodes({
   /** not paid */
   Unpaid: 0,
   /** paid by the tenant, awaiting the landlord's confirmation */
   AwaitingConfirmation: 1,
   /** collected, confirmed by the landlord */
   Confirmed: 2,
-} as const
+})
 
 /** Pay state of the landlord's own bills (the personal bill screens). */
-export const PersonalPayStatus = { Unpaid: 0, Paid: 1 } as const
+export const PersonalPayStatus = namedCodes({ Unpaid: 0, Paid: 1 })
 
 /** A bill of a lease, in the shape of the lists (camel-case keys on the wire). */
 export interface HouseBill {

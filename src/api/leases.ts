@@ -2,14 +2,14 @@
 // that brokers start.
 import { apiRequest } from './request'
 import { enc } from './query'
-import { isRecord, sameCode, textOf, type Amount, type Code, type Id, type Shown } from '../lib/values'
+import { isRecord, sameCode, textOf, type Amount, type Code, type Id, type Shown, namedCodes } from '../lib/values'
 import { code, decodeData, decodeRows, listOf, num, optText, record, shown, text, type Decoder } from '../lib/decode'
 
 /** Lease states. The lease edit screen words 1 as "租赁中". */
-export const LeaseState = { NotStarted: 0, Running: 1, Ended: 2, Finished: 3 } as const
+export const LeaseState = namedCodes({ NotStarted: 0, Running: 1, Ended: 2, Finished: 3 })
 
 /** What the leases tab, the lease detail and the room lease view call each lease state. */
-export const LEASE_STATE_TEXT: readonly { code: number; text: string }[] = [
+export const LEASE_STATE_TEXT: readonly { code: Code; text: string }[] = [
   { code: LeaseState.NotStarted, text: '未开始' },
   { code: LeaseState.Running, text: '租期中' },
   { code: LeaseState.Ended, text: '已终止' },
@@ -17,10 +17,10 @@ export const LEASE_STATE_TEXT: readonly { code: number; text: string }[] = [
 ]
 
 /** Confirmation of a signing or a sublet by the landlord. */
-export const ConfirmState = { Pending: 0, Confirmed: 1, Cancelled: 2, Refused: 3 } as const
+export const ConfirmState = namedCodes({ Pending: 0, Confirmed: 1, Cancelled: 2, Refused: 3 })
 
 /** The tenant's gender: 0 "男"; any other value reads "女". */
-export const Gender = { Male: 0, Female: 1 } as const
+export const Gender = namedCodes({ Male: 0, Female: 1 })
 
 /**
  * The tenant's gender as shown: "男" for 0, "女" for 1. Any other value reads

@@ -2,14 +2,14 @@
 import { apiRequest } from './request'
 import { enc } from './query'
 import { code, decodeData, decodeRows, optText, record, shown, text } from '../lib/decode'
-import { sameCode, type Code, type Id } from '../lib/values'
+import { sameCode, type Code, type Id, namedCodes } from '../lib/values'
 import type { PaymentProvider } from '../platform'
 
 /** Pay state of an order. */
-export const OrderPayState = { Unpaid: 0, Paid: 1 } as const
+export const OrderPayState = namedCodes({ Unpaid: 0, Paid: 1 })
 
 /** Provider code of a payment (`payType` of the pre-pay). */
-export const PayType = { Alipay: 0, WechatPay: 1 } as const
+export const PayType = namedCodes({ Alipay: 0, WechatPay: 1 })
 
 /** What the fee of every order is for, as the pre-pay describes it. */
 export const SERVICE_FEE_DESCRIPTION = '信息服务费'
@@ -110,7 +110,7 @@ export function providerHandOver(
   payType: number,
   res: { data?: PrepayOrder; msg?: string },
 ): { provider: PaymentProvider; order: unknown } {
-  if (payType === PayType.WechatPay) {
+  if (sameCode(payType, PayType.WechatPay)) {
     const d = res.data ?? prepayOrder({})!
     return {
       provider: 'wxpay',

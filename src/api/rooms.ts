@@ -2,27 +2,27 @@
 import { apiRequest } from './request'
 export { getHouseTotal, getQuantity, roomQuantity, type RoomQuantity } from './roomCounts'
 import { enc } from './query'
-import { type Amount, type Code, type Id, type Shown } from '../lib/values'
+import { type Amount, type Code, type Id, type Shown, namedCodes } from '../lib/values'
 import { bool, code, decodeData, listOf, record, recordKeeping as keeping, shown, text, toWire, type Decoder, type Kept } from '../lib/decode'
 export { toWire } from '../lib/decode'
 
 /** Rent state of a room. */
-export const RentState = { Vacant: 0, Let: 1, Subletting: 2 } as const
+export const RentState = namedCodes({ Vacant: 0, Let: 1, Subletting: 2 })
 
 /** How a flat is let: room by room ("合租") or whole ("整租"). */
-export const RentalType = { ByRoom: 0, Whole: 1 } as const
+export const RentalType = namedCodes({ ByRoom: 0, Whole: 1 })
 
 /** Kind of a media entry. */
-export const MediaType = { Picture: '0', Video: '1' } as const
+export const MediaType = namedCodes({ Picture: '0', Video: '1' })
 
 /** Whether a media entry is the room's main picture. */
-export const Poster = { No: '0', Main: '1' } as const
+export const Poster = namedCodes({ No: '0', Main: '1' })
 
 /** State of an inspection task while the room has one. */
-export const SurveyTaskState = { Published: 0, Inspecting: 1, StillInspecting: 2, Finished: 3 } as const
+export const SurveyTaskState = namedCodes({ Published: 0, Inspecting: 1, StillInspecting: 2, Finished: 3 })
 
 /** Key places that come with a text: the lock's code and a place described in words. */
-export const HouseKey = { CodeLock: 0, Elsewhere: 7 } as const
+export const HouseKey = namedCodes({ CodeLock: 0, Elsewhere: 7 })
 
 /** The parts of the home that media are sorted by, in the order they are shown. */
 export const MEDIA_PARTS = ['卧室', '客厅', '卫生间', '厨房', '阳台'] as const

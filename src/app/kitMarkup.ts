@@ -10,6 +10,12 @@
 // - a popup's backdrop that closes it on a tap is a button without a name;
 // - a toast is a dialog without a name, where it is a message to be announced;
 // - a picker column is a list whose items are buttons, not list items.
+//
+// The kit reuses elements: its function-call dialog and toast stay in the page
+// and are opened again with other texts. So the mend runs on every element
+// added and again on an element whose attributes the kit sets anew (only the
+// few attributes the mends read are watched, which costs nothing on a screen
+// that does not change them), and a name it gave is replaced by the next one.
 import { OVERLAY_NAME } from '../widgets/overlay'
 
 /** Kit icons that are drawings only: no role, no name, no Tab stop, no text inside (a badge). */
@@ -22,6 +28,8 @@ const OVERLAY = '.van-overlay[role="button"]:not([aria-label])'
 const TOAST = '.van-toast[role="dialog"]'
 const PICKER_COLUMN = 'ul.van-picker-column__wrapper:not([role])'
 
+/** The names this mend gave dialogs: replaced when the kit opens one again, where a dialog's own name never is. */
+const given = new WeakMap<Element, string>()
 const MENDS: [selector: string, mend: (el: Element) => void][] = [
   [
     GLYPH,
@@ -49,7 +57,10 @@ const MENDS: [selector: string, mend: (el: Element) => void][] = [
       const text = el.getAttribute('aria-labelledby')!
       if (text.split(/\s+/).some((id) => el.ownerDocument.getElementById(id))) return
       el.removeAttribute('aria-labelledby')
-      if (!el.getAttribute('aria-label')?.trim()) el.setAttribute('aria-label', text)
+      const own = el.getAttribute('aria-label')
+      if (own?.trim() && own !== given.get(el)) return
+      el.setAttribute('aria-label', text)
+      given.set(el, text)
     },
   ],
   [OVERLAY, (el) => el.setAttribute('aria-label', OVERLAY_NAME)],
@@ -65,14 +76,20 @@ export function mendKitMarkup(root: Element): void {
   for (const el of found) for (const [selector, mend] of MENDS) if (el.matches(selector)) mend(el)
 }
 
-/** Mends what is there and everything added below `root` until the returned function is called. */
+/** The attributes the kit sets that the mends read. */
+const WATCHED = ['aria-labelledby', 'aria-controls', 'role']
+
+/** Mends what is there and everything added or changed below `root` until the returned function is called. */
 export function installKitMarkup(root: Element = document.body): () => void {
   mendKitMarkup(root)
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      for (const node of record.addedNodes) if (node.nodeType === 1 && node.isConnected) mendKitMarkup(node as Element)
+      const changed = record.type === 'attributes' ? [record.target] : record.addedNodes
+      for (const node of changed) if (node.nodeType === 1 && node.isConnected) mendKitMarkup(node as Element)
     }
+    // what the mends just changed themselves needs no second look
+    observer.takeRecords()
   })
-  observer.observe(root, { childList: true, subtree: true })
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: WATCHED })
   return () => observer.disconnect()
 }

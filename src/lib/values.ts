@@ -67,7 +67,17 @@ export type Id = number | string
  * `codes/no-raw-code-compare` tell a code from other values, so a code
  * compared with === or switched on fails `npm run lint`.
  */
-export type Code = (number | string) & { readonly __stateCode?: never }
+export type Code = (number | string) & CodeMark
+type CodeMark = { readonly __stateCode?: never }
+
+/**
+ * The named codes of one state (`{ Vacant: 0, Let: 1 }`). The values stay as
+ * written; to the type checker each one is a `Code`, so comparing one with ===
+ * fails `npm run lint` whatever the other side is (a tab's position, a number).
+ */
+export function namedCodes<const T extends Record<string, number | string>>(names: T): { readonly [K in keyof T]: T[K] & CodeMark } {
+  return names
+}
 /** A money amount in yuan, as the service sends it (number or text). */
 export type Amount = number | string
 /** A value shown unchanged (dates, numbers of buildings, floors). */

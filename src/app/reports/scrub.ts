@@ -12,6 +12,18 @@ export const FILTERED = '[Filtered]'
 const PERSONAL_KEY =
   /token|authori[sz]ation|passw|pwd|secret|cookie|session|phone|mobile|tel|idcard|idno|identity|cardno|bankcard|address|addr|email|nickname|username|realname|fullname|tenant|contact|sign|body/
 
+/** What people put between groups of digits: a space, a dot or a dash (full-width ones too). */
+const SEP = String.raw`[\s.\u2010-\u2015\uff0d\uff0e-]`
+
+/** A mainland mobile number, 1, then 3 to 9, then nine digits, whole or in groups of 3, 4 and 4, with or without +86. */
+const PHONE = new RegExp(
+  String.raw`(?:(?:\+|00)86${SEP}?|\(\+?86\)\s?|(?<!\d)86${SEP}|(?<!\d))1[3-9]\d(?:${SEP}?\d{4}){2}(?!\d)`,
+  'g',
+)
+
+/** An identity number written in groups of 6, 8 and 4 characters (the last may be X). */
+const GROUPED_IDENTITY = new RegExp(String.raw`(?<!\d)\d{6}${SEP}\d{8}${SEP}\d{3}[\dXx](?![\dXx])`, 'g')
+
 /** The text rules, in order: what is cut out of every free text. */
 const TEXT_RULES: [RegExp, string][] = [
   // the query of an address written in a text (a fetch's complaint names the address it could not reach)
@@ -20,9 +32,11 @@ const TEXT_RULES: [RegExp, string][] = [
   [/\bBearer\s+[^\s"',;]+/gi, `Bearer ${FILTERED}`],
   [/\b(?=[A-Za-z0-9_-]*\d)(?=[A-Za-z0-9_-]*[A-Za-z])[A-Za-z0-9_-]{24,}\b/g, FILTERED],
   [/[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g, FILTERED],
-  // identity numbers (18 characters, the last may be X), phone numbers with spaces or dashes, any run of 7 or more digits
+  // identity numbers (18 characters, the last may be X), whole or in groups of 6, 8 and 4
   [/\d{17}[\dXx]/g, FILTERED],
-  [/(?:\+?86[\s-]?)?1[3-9]\d[\s-]?\d{4}[\s-]?\d{4}/g, FILTERED],
+  [GROUPED_IDENTITY, FILTERED],
+  [PHONE, FILTERED],
+  // any run of 7 or more digits
   [/\d{7,}/g, FILTERED],
   // names, addresses and every other text a landlord or the service wrote: the app's texts are Chinese
   [/[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]+/g, FILTERED],

@@ -1,16 +1,30 @@
-// A list asked for one state at a time, chosen by a tab (or a segment). Only
-// the newest answer is applied, and the tab on show shows only its own answer:
-// after quick tab changes, or a refused load, no card, badge or button of
-// another tab stays under it.
+// A list asked for one state at a time, chosen by a tab (or a segment). Each
+// tab names its state (`{ title, state: ConfirmState.Pending }`): a tab's
+// position is only where it stands, never the code asked for. Only the newest
+// answer is applied, and the tab on show shows only its own answer: after
+// quick tab changes, or a refused load, no card, badge or button of another
+// tab stays under it.
 import { computed, ref } from 'vue'
 import { onPageLoad } from '../../app/page'
 import { useServiceData } from '../../app/useServiceData'
-import type { Envelope } from '../../lib/values'
+import type { Code, Envelope } from '../../lib/values'
 
-export function useStateTabs<E extends Envelope, T>(ask: (state: number) => Promise<E>, entriesOf: (res: E) => T[]) {
-  /** the tab on show, and the state asked for */
+/** A tab of a list by state: its title and the state it asks for. */
+export interface StateTab<S extends Code = Code> {
+  title: string
+  state: S
+}
+
+export function useStateTabs<S extends Code, E extends Envelope, T>(
+  tabs: readonly StateTab<S>[],
+  ask: (state: S) => Promise<E>,
+  entriesOf: (res: E) => T[],
+) {
+  /** the position of the tab on show */
   const index = ref(0)
-  const list = useServiceData((tab: number) => ask(tab).then((res) => ({ ...res, tab })), {
+  /** the state of the tab on show */
+  const state = computed(() => (tabs[index.value] ?? tabs[0]).state)
+  const list = useServiceData((tab: number, asked: S) => ask(asked).then((res) => ({ ...res, tab })), {
     initial: { tab: -1, entries: [] as T[] },
     select: (res) => ({ tab: res.tab, entries: entriesOf(res) }),
     onFail: 'pageToast',
@@ -24,10 +38,10 @@ export function useStateTabs<E extends Envelope, T>(ask: (state: number) => Prom
 
   /** Asks for the tab on show (on a tab change, and after a decision). */
   async function load() {
-    await list.run(index.value)
+    await list.run(index.value, state.value)
   }
 
   onPageLoad(load)
 
-  return { index, entries, empty, loading: list.loading, load }
+  return { index, state, entries, empty, loading: list.loading, load }
 }

@@ -8,7 +8,7 @@ import { ConfirmState } from '../../api/leases'
 export type TagType = 'primary' | 'success' | 'danger' | 'warning' | 'info'
 
 export interface StateWord {
-  code: number
+  code: Code
   text: string
   type: TagType
 }

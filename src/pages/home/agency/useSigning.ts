@@ -26,7 +26,7 @@ export function useSigning() {
 
   const decision = useDecision<Decision>(
     ConfirmState.Confirmed,
-    (d) => (d === ConfirmState.Confirmed ? '确认签约？' : '拒绝租约？'),
+    (d) => (sameCode(d, ConfirmState.Confirmed) ? '确认签约？' : '拒绝租约？'),
     async (d) => {
       const id = data.value.id ?? query.id
       if (id === undefined || id === '') return false
@@ -37,7 +37,7 @@ export function useSigning() {
       }
       tip.success(msgOf(res, '操作成功'))
       data.value = { ...data.value, leaseConfirmState: d }
-      void moveOn(d === ConfirmState.Confirmed ? res.data : undefined)
+      void moveOn(sameCode(d, ConfirmState.Confirmed) ? res.data : undefined)
       return true
     },
   )

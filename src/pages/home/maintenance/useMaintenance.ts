@@ -5,10 +5,13 @@ import { getAvailability, getHouseTotal, getRefresh, putHouseLeaseSatate, RentSt
 import { useServiceData } from '../../../app/useServiceData'
 import { guarded } from '../../../app/guard'
 import { onPageLoad, onPageShowAfterChange } from '../../../app/page'
-import { isOk, msgOf, type Id } from '../../../lib/values'
+import { isOk, msgOf, sameCode, type Id } from '../../../lib/values'
 import { tip } from '../../../app/tip'
 
 export type Segment = typeof RentState.Vacant | typeof RentState.Let
+
+/** The segments in their order, each by the rent state it lists. */
+const SEGMENTS: readonly Segment[] = [RentState.Vacant, RentState.Let]
 
 /** The mark of one room: group, flat and room index in the list. */
 export const markKey = (g: number, f: number, r: number) => `${g}/${f}/${r}`
@@ -90,16 +93,18 @@ export function useMaintenance() {
   onPageLoad(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
   onPageShowAfterChange(() => Promise.all([loadList(), loadTotals()]).then(() => undefined))
 
-  /** The segments are the rent states by index: 0 not let, 1 let. */
-  function chooseSegment(index: number) {
-    current.value = index === RentState.Let ? RentState.Let : RentState.Vacant
+  /** the position of the segment on show */
+  const position = computed(() => Math.max(0, SEGMENTS.findIndex((s) => sameCode(s, current.value))))
+
+  function chooseSegment(position: number) {
+    current.value = SEGMENTS[position] ?? RentState.Vacant
     void loadList()
   }
 
   const { marked, toggle, allMarked, markAll } = useMarks(list.data, marks)
 
   const switchRooms = guarded(async () => {
-    if (list.loading.value || shownSegment.value !== current.value) return
+    if (list.loading.value || !sameCode(shownSegment.value, current.value)) return
     const ids = markedIds(list.data.value, marks)
     if (!ids.length) {
       tip.error('您还没有选择哦~~')
@@ -121,7 +126,7 @@ export function useMaintenance() {
    * segment its button names: not while a load is out, nor over the rooms of
    * the other segment left by a refused load.
    */
-  const busy = computed(() => switchRooms.pending.value || list.loading.value || shownSegment.value !== current.value)
+  const busy = computed(() => switchRooms.pending.value || list.loading.value || !sameCode(shownSegment.value, current.value))
 
   const refresh = guarded(async () => {
     const res = await getRefresh()
@@ -131,6 +136,7 @@ export function useMaintenance() {
 
   return {
     current,
+    position,
     marked,
     unLeased,
     leased,

@@ -4,12 +4,17 @@
 import { computed } from 'vue'
 import { nav } from '../../../app/navigator'
 import { tip } from '../../../app/tip'
-import { isOk, msgOf } from '../../../lib/values'
+import { isOk, msgOf, sameCode } from '../../../lib/values'
 import { subletList, subletOperate, SubletApplyState, type SubletApplication } from '../../../api/sublets'
 import { useConfirmList } from '../../../components/confirm/useConfirmList'
 import { useDecision } from '../../../components/confirm/useDecision'
 
-export const SUBLET_TABS = ['待确认', '已确认', '已取消', '已拒绝'] as const
+const TABS = [
+  { title: '待确认', state: SubletApplyState.Pending },
+  { title: '已确认', state: SubletApplyState.Confirmed },
+  { title: '已取消', state: SubletApplyState.Cancelled },
+  { title: '已拒绝', state: SubletApplyState.Refused },
+]
 
 type Decision = typeof SubletApplyState.Confirmed | typeof SubletApplyState.Refused
 interface Choice {
@@ -18,8 +23,8 @@ interface Choice {
 }
 
 export function useSublet() {
-  const list = useConfirmList(subletList, (res) => res.rows)
-  const pending = computed(() => list.index.value === SubletApplyState.Pending)
+  const list = useConfirmList(TABS, subletList, (res) => res.rows)
+  const pending = computed(() => sameCode(list.state.value, SubletApplyState.Pending))
 
   function open(application: SubletApplication) {
     void nav.push('pages/home/sublet/subletDetail', { item: JSON.stringify(application) })
@@ -27,7 +32,7 @@ export function useSublet() {
 
   const decision = useDecision<Choice>(
     { id: undefined, subletApplyState: SubletApplyState.Confirmed },
-    (c) => (c.subletApplyState === SubletApplyState.Confirmed ? '确认转租？' : '拒绝转租？'),
+    (c) => (sameCode(c.subletApplyState, SubletApplyState.Confirmed) ? '确认转租？' : '拒绝转租？'),
     async ({ id, subletApplyState }) => {
       if (id === undefined) return false
       const res = await subletOperate({ id, subletApplyState })
