@@ -6,7 +6,7 @@ import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answer, noAnswer, openRoute, settle, stubScreens } from '../test/kit'
-import type { RoutePath } from './routes'
+import type { RoutePath, TabPath } from './routes'
 
 type Failure = 'refused' | 'no answer'
 
@@ -15,7 +15,7 @@ interface List {
   files: string[]
   route: RoutePath
   query?: Record<string, string>
-  above?: RoutePath
+  above?: TabPath
   /** where the list's empty state stands */
   empty: string
   /** after the first tab, another tab of the list (each asks the service anew) */

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answer, openRoute, settle, stubScreens } from '../test/kit'
-import type { RoutePath } from '../app/routes'
+import type { RoutePath, TabPath } from '../app/routes'
 import { pastedMobile } from '../lib/mobile'
 
 describe('a pasted mobile number', () => {
@@ -51,7 +51,7 @@ interface Place {
   file: string
   route: RoutePath
   query?: Record<string, string>
-  above?: RoutePath
+  above?: TabPath
   prepare?: () => void
   /** opens what holds the field (a popup), then finds it */
   field: (page: DOMWrapper<Element>) => Promise<DOMWrapper<Element>> | DOMWrapper<Element>
@@ -61,8 +61,8 @@ const placeholder = (page: DOMWrapper<Element>, text: string) => page.find(`inpu
 
 const PLACES: Place[] = [
   { file: 'pages/landlord/login.vue', route: 'pages/landlord/login', field: (p) => placeholder(p, '请输入手机号') },
-  { file: 'pages/landlord/enroll.vue', route: 'pages/landlord/enroll', above: 'pages/landlord/login', field: (p) => placeholder(p, '请输入手机号') },
-  { file: 'pages/landlord/revisePassword.vue', route: 'pages/landlord/revisePassword', above: 'pages/landlord/login', field: (p) => placeholder(p, '请输入手机号') },
+  { file: 'pages/landlord/enroll.vue', route: 'pages/landlord/enroll', above: 'pages/home/index', field: (p) => placeholder(p, '请输入手机号') },
+  { file: 'pages/landlord/revisePassword.vue', route: 'pages/landlord/revisePassword', above: 'pages/home/index', field: (p) => placeholder(p, '请输入手机号') },
   { file: 'pages/landlord/application.vue', route: 'pages/landlord/application', above: 'pages/home/index', field: (p) => placeholder(p, '请输入') },
   {
     file: 'pages/home/inputlease/inputlease.vue (租客手机号码)',
@@ -114,7 +114,7 @@ function paste(box: HTMLInputElement, text: string) {
 
 describe('pasting "+86 139-1234-5678" into a mobile-number field', () => {
   it.each(PLACES.map((p) => [p.file, p] as const))('%s takes 13912345678', async (_, place) => {
-    stubScreens(...[place.above].filter((r): r is RoutePath => !!r))
+    if (place.above) stubScreens(place.above)
     place.prepare?.()
     const { page } = await openRoute(place.route, place.query, place.above ? { above: place.above } : {})
     const field = await place.field(page())
