@@ -18,6 +18,8 @@ const isBar = (el: Element) => {
 /** The box of a bar at this point that lies over the form (not one of the boxes holding the row). */
 function barAt(x: number, y: number, row: Element): DOMRect | undefined {
   for (const hit of document.elementsFromPoint?.(x, y) ?? []) {
+    // the boxes holding the row, and a list of its own already open, are no bars
+    if (row.parentElement?.contains(hit)) continue
     for (let el: Element | null = hit; el && !el.contains(row); el = el.parentElement) {
       if (isBar(el)) return el.getBoundingClientRect()
     }
