@@ -21,6 +21,16 @@ async function openHome(page: Page, service: ServiceControls) {
   return token
 }
 
+/** From the home tab to the community history of a new 合租 listing. */
+async function openCommunityHistory(page: Page, service: ServiceControls) {
+  await openHome(page, service)
+  await putReminderAway(page)
+  await page.locator(HOME).getByText('录入房源', { exact: true }).click()
+  const mode = page.locator(route('pages/home/addhouse/option'))
+  await mode.locator('.option-state__item', { hasText: '合租' }).click()
+  await mode.getByText('请选择小区').click()
+}
+
 async function putReminderAway(page: Page) {
   const later = page.locator('.refresh-reminder').getByRole('button', { name: '以后再说' })
   if (await later.isVisible()) await later.tap()
@@ -418,12 +428,7 @@ test.describe('look at 390 x 844', () => {
   })
 
   test('add-listing: picked values read as values, the floor beside "楼层"; a select at the foot opens in view', async ({ page, service }) => {
-    await openHome(page, service)
-    await putReminderAway(page)
-    await page.locator(HOME).getByText('录入房源', { exact: true }).click()
-    const mode = page.locator(route('pages/home/addhouse/option'))
-    await mode.locator('.option-state__item', { hasText: '合租' }).click()
-    await mode.getByText('请选择小区').click()
+    await openCommunityHistory(page, service)
     await page.locator(route('pages/home/addhouse/optionHouse/optionHouse')).locator('.community-row').first().click()
     const form = page.locator(route('pages/home/addhouse/index'))
     const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color)
@@ -512,12 +517,7 @@ test.describe('look at 390 x 844', () => {
   })
 
   test('community search: "搜索" keeps off the right edge of the screen', async ({ page, service }) => {
-    await openHome(page, service)
-    await putReminderAway(page)
-    await page.locator(HOME).getByText('录入房源', { exact: true }).click()
-    const mode = page.locator(route('pages/home/addhouse/option'))
-    await mode.locator('.option-state__item', { hasText: '合租' }).click()
-    await mode.getByText('请选择小区').click()
+    await openCommunityHistory(page, service)
     await page.locator(route('pages/home/addhouse/optionHouse/optionHouse')).getByRole('button', { name: '搜索小区' }).click()
     const action = page.locator(route('pages/public/search/index')).locator('.community-search__action')
     await expect(action).toHaveText('搜索')
