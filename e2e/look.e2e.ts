@@ -522,7 +522,12 @@ test.describe('look at 390 x 844', () => {
     const action = page.locator(route('pages/public/search/index')).locator('.community-search__action')
     await expect(action).toHaveText('搜索')
     await shot(page, 'community-search')
-    const box = (await action.boundingBox())!
-    expect(390 - (box.x + box.width), 'room right of "搜索"').toBeGreaterThanOrEqual(12)
+    // measured once the screen's transition has ended
+    await expect
+      .poll(async () => {
+        const box = (await action.boundingBox())!
+        return 390 - (box.x + box.width)
+      }, { message: 'room right of "搜索"' })
+      .toBeGreaterThanOrEqual(12)
   })
 })
