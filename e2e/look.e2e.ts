@@ -2,7 +2,7 @@
 // match, boxes that must not overlap, what lies at a point under an open sheet.
 // With LOOK_SHOTS set to a folder, each place is also saved as a screenshot.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openSignedIn, test, type ServiceControls } from './fixtures'
+import { expect, NEWCOMER, openSignedIn, test, type ServiceControls } from './fixtures'
 
 const route = (path: string) => `section.page[data-route="${path}"]`
 const HOME = route('pages/home/index')
@@ -19,6 +19,16 @@ async function openHome(page: Page, service: ServiceControls) {
   const token = await openSignedIn(page, service)
   await expect(page.locator(`${HOME} .home`)).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
   return token
+}
+
+/** From the home tab to the community history of a new 合租 listing. */
+async function openCommunityHistory(page: Page, service: ServiceControls) {
+  await openHome(page, service)
+  await putReminderAway(page)
+  await page.locator(HOME).getByText('录入房源', { exact: true }).click()
+  const mode = page.locator(route('pages/home/addhouse/option'))
+  await mode.locator('.option-state__item', { hasText: '合租' }).click()
+  await mode.getByText('请选择小区').click()
 }
 
 async function putReminderAway(page: Page) {
@@ -66,6 +76,71 @@ const classesAt = (page: Page, x: number, y: number) =>
   }, [x, y] as const)
 
 const TAB_BAR_POINT = [60, 844 - 25] as const
+
+type Box = { x: number; y: number; width: number; height: number }
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+/** Scrolls the page body so that the row's foot stands `gap` px above `line` (a y of the viewport). */
+async function placeRowAbove(row: Locator, line: number, gap = 8) {
+  await row.evaluate(
+    (el, [to, space]) => {
+      let body = el.parentElement
+      while (body && !/(auto|scroll)/.test(getComputedStyle(body).overflowY)) body = body.parentElement
+      body!.scrollTop += el.getBoundingClientRect().bottom - (to - space)
+    },
+    [line, gap] as const,
+  )
+}
+
+/** The open option list's box lies inside the viewport and clear of the bar (when there is one). */
+async function expectListInView(list: Locator, what: string, bar?: Locator) {
+  await expect(list).toBeVisible()
+  await list.page().waitForTimeout(350) // the list's own transition has ended
+  const box = (await list.boundingBox())!
+  expect.soft(box.y, `${what}: top of the list`).toBeGreaterThanOrEqual(0)
+  expect.soft(box.y + box.height, `${what}: foot of the list`).toBeLessThanOrEqual(844)
+  if (bar) {
+    const barBox = (await bar.boundingBox())!
+    expect.soft(box.y + box.height, `${what}: foot of the list against the bar's top`).toBeLessThanOrEqual(barBox.y + 0.5)
+  }
+}
+
+/**
+ * How far the label's ink stands off the middle of its pill, in CSS px: the
+ * pill's picture, its background the commonest colour inside its border, its
+ * ink whatever differs from that.
+ */
+async function inkOffset(pill: Locator) {
+  const png = (await pill.screenshot()).toString('base64')
+  return pill.evaluate(async (el, data) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${data}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    ;[canvas.width, canvas.height] = [img.width, img.height]
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const px = g.getImageData(0, 0, img.width, img.height).data
+    const at = (x: number, y: number) => px.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3)
+    const scale = img.width / el.getBoundingClientRect().width
+    const edge = Math.ceil(3 * scale)
+    const cap = Math.ceil(img.height / 2)
+    const counts = new Map<string, number>()
+    for (let y = edge; y < img.height - edge; y++)
+      for (let x = cap; x < img.width - cap; x++) {
+        const key = Array.from(at(x, y), (v) => v >> 4).join()
+        counts.set(key, (counts.get(key) ?? 0) + 1)
+      }
+    const background = [...counts].sort((a, b) => b[1] - a[1])[0][0].split(',').map((v) => Number(v) * 16 + 8)
+    let [top, bottom] = [img.height, -1]
+    for (let y = edge; y < img.height - edge; y++)
+      for (let x = cap; x < img.width - cap; x++) {
+        const c = at(x, y)
+        if (Math.abs(c[0] - background[0]) + Math.abs(c[1] - background[1]) + Math.abs(c[2] - background[2]) > 120) [top, bottom] = [Math.min(top, y), Math.max(bottom, y)]
+      }
+    return { found: bottom > top, dy: ((top + bottom) / 2 - (img.height - 1) / 2) / scale }
+  }, png)
+}
 
 test.describe('look at 390 x 844', () => {
   test('home: the banner picture fits its frame; backdrops of dialogs and sheets cover the tab bar', async ({ page, service }) => {
@@ -307,5 +382,152 @@ test.describe('look at 390 x 844', () => {
     await expect(box).toHaveAttribute('aria-checked', 'true')
     await login.getByText('我已阅读并同意').tap()
     await expect(box).toHaveAttribute('aria-checked', 'false')
+  })
+  test('form dropdowns: the option list opens inside the screen and above the bar fixed at its foot', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    // the lease entry of an unlet room, its "收租方式" row scrolled down to the "确定" bar
+    await page.locator(HOME).getByText('添加租约').tap()
+    const picker = page.locator(route('pages/home/addhouse/optioncommunity/optioncommunity'))
+    await picker.locator('.room-picker__community').first().tap()
+    await picker.locator('.room-picker__room').first().tap()
+    const entry = page.locator(route('pages/home/inputlease/inputlease'))
+    const payMode = entry.locator('.input-lease__pay-mode')
+    await expect(payMode).toBeVisible()
+    await page.waitForTimeout(400)
+    const bar = entry.locator('.input-lease__bar')
+    await placeRowAbove(payMode, (await bar.boundingBox())!.y)
+    await payMode.locator('.van-dropdown-menu__item').tap()
+    const list = payMode.locator('.van-dropdown-item__content')
+    await shot(page, 'lease-entry-pay-mode')
+    await expectListInView(list, '收租方式', bar)
+    await expect(list.locator('.van-dropdown-item__option')).toHaveCount(5)
+    for (const option of await list.locator('.van-dropdown-item__option').all()) await expect(option).toBeInViewport({ ratio: 1 })
+    await list.locator('.van-dropdown-item__option', { hasText: '三月一付' }).tap()
+    await expect(payMode.locator('.van-dropdown-menu__title')).toHaveText('三月一付')
+  })
+
+  test('room edit: the "钥匙位置" list at the foot of the screen opens in view, all nine places', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    await page.getByRole('tab', { name: '房源' }).tap()
+    const listings = page.locator(route('pages/house/index'))
+    await expect(listings.locator('.listings')).toHaveAttribute('data-list-state', 'done')
+    await listings.locator('.room-card').first().tap()
+    await page.locator(route('pages/house/availabilityDetail')).getByRole('button', { name: '编辑' }).tap()
+    const edit = page.locator(route('pages/house/availabilityEdit'))
+    const key = edit.locator('.room-edit__key')
+    await expect(key).toBeVisible()
+    await page.waitForTimeout(400)
+    await placeRowAbove(key, 844)
+    await key.locator('.van-dropdown-menu__item').tap()
+    const places = key.locator('.van-dropdown-item__content')
+    await shot(page, 'room-edit-key')
+    await expectListInView(places, '钥匙位置')
+    for (const option of await places.locator('.van-dropdown-item__option').all()) await expect(option).toBeInViewport({ ratio: 1 })
+  })
+
+  test('add-listing: picked values read as values, the floor beside "楼层"; a select at the foot opens in view', async ({ page, service }) => {
+    await openCommunityHistory(page, service)
+    await page.locator(route('pages/home/addhouse/optionHouse/optionHouse')).locator('.community-row').first().click()
+    const form = page.locator(route('pages/home/addhouse/index'))
+    const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color)
+    const floor = form.locator('.add-house__floor .van-cell__value')
+    const layout = form.locator('.add-house__layout .van-cell__value')
+    const placeholder = await colour(form.locator('.select-row__value--empty').first())
+    expect(await colour(floor), 'the floor before a pick').toBe(placeholder)
+    await form.locator('.add-house__floor').tap()
+    await page.locator('.van-popup:visible .van-picker__confirm').tap()
+    await form.locator('.add-house__layout').tap()
+    await page.locator('.van-popup:visible .van-picker__confirm').tap()
+    const type = form.locator('.select-row', { hasText: '房屋类型' })
+    await type.locator('.select-row__value').tap()
+    await type.locator('.select-row__option').first().tap()
+    await expect(floor).toHaveText(/^第\d+层-共\d+层$/)
+    await shot(page, 'add-listing-picked')
+    const value = await colour(type.locator('.select-row__value'))
+    expect(value, 'a picked type').not.toBe(placeholder)
+    for (const [what, l] of [['floor', floor], ['layout', layout]] as const) expect.soft(await colour(l), `the picked ${what}`).toBe(value)
+    // the floor stands as the value of the "楼层" row: right-aligned under it, the label kept
+    await expect(form.locator('.add-house__label', { hasText: '楼层' })).toBeVisible()
+    const label = (await form.locator('.add-house__label', { hasText: '楼层' }).boundingBox())!
+    // the box of the text itself: the value's cell takes the row's width
+    const picked = await floor.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      return { x: r.x, y: r.y }
+    })
+    expect.soft(picked.x, 'the floor at the right').toBeGreaterThan(195)
+    expect.soft(picked.y - (label.y + label.height), 'the floor right under its label row').toBeLessThan(40)
+
+    const key = form.locator('.select-row', { hasText: '看房钥匙' })
+    await placeRowAbove(key, 844)
+    await key.locator('.select-row__value').tap()
+    await shot(page, 'add-listing-key')
+    await expectListInView(key.locator('.select-row__list'), '看房钥匙')
+  })
+
+  test('pills: the labels of the signing cards sit in the middle of their pills', async ({ page, service }) => {
+    await openHome(page, service)
+    await putReminderAway(page)
+    await page.locator(HOME).locator('.home__todos .icon-grid__item', { hasText: '签约确认' }).tap()
+    const agency = page.locator(route('pages/home/agency/agency'))
+    await expect(agency.locator('.confirm-card').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    const card = agency.locator('.confirm-card').first()
+    for (const [what, pill] of [
+      ['待确认', card.locator('.confirm-card__badge')],
+      ['查看合同', card.getByRole('button', { name: '查看合同' })],
+      ['a label tag', agency.locator('.confirm-card__tag').first()],
+    ] as const) {
+      const ink = await inkOffset(pill)
+      expect(ink.found, `${what}: ink found`).toBe(true)
+      expect.soft(Math.abs(ink.dy), `${what}: label off the middle, up or down`).toBeLessThanOrEqual(1)
+    }
+  })
+
+  test('toasts keep off the only buttons: the login screen\'s links, the welcome popup\'s button', async ({ page, service }) => {
+    await page.goto('/')
+    const login = page.locator(route('pages/landlord/login'))
+    await expect(login).toBeVisible()
+    await login.getByRole('button', { name: '登录' }).tap()
+    const toast = page.locator('.van-toast:visible')
+    await expect(toast).toHaveText('请输入正确手机号')
+    await shot(page, 'login-toast')
+    const toastBox = (await toast.boundingBox())!
+    for (const name of ['去注册', '短信验证码登录']) {
+      const link = (await login.getByRole('link', { name }).boundingBox())!
+      expect.soft(overlaps(toastBox, link), `the toast over ${name}`).toBe(false)
+    }
+    expect.soft(overlaps(toastBox, (await login.getByRole('button', { name: '登录' }).boundingBox())!), 'the toast over 登录').toBe(false)
+
+    await page.waitForTimeout(2100)
+    await login.getByPlaceholder('请输入手机号').fill(NEWCOMER.phone)
+    await login.getByPlaceholder('请输入密码').fill(NEWCOMER.password)
+    await login.locator('.van-checkbox').tap()
+    await login.getByRole('button', { name: '登录' }).tap()
+    const welcome = page.locator('.welcome-popup')
+    await expect(welcome.getByRole('button', { name: '完善资料' })).toBeVisible({ timeout: 20000 })
+    const done = page.locator('.van-toast:visible', { hasText: '登录成功' })
+    await expect(done).toBeVisible()
+    await shot(page, 'welcome-toast')
+    expect.soft(overlaps((await done.boundingBox())!, (await welcome.getByRole('button', { name: '完善资料' }).boundingBox())!), 'the toast over 完善资料').toBe(false)
+    void service
+  })
+
+  test('community search: "搜索" keeps off the right edge of the screen', async ({ page, service }) => {
+    await openCommunityHistory(page, service)
+    await page.locator(route('pages/home/addhouse/optionHouse/optionHouse')).getByRole('button', { name: '搜索小区' }).click()
+    const action = page.locator(route('pages/public/search/index')).locator('.community-search__action')
+    await expect(action).toHaveText('搜索')
+    await shot(page, 'community-search')
+    // measured once the screen's transition has ended
+    await expect
+      .poll(async () => {
+        const box = (await action.boundingBox())!
+        return 390 - (box.x + box.width)
+      }, { message: 'room right of "搜索"' })
+      .toBeGreaterThanOrEqual(12)
   })
 })

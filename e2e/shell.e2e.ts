@@ -62,4 +62,25 @@ test.describe('app shell', () => {
     await expect(page.locator('.van-toast:visible')).toHaveCount(1)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
   })
+  test('a first start with no token stored opens the login screen without the expired-sign-in toast', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/landlord/login')
+    // every opening request was answered 401 by now, and any toast of it would be up
+    await page.waitForTimeout(800)
+    await expect(page.getByText('登录身份过期 请重新登录')).toHaveCount(0)
+  })
+
+  test('a screen whose code cannot be fetched says so, and the screen on show stays', async ({ page, service }) => {
+    await openSignedIn(page, service)
+    await pastHomeReminder(page)
+    // the app's server gone: no further file of the app arrives
+    await page.route(/\/assets\/.+\.(js|css)$/, (route) => route.abort('connectionrefused'))
+    await page.locator('section.page[data-route="pages/home/index"]').locator('.icon-grid__item', { hasText: '房态维护' }).tap()
+    await expect(page.getByText('连接服务器异常 请重试')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+    // back again: the same tap opens it
+    await page.unroute(/\/assets\/.+\.(js|css)$/)
+    await page.locator('section.page[data-route="pages/home/index"]').locator('.icon-grid__item', { hasText: '房态维护' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/maintenance/index')
+  })
 })

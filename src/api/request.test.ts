@@ -39,6 +39,7 @@ describe('apiRequest', () => {
         },
       },
     })
+    testStore.set('token', 'expired-token')
     answer('GET', '/front/userInfo', { code: 401, msg: 'unauthorised', data: { nickName: 'x' } })
     const after = vi.fn()
     await expect(getUserInfo().then(after)).rejects.toMatchObject({ name: 'RequestEnded', reason: 'signed-out' })
@@ -49,6 +50,20 @@ describe('apiRequest', () => {
     expect(stackRoutes()).toEqual([LOGIN_ROUTE])
     expect(shown.systemToasts).toEqual([{ title: '登录身份过期 请重新登录', icon: 'none' }])
     expect(topWhenToasted).toBe(LOGIN_ROUTE)
+  })
+
+  it.each([
+    ['a stored token the service no longer takes', 'expired-token', ['登录身份过期 请重新登录']],
+    ['no token stored at all (a first start)', '', []],
+  ])('on code 401 with %s: the login screen, and the toast only when something expired', async (_, token, toasts) => {
+    stubScreens(HOME, LOGIN_ROUTE)
+    await openRoute(HOME)
+    if (token) testStore.set('token', token)
+    answer('GET', '/front/userInfo', { code: 401 })
+    await expect(getUserInfo()).rejects.toMatchObject({ reason: 'signed-out' })
+    await settle()
+    expect(stackRoutes()).toEqual([LOGIN_ROUTE])
+    expect(shown.systemToasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('treats "401" as text like 401', async () => {
@@ -64,6 +79,7 @@ describe('apiRequest', () => {
     stubScreens(HOME, LOGIN_ROUTE)
     await openRoute(HOME)
     const redirect = vi.spyOn(nav, 'redirect')
+    testStore.set('token', 'expired-token')
     for (const path of ['/front/landlord/room/quantity', '/front/landlord/room/business', '/front/landlord/room/corner/mark']) {
       answer('GET', path, { code: 401 })
     }

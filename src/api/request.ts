@@ -46,7 +46,8 @@ export interface RequestSettings {
   area: string
   /**
    * What happens when an answer says the sign-in is lost (code 401): the app
-   * decides (it opens the login screen and tells why).
+   * decides (it opens the login screen and tells why). `text` is empty when
+   * the request carried no token at all: nothing expired, there is nothing to tell.
    */
   onSignedOut: (text: string) => void
   /** Told after every answered operation that changed data on the service (the app counts them). */
@@ -68,7 +69,8 @@ export function configureRequests(settings: RequestSettings | Pick<RequestSettin
 /** The area the community search covers, as the app configured it. */
 export const searchArea = (): string => config.area
 
-const authorization = () => ({ Authorization: `Bearer ${config.token()}` })
+const authorization = (token = config.token()) => ({ Authorization: `Bearer ${token}` })
+
 
 function noAnswer(): never {
   platform.feedback.toast({ title: NO_ANSWER_TEXT, icon: 'error' })
@@ -114,7 +116,8 @@ export async function apiRequest<T = unknown, R = unknown>(
   body?: object,
   options: RequestOptions = {},
 ): Promise<Envelope<T, R>> {
-  const headers: Record<string, string> = authorization()
+  const token = config.token()
+  const headers: Record<string, string> = authorization(token)
   const init: RequestInit = { method, headers }
   if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
     headers['Content-Type'] = 'application/json'
@@ -128,7 +131,8 @@ export async function apiRequest<T = unknown, R = unknown>(
   }
   const envelope = parseBody(text)
   if (sameCode(envelope.code, 401)) {
-    config.onSignedOut(SESSION_EXPIRED_TEXT)
+    // Without any stored token nothing expired (a first start): the login screen comes without a word.
+    config.onSignedOut(token ? SESSION_EXPIRED_TEXT : '')
     throw new RequestEnded('signed-out')
   }
   if ((options.changes ?? method !== 'GET') && isOk(envelope)) config.onChanged?.()

@@ -114,6 +114,7 @@ describe('start-up: the entry screen’s opening requests', () => {
 
   it('a lost sign-in leads to the login screen once, and the home opened after it asks anew', async () => {
     stubScreens('pages/landlord/login')
+    testStore.set('token', 'expired-token')
     answer('GET', '/front/lable/list', { code: 401 })
     for (const path of HOME_PATHS) answer('GET', path, { code: 401 })
     start()

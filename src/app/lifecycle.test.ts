@@ -4,7 +4,7 @@
 // component, and one login screen however many answers lose the sign-in.
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { answer, nav, openRoute, settle, stackRoutes, stubScreens, shown } from '../test/kit'
+import { answer, nav, openRoute, settle, stackRoutes, stubScreens, shown, testStore } from '../test/kit'
 import { findRoute } from './routes'
 import { onPageLoad, onPageShow, usePageQuery } from './page'
 import { getUserInfo } from '../api/account'
@@ -116,6 +116,7 @@ describe('page lifecycle', () => {
         },
       }),
     )
+    testStore.set('token', 'expired-token')
     answer('GET', '/front/userInfo', { code: 401 })
     answer('GET', '/front/landlord/customer', { code: 401 })
     await openRoute('pages/my/feedback', undefined, { above: 'pages/home/index' })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav, openRoute, shown, stackRoutes, settle, navState, stubScreens } from '../test/kit'
-import { routes } from './routes'
+import { findRoute, routes } from './routes'
 import { connectBrowserHistory } from './navigator'
 
 const SCREENS = [
@@ -42,6 +42,26 @@ describe('page stack', () => {
     await nav.push('pages/my/feedback')
     expect(await move()).toBe(false)
     expect(stackRoutes()).toEqual(['pages/home/index', 'pages/my/feedback'])
+  })
+
+  it.each([
+    ['push', () => nav.push('pages/my/notice')],
+    ['redirect', () => nav.redirect('pages/my/notice')],
+    ['tab switch', () => nav.switchTab('pages/house/index')],
+    ['relaunch', () => nav.relaunch('pages/my/notice')],
+  ])('a %s to a screen whose code cannot be fetched says so and stays on the screen', async (_name, move) => {
+    await openRoute('pages/home/index')
+    await nav.push('pages/my/feedback')
+    const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    const [notice, listings] = [findRoute('pages/my/notice')!, findRoute('pages/house/index')!]
+    const loaders = [notice.load, listings.load]
+    notice.load = listings.load = unreachable
+    expect(await move()).toBe(false)
+    expect(stackRoutes()).toEqual(['pages/home/index', 'pages/my/feedback'])
+    expect(shown.systemToasts).toEqual([{ title: '连接服务器异常 请重试', icon: 'error' }])
+    // the server back: the same tap opens it
+    ;[notice.load, listings.load] = loaders
+    expect(await move()).toBe(true)
   })
 
   it('tab switch closes every pushed screen; back then leaves the app', async () => {

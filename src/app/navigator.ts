@@ -5,6 +5,8 @@ import { markRaw, reactive, ref, type Component, type Ref } from 'vue'
 import { findRoute, type PushTarget, type QueryArgs, type RouteDef, type RoutePath, type StackPath, type TabPath } from './routes'
 import { animation as appAnimation } from './settings'
 import { platform } from '../platform'
+import { NO_ANSWER_TEXT } from '../api/request'
+import { tip } from './tip'
 import type { FaultContext } from './reports/faults'
 
 /** The texts a page was opened with. */
@@ -140,8 +142,19 @@ function toQuery(input: QueryInput = {}): PageQuery {
   return query
 }
 
-async function createEntry(route: RouteDef, query: QueryInput | undefined, animation: Animation): Promise<PageEntry> {
-  const component = await route.load()
+/**
+ * A page of the route, once its code is fetched. When it cannot be (the app's
+ * server gone, no network), the landlord is told as for a request without an
+ * answer and the move is refused: the screen on show stays.
+ */
+async function createEntry(route: RouteDef, query: QueryInput | undefined, animation: Animation): Promise<PageEntry | undefined> {
+  let component: Component
+  try {
+    component = await route.load()
+  } catch {
+    tip.system(NO_ANSWER_TEXT, 'error')
+    return undefined
+  }
   return markRaw(new PageEntry(route, toQuery(query), markRaw(component), animation)) as PageEntry
 }
 
@@ -203,6 +216,7 @@ function pushAny(path: string, query?: QueryInput, options?: MoveOptions): Promi
     // A second tap on what opened the screen on top (a double tap) opens it once.
     if (isTop(route, toQuery(query))) return refuse(`push: ${path} with this query is on top already`)
     const entry = await createEntry(route, query, pickAnimation(options))
+    if (!entry) return false
     hideTop()
     state.stack.push(entry)
     moved('forward')
@@ -223,6 +237,7 @@ function redirect<P extends StackPath>(path: P, ...args: [...QueryArgs<P>, { unl
     if (route.tab) return refuse(`redirect: ${path} is a tab screen`)
     if (options.unlessOnTop && top()?.route === route) return true
     const entry = await createEntry(route, query, 'default')
+    if (!entry) return false
     const closed = state.stack.pop()
     if (closed) discard(closed)
     state.stack.push(entry)
@@ -238,6 +253,7 @@ function relaunch<P extends RoutePath>(path: P, ...args: [...QueryArgs<P>, MoveO
     const route = findRoute(path)
     if (!route) return refuse(`relaunch: unregistered route ${path}`)
     const entry = await createEntry(route, route.tab ? undefined : query, pickAnimation(options))
+    if (!entry) return false
     await options?.ready
     state.stack.splice(0, state.stack.length, entry)
     for (const key of Object.keys(state.tabs) as TabPath[]) delete state.tabs[key]
@@ -256,6 +272,7 @@ function switchTab(path: TabPath, options?: MoveOptions): Promise<boolean> {
     const live = state.tabs[path]
     if (live && top() === live) return true
     const entry = live ?? (await createEntry(route, undefined, pickAnimation(options)))
+    if (!entry) return false
     hideTop()
     for (const closed of state.stack) if (!closed.route.tab) discard(closed)
     state.stack.splice(0, state.stack.length, entry)

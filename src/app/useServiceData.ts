@@ -7,7 +7,7 @@
 //   })
 //   await rooms.run(communityId, rentState, search)
 //   rooms.state  // 'idle' | 'loading' | 'done' | 'error'
-//   rooms.empty  // true only once an answer said there is nothing
+//   rooms.empty  // true once a run has ended (an answer, a refusal, no answer) and there is nothing to show
 //
 // With `reloadOnChange`, a screen that comes to the front again asks again
 // (with the arguments of its last run) when the landlord changed data in the
@@ -136,7 +136,7 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     state,
     data,
     answer,
-    empty: computed(() => state.value === 'done' && isEmpty(data.value)),
+    empty: computed(() => (state.value === 'done' || state.value === 'error') && isEmpty(data.value)),
     loading: computed(() => state.value === 'loading'),
     settled,
     run,

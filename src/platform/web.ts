@@ -8,6 +8,13 @@ import { platformSettings } from './settings'
 
 allowMultipleToast(true)
 
+/**
+ * Toasts stand in the upper part of the screen, where no screen keeps its only
+ * buttons: in the middle they covered the login screen's links and the buttons
+ * of centred popups. A screen may place its own elsewhere.
+ */
+const TOAST_PLACE = 'top'
+
 const localStore: KeyValueStore = {
   get(key) {
     try {
@@ -43,6 +50,7 @@ const feedback: Feedback = {
     loading = undefined
     systemToast = showToast({
       message: title,
+      position: TOAST_PLACE,
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
       duration,
       forbidClick: mask,
@@ -50,7 +58,7 @@ const feedback: Feedback = {
       wordBreak: 'break-word',
     })
   },
-  pageToast({ message, type = 'default', position = 'middle', duration = 2000 }) {
+  pageToast({ message, type = 'default', position = TOAST_PLACE, duration = 2000 }) {
     showToast({
       message,
       type: 'text',
@@ -80,7 +88,6 @@ const feedback: Feedback = {
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#1F89EC',
       closeOnClickOverlay,
       allowHtml: false,
       messageAlign: 'center' as const,

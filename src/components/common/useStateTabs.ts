@@ -28,13 +28,12 @@ export function useStateTabs<S extends Code, E extends Envelope, T>(
     initial: { tab: -1, entries: [] as T[] },
     select: (res) => ({ tab: res.tab, entries: entriesOf(res) }),
     onFail: 'pageToast',
-    isEmpty: (shown) => shown.entries.length === 0,
     reloadOnChange: true,
   })
   const own = computed(() => list.data.value.tab === index.value)
   const entries = computed(() => (own.value ? list.data.value.entries : []))
-  /** the service said this tab has nothing */
-  const empty = computed(() => list.empty.value && own.value)
+  /** this tab has nothing to show once its load has ended: an empty answer, a refusal or no answer */
+  const empty = computed(() => (list.state.value === 'done' || list.state.value === 'error') && entries.value.length === 0)
 
   /** Asks for the tab on show (on a tab change, and after a decision). */
   async function load() {

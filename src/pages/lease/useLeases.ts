@@ -46,8 +46,8 @@ export function useLeases() {
 
   const leases = useServiceData(getLease, { initial: [] as Lease[], select: (res) => res.rows, onFail: 'pageToast' })
   const leaseList = leases.data
-  /** "暂无数据" waits for an answer, so the tab never flashes it while its first load runs. */
-  const answered = computed(() => leases.answer.value !== undefined)
+  /** "暂无数据" waits for the first load to end (an answer, a refusal or none), so the tab never flashes it while it runs. */
+  const answered = leases.settled
 
   async function load() {
     const res = await leases.run(leaseState.value, sortColumn.value, keyword.value)

@@ -89,7 +89,7 @@ describe('personal bills', () => {
   })
 
   it.each([
-    { name: 'a refused first load', reply: { code: 500, msg: '账单查询失败' }, empty: false },
+    { name: 'a refused first load', reply: { code: 500, msg: '账单查询失败' }, empty: true },
     { name: 'an empty answer', reply: { code: 200, data: [] }, empty: true },
   ])('$name: "暂无账单数据" shown $empty', async ({ reply, empty }) => {
     const s = await openMyBills(reply)

@@ -77,11 +77,11 @@ describe('message list: the messages', () => {
     { name: 'a refusal with rows', reply: { code: 500, msg: '消息查询失败', rows: [{ createTime: 't', message: '旧消息' }] }, toast: '消息查询失败' },
     { name: 'a refusal without message', reply: { code: 500 }, toast: '加载失败' },
     { name: 'an answer that is not JSON', reply: new Response('<html>', { status: 502 }), toast: '加载失败' },
-  ])('$name: the toast says so, no messages and no "暂无通知"', async ({ reply, toast }) => {
+  ])('$name: the toast says so, no messages, and "暂无通知"', async ({ reply, toast }) => {
     const { page } = await openCharge({ id: 1 }, reply)
     expect(shown.pageToasts).toEqual([{ message: toast, type: 'error' }])
     expect(page().find('.charge__item').exists()).toBe(false)
-    expect(page().find('.van-empty').exists()).toBe(false)
+    expect(page().find('.van-empty').text()).toContain('暂无通知')
   })
 
   it('odd entries do not break the list', async () => {

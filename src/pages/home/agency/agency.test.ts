@@ -92,7 +92,7 @@ describe('signing confirmation list', () => {
     expect(page().find('.confirm-card__badge').text()).toBe('已取消')
   })
 
-  it('an empty answer shows the empty state; a failed load shows the service\'s message and no other tab\'s cards', async () => {
+  it('an empty answer shows the empty state; a failed load shows the service\'s message, no other tab\'s cards and the empty state', async () => {
     answerByState({ 0: [entry(1)], 2: [] })
     ;({ page } = await openRoute('pages/home/agency/agency'))
     expect(page().find('.agency__empty').exists()).toBe(false)
@@ -101,8 +101,8 @@ describe('signing confirmation list', () => {
     answer('GET', PATH, { code: 500, msg: '查询失败' })
     await tapTab('已拒绝')
     expect(shown.pageToasts).toEqual([{ message: '查询失败', type: 'error' }])
-    // nothing answered for this tab: neither the empty state nor cards of another
-    expect(page().find('.agency__empty').exists()).toBe(false)
+    // nothing to show for this tab: no cards of another, the empty state
+    expect(page().find('.agency__empty').exists()).toBe(true)
     expect(cards(page())).toHaveLength(0)
   })
 

@@ -127,8 +127,10 @@ describe('orders list', () => {
     await settle()
     expect(shown.pageToasts).toEqual([{ message: '订单查询失败', type: 'error' }])
     expect(s.cards()).toHaveLength(0)
-    expect(s.page().find('.van-empty').exists()).toBe(false)
+    // nothing to show on this segment once its load has ended: the empty state, not a blank
+    expect(s.page().find('.van-empty').exists()).toBe(true)
     await s.segment('未付款')
+    expect(s.page().find('.van-empty').exists()).toBe(false)
     expect(s.cards().map((c) => [c.find('.order-card__state').text(), c.find('.orders__pay').exists()])).toEqual([
       ['未支付', true],
       ['未支付', true],
