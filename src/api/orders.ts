@@ -98,14 +98,14 @@ export function prepayBody(payType: number, order: Pick<ServiceOrder, 'orderNo' 
   return { payType, outTradeNo: order.orderNo, totalPrice: order.serviceCharge, description: SERVICE_FEE_DESCRIPTION }
 }
 
+/** The payment facility's provider for a provider code. */
+export const providerOf = (payType: number): PaymentProvider => (sameCode(payType, PayType.WechatPay) ? 'wxpay' : 'alipay')
+
 /**
  * What the phone's payment facility is handed after a pre-pay: WeChat Pay
  * takes the seven parameters under its own keys, Alipay the signed order text
  * that came in `msg`, unchanged.
  */
-/** The payment facility's provider for a provider code. */
-export const providerOf = (payType: number): PaymentProvider => (payType === PayType.WechatPay ? 'wxpay' : 'alipay')
-
 export function providerHandOver(
   payType: number,
   res: { data?: PrepayOrder; msg?: string },
