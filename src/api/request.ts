@@ -49,6 +49,8 @@ export interface RequestSettings {
   onSignedOut: (text: string) => void
   /** Told after every answered operation that changed data on the service (the app counts them). */
   onChanged?: () => void
+  /** Told when an operation that may change data goes out; what it returns is called once it ended, after `onChanged`. */
+  onChangeSent?: () => () => void
 }
 
 const config: RequestSettings = { baseURL: '', token: () => '', area: '', onSignedOut: () => undefined }
@@ -113,19 +115,25 @@ export async function apiRequest<T = unknown, R = unknown>(
     headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(body)
   }
-  let text: string
+  const changes = options.changes ?? method !== 'GET'
+  const ended = changes ? config.onChangeSent?.() : undefined
   try {
-    text = await fetchWithTimeout(config.baseURL + path, init, REQUEST_TIMEOUT_MS, (response) => response.text())
-  } catch {
-    noAnswer()
+    let text: string
+    try {
+      text = await fetchWithTimeout(config.baseURL + path, init, REQUEST_TIMEOUT_MS, (response) => response.text())
+    } catch {
+      noAnswer()
+    }
+    const envelope = parseBody(text)
+    if (sameCode(envelope.code, 401)) {
+      config.onSignedOut(SESSION_EXPIRED_TEXT)
+      throw new RequestEnded('signed-out')
+    }
+    if (changes && isOk(envelope)) config.onChanged?.()
+    return envelope as Envelope<T, R>
+  } finally {
+    ended?.()
   }
-  const envelope = parseBody(text)
-  if (sameCode(envelope.code, 401)) {
-    config.onSignedOut(SESSION_EXPIRED_TEXT)
-    throw new RequestEnded('signed-out')
-  }
-  if ((options.changes ?? method !== 'GET') && isOk(envelope)) config.onChanged?.()
-  return envelope as Envelope<T, R>
 }
 
 /**

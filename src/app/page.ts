@@ -9,9 +9,9 @@
 // Hooks belong to the component that registered them: when it goes (a v-if
 // child removed, the page closed), its hooks go with it.
 import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
-import type { Hook, HookKind, PageEntry, PageQuery } from './navigator'
+import { nav, type Hook, type HookKind, type PageEntry, type PageQuery } from './navigator'
 import type { QueryOf, RoutePath } from './routes'
-import { changeCount } from './changes'
+import { changeCount, changesLanded } from './changes'
 
 export type { PageQuery }
 
@@ -74,10 +74,26 @@ export function onPullDownRefresh(hook: PageHook): void {
  */
 export function onPageShowAfterChange(hook: PageHook): void {
   let seen = changeCount()
+  onPageShowStale(
+    () => seen !== changeCount(),
+    () => {
+      seen = changeCount()
+      return hook()
+    },
+  )
+}
+
+/**
+ * Runs `reload` when the page comes to the front and `stale()` says a change
+ * landed since its data came. A change still under way at that show counts
+ * when it lands: the page, if still on top and stale by then, reloads then.
+ */
+export function onPageShowStale(stale: () => boolean, reload: PageHook): void {
+  const page = usePage()
   register('show', () => {
-    const now = changeCount()
-    if (now === seen) return
-    seen = now
-    return hook()
+    if (stale()) return reload()
+    void changesLanded()?.then(() => {
+      if (nav.top() === page && stale()) return page.step(reload, 'show')
+    })
   })
 }
