@@ -1,0 +1,41 @@
+// Every screen of the route table survives odd answers to everything it asks
+// (and odd records in its query): no error escapes, and the screen is drawn.
+import { describe, expect, it } from 'vitest'
+import { answer, openRoute, testStore, uncaught } from '../test/kit'
+import { ODD_ANSWERS, ODD_QUERIES } from '../test/oddAnswers'
+import { launch, writeBuiltInDictionaries } from './launch'
+import { routes, type RoutePath } from './routes'
+
+type Case = { route: RoutePath; query: Record<string, string> | undefined; label: string }
+
+const CASES: Case[] = routes.flatMap((r) => {
+  const queries = (ODD_QUERIES as Record<string, Record<string, string>[] | undefined>)[r.path] ?? [undefined]
+  return queries.map((query, i) => ({ route: r.path, query, label: `${r.path}${queries.length > 1 ? ` #${i + 1}` : ''}` }))
+})
+
+async function openUnder(c: Case, body: () => Parameters<typeof answer>[2]) {
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) answer(method, '/*', () => body() as never)
+  // the label dictionary comes from the same service at start
+  writeBuiltInDictionaries()
+  await launch()
+  const { page } = await openRoute(c.route, c.query)
+  return page
+}
+
+describe('odd answers', () => {
+  describe.each(ODD_ANSWERS)('$name', (odd) => {
+    it.each(CASES)('$label', async (c) => {
+      const page = await openUnder(c, odd.body)
+      expect(uncaught).toEqual([])
+      expect(page().exists()).toBe(true)
+    })
+  })
+
+  it('a label dictionary stored by an earlier run with entries that name no label', async () => {
+    testStore.set('houseInfo', JSON.stringify({ tagNames: [null, 3, { labelName: null }, { labelName: '朝南' }] }))
+    answer('GET', '/*', { code: 200, data: null })
+    const { page } = await openRoute('pages/house/availabilityEdit', { info: JSON.stringify({ id: 7, houseLabelList: [null, 3, { labelName: '朝南' }] }) })
+    expect(uncaught).toEqual([])
+    expect(page().text()).toContain('朝南')
+  })
+})
