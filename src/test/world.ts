@@ -7,6 +7,7 @@ import { answer } from './kit'
 import { BILL_ROW } from './bills'
 import { PAID_ORDER, UNPAID_ORDER } from './orders'
 import { GROUPS, LEASE, ROOM } from './records'
+import type { RouteQueries } from '../app/routes'
 
 /** A small seeded generator (mulberry32): the same seed walks the same way. */
 export function seeded(seed: number): () => number {
@@ -50,6 +51,43 @@ const PLAUSIBLE: [prefix: string, body: () => Record<string, unknown>][] = [
   ['/front/landlord/message/list', () => ({ code: 200, rows: [{ id: 1, title: '通知', content: '租约已确认', createTime: '2024-06-01 10:00' }] })],
   ['/front/lable/list', () => ({ code: 200, rows: [{ labelName: '朝南' }, { labelName: '有空调' }] })],
 ]
+
+/** Answers every request of the app from the plausible records, each passed through `transform`. */
+export function answerPlausible(transform: (body: unknown) => unknown = (b) => b): void {
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
+    answer(method, '/*', ({ url }) => {
+      const found = PLAUSIBLE.find(([prefix]) => url.pathname.startsWith(prefix))
+      return transform(found ? found[1]() : { code: 200, msg: '操作成功', data: null }) as JsonBodyType
+    })
+  }
+}
+
+const ROOM_ENTRY = { ...GROUPS[0].ventricleList[0].list[1], communityName: GROUPS[0].communityName, buildingNumber: 3, unitNumber: 2, ventricleNumber: 501 }
+const json = (v: unknown) => JSON.stringify(v)
+
+/** For every route that takes a query: the query it is opened with, its records as the screens pass them. */
+export const PLAUSIBLE_QUERIES: { [P in keyof RouteQueries]-?: Record<keyof RouteQueries[P], string> } = {
+  'pages/landlord/contactInfo': { houseUserPhone: '13800138000' },
+  'pages/house/availabilityDetail': { id: '7' },
+  'pages/house/availabilityEdit': { info: json(ROOM) },
+  'pages/house/uploadImg': { id: '7', mediaVoList: json([...ROOM.mediaVoList, { mediaType: 1, mediaUrl: 'https://x/v.mp4', mediaLabel: '客厅', isPoster: 0 }]) },
+  'pages/home/addhouse/index': { info: json({ id: 3, name: '银杏苑' }) },
+  'pages/home/inputlease/inputlease': { item: json(ROOM_ENTRY) },
+  'pages/public/lease/leaseDetail': { id: '31' },
+  'pages/public/lease/leaseEdit': { id: '31', data: json(LEASE) },
+  'pages/public/homelease/homelease': { houseInfo: json({ ...ROOM, leaseId: 31 }) },
+  'pages/home/agency/viewDetail': { id: '5' },
+  'pages/home/sublet/subletDetail': { item: json(SUBLET) },
+  'pages/home/sublet/viewDetail': { id: '5', subletApplyState: '0' },
+  'pages/home/bill/bill': { tag: 'all' },
+  'pages/home/bill/billDetail/billDetail': { id: '31' },
+  'pages/home/bill/billDetail/debtCollection': { id: '31' },
+  'pages/home/orders/orderDetail': { id: '8' },
+  'pages/home/orders/toPay': { itemshop: json(UNPAID_ORDER) },
+  'pages/home/orders/palySuccess': { itemshop: json(PAID_ORDER) },
+  'pages/my/charge': { id: '0' },
+  'pages/my/billDetail': { id: '31' },
+}
 
 const ODD_VALUES: (() => unknown)[] = [() => null, () => 7, () => 'x', () => ({}), () => [], () => [null, 3], () => true]
 
