@@ -5,6 +5,7 @@
 //   onPageShow(() => { ... })              // after load, and each time it comes to the front
 //   onPullDownRefresh(async () => { ... }) // the frame ends the spinner when the promise settles
 //   onPageShowAfterChange(() => { ... })   // on a show after data changed on the service
+//   onPageShowAndLanded(() => { ... })     // at every show, and when a change under way then lands
 //
 // Hooks belong to the component that registered them: when it goes (a v-if
 // child removed, the page closed), its hooks go with it.
@@ -81,6 +82,22 @@ export function onPageShowAfterChange(hook: PageHook): void {
       return hook()
     },
   )
+}
+
+/**
+ * Runs at every show of the page, and once more when a change that was still
+ * under way at that show lands while the page is on top: a screen that asks
+ * at every show shows what the change made.
+ */
+export function onPageShowAndLanded(hook: PageHook): void {
+  const page = usePage()
+  register('show', () => {
+    const at = changeCount()
+    void changesLanded()?.then(() => {
+      if (nav.top() === page && changeCount() !== at) return page.step(hook, 'show')
+    })
+    return hook()
+  })
 }
 
 /**

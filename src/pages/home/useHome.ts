@@ -14,7 +14,7 @@ import type { Code } from '../../lib/values'
 import type { UserInfo } from '../../api/account'
 import { nav } from '../../app/navigator'
 import type { PlainPath, PushTarget } from '../../app/routes'
-import { onPageLoad, onPageShow, onPullDownRefresh, usePage } from '../../app/page'
+import { onPageLoad, onPageShow, onPageShowAndLanded, onPullDownRefresh, usePage } from '../../app/page'
 import { LocalStore, readCompleteInfoState, readUserInfo } from '../../app/store'
 import { dial, isWebAddress, openInBrowser, platform } from '../../platform'
 import { tip } from '../../app/tip'
@@ -263,9 +263,12 @@ export function useHome() {
   onPageShow(async () => {
     const checks: Promise<unknown>[] = [updateCheck()]
     nickName.value = landlordName(readUserInfo())
-    // the business figures follow the counters beside them: both asked on every show
-    checks.push(reminderStep(), counterStep(), business.run())
+    checks.push(reminderStep())
     await Promise.all(checks)
+  })
+  // the business figures follow the counters beside them: both asked on every show
+  onPageShowAndLanded(async () => {
+    await Promise.all([counterStep(), business.run()])
   })
 
   onPullDownRefresh(async () => {
