@@ -56,7 +56,7 @@ const SCREENS: Record<RoutePath, ShownAgain | string> = {
   'pages/public/lease/leaseEdit': 'a form',
   'pages/public/lease/contract': 'the contract it was opened with',
   'pages/public/lease/remark': 'a form',
-  'pages/house/availabilityEdit': 'a form',
+  'pages/house/availabilityEdit': 'a form over the record it was opened with; only its media follow a save above it',
   'pages/house/uploadImg': 'a form',
   'pages/home/addhouse/index': 'a form',
   'pages/home/inputlease/inputlease': 'a form',

@@ -1,10 +1,11 @@
 // The steps of the room edit: the record from the query, the edited fields,
 // the pickers and the label popup, and the save.
 import { computed, ref } from 'vue'
-import { putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
+import { HouseDetail, putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, usePage, usePageQuery } from '../../app/page'
+import { onPageLoad, onPageShowAfterChange, usePage, usePageQuery } from '../../app/page'
+import { useServiceData } from '../../app/useServiceData'
 import { moveLater } from '../../app/moveLater'
 import { readHouseInfo } from '../../app/store'
 import { isOk, msgOf, parseRecord, sameCode, textOf, type Code } from '../../lib/values'
@@ -67,6 +68,18 @@ export function useRoomEdit() {
     livingPaymentList.value = r.livingPaymentList.map((f) => ({ ...f }))
     labels.value = [...r.houseLabelList]
     media.value = splitMedia(r.mediaVoList, defaultMediaLists())
+  })
+
+  // Media saved above this screen (its media screen, then the new room detail)
+  // are shown and sent from here on; nothing else on the form changes.
+  const saved = useServiceData(HouseDetail, { initial: undefined as Room | undefined, select: (res) => res.data, onFail: 'none' })
+  onPageShowAfterChange(async () => {
+    if (textOf(record.value.id) === '') return
+    await saved.run(record.value.id)
+    const fresh = saved.data.value
+    if (!fresh) return
+    record.value = { ...record.value, mediaVoList: fresh.mediaVoList, mediaUrl: fresh.mediaUrl }
+    media.value = splitMedia(fresh.mediaVoList, defaultMediaLists())
   })
 
   const keyTitle = computed(() => (keyChoice.value === '' ? '' : keyTextTitle(keyChoice.value)))
