@@ -7,8 +7,10 @@ import { answerSpoiled, seeded } from '../test/world'
 import { launch } from './launch'
 
 const TAPPABLE = 'button, a, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], .van-cell, .van-tab, .van-grid-item, .van-tabbar-item, .van-dropdown-menu__item, .van-dropdown-item__option, .van-picker__confirm, .van-action-sheet__item, img'
-const STEPS = 120
-const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]
+// KESTROVA_WALK_SEEDS (12) and KESTROVA_WALK_STEPS (120) walk longer, KESTROVA_WALK_FIRST another set of seeds
+const STEPS = Number(process.env.KESTROVA_WALK_STEPS) || 120
+const FIRST = Number(process.env.KESTROVA_WALK_FIRST) || 1
+const SEEDS = Array.from({ length: Number(process.env.KESTROVA_WALK_SEEDS) || 12 }, (_, i) => FIRST + i)
 
 /** What the landlord can reach now: the screen on top, the tab bar and whatever the kit opened over them. */
 function reachable(): HTMLElement[] {
@@ -59,7 +61,6 @@ async function walk(seed: number): Promise<string[]> {
 describe('random walks under spoiled answers', () => {
   it.each(SEEDS)('seed %i: no error escapes', async (seed) => {
     const trail = await walk(seed)
-    if (process.env.WALK_TRAIL) console.log(trail.join("\n"))
     expect(uncaught, `steps of seed ${seed}:\n${trail.join('\n')}`).toEqual([])
     // the walk went somewhere
     expect(trail.length).toBeGreaterThan(STEPS / 2)
