@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answer, openRoute, settle } from '../test/kit'
 import { answerPlausible } from '../test/world'
+import { PLAIN_SCREENS } from '../test/screenKinds'
 import { routes, type RoutePath, type TabPath } from './routes'
 
 type Page = () => DOMWrapper<Element>
@@ -63,6 +64,7 @@ const room = { id: 10, houseRoomName: '501', roomNumber: '1', rentalType: 0, ren
 
 /** Every route: how it asks twice, or why it does not keep a list that asks again. */
 const LISTS: Record<RoutePath, ListCase | string> = {
+  ...PLAIN_SCREENS,
   'pages/public/search/index': {
     method: 'GET', path: '/front/house/community/area', body: (tag) => ({ code: 200, rows: [{ id: 1, name: tag }] }),
     asks: [typeAndRest('旧'), typeAndRest('新')],
@@ -107,41 +109,18 @@ const LISTS: Record<RoutePath, ListCase | string> = {
   },
   'pages/home/index': 'a dashboard: each answer fills its own place, asked once per load or refresh',
   'pages/my/charge': 'its one list is asked once, for the kind it was opened with',
-  'pages/my/notice': 'a menu of the two notice lists',
-  'pages/home/addhouse/option': 'a menu',
   'pages/home/addhouse/optioncommunity/optioncommunity': 'its one list is asked once when it opens',
   'pages/home/addhouse/optionHouse/optionHouse': 'its one list is asked once when it opens',
   'pages/home/addlease/index': 'its one list is asked once when it opens',
-  'pages/map': 'a map',
-  'pages/index/map1': 'a map',
-  'pages/index/index': 'a map screen',
-  'pages/home/test': 'a test screen',
-  'pages/landlord/application': 'a form',
-  'pages/landlord/login': 'a form',
-  'pages/landlord/contactInfo': 'a form',
-  'pages/landlord/settledStep': 'a form',
-  'pages/landlord/index': 'a static page',
-  'pages/landlord/enroll': 'a form',
-  'pages/landlord/revisePassword': 'a form',
-  'pages/home/addhouse/index': 'a form',
-  'pages/home/inputlease/inputlease': 'a form',
   'pages/my/billDetail': 'one record',
   'pages/my/recording': 'one record',
-  'pages/my/authentication': 'a form',
-  'pages/my/feedback': 'a form',
-  'pages/my/privacy': 'a text',
-  'pages/my/userAgreement': 'a text',
   'pages/my/index': 'one record',
-  'pages/my/setting/setting': 'a menu',
-  'pages/my/setting/concerning': 'a text',
   'pages/public/lease/leaseDetail': 'one record',
   'pages/public/lease/contract': 'one record',
-  'pages/public/lease/remark': 'a form',
   'pages/public/lease/leaseEdit': 'one record',
   'pages/public/homelease/homelease': 'one record',
   'pages/house/availabilityDetail': 'one record',
   'pages/house/availabilityEdit': 'a form',
-  'pages/house/uploadImg': 'a form',
   'pages/home/agency/viewDetail': 'one record',
   'pages/home/sublet/viewDetail': 'one record',
   'pages/home/sublet/subletDetail': 'one record',

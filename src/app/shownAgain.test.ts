@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import { answer, nav, openRoute, requests, settle, stubScreens } from '../test/kit'
 import { answerPlausible } from '../test/world'
+import { PLAIN_SCREENS } from '../test/screenKinds'
 import { apiRequest } from '../api/request'
 import { routes, type RoutePath, type TabPath } from './routes'
 
@@ -21,6 +22,7 @@ interface ShownAgain {
 
 /** Every route: what it asks again, or why it shows nothing changed elsewhere. */
 const SCREENS: Record<RoutePath, ShownAgain | string> = {
+  ...PLAIN_SCREENS,
   'pages/home/index': { path: '/front/landlord/room/corner/mark', asks: 'at every show' },
   'pages/house/index': { path: '/front/landlord/room/list', asks: 'at every show' },
   'pages/lease/index': { path: '/front/landlord/lease/list', asks: 'at every show' },
@@ -39,7 +41,6 @@ const SCREENS: Record<RoutePath, ShownAgain | string> = {
   'pages/home/bill/billDetail/debtCollection': { query: { id: '31' }, above: 'pages/home/index', path: '/front/landlord/housebill/selectHouseBill/31', asks: 'after a change' },
   'pages/my/index': 'shows the stored landlord, asked when the tab is created',
   'pages/my/charge': 'notices: nothing the landlord changes',
-  'pages/my/notice': 'a menu',
   'pages/my/billDetail': 'the record it was opened with',
   'pages/my/recording': 'nothing the landlord changes here',
   'pages/home/agency/viewDetail': 'left by its decision; a decision elsewhere ends on the list',
@@ -48,35 +49,13 @@ const SCREENS: Record<RoutePath, ShownAgain | string> = {
   'pages/home/orders/orderDetail': 'opened after the payment that changes it',
   'pages/home/orders/toPay': 'the order it was opened with',
   'pages/home/orders/palySuccess': 'the order it was opened with',
-  'pages/home/addhouse/option': 'a menu',
   'pages/home/addhouse/optioncommunity/optioncommunity': 'a choice that closes once made',
   'pages/home/addhouse/optionHouse/optionHouse': 'a choice that closes once made',
   'pages/home/addlease/index': 'a choice that closes once made',
   'pages/public/search/index': 'a search',
   'pages/public/lease/leaseEdit': 'a form',
   'pages/public/lease/contract': 'the contract it was opened with',
-  'pages/public/lease/remark': 'a form',
   'pages/house/availabilityEdit': 'a form over the record it was opened with; only its media follow a save above it',
-  'pages/house/uploadImg': 'a form',
-  'pages/home/addhouse/index': 'a form',
-  'pages/home/inputlease/inputlease': 'a form',
-  'pages/map': 'a map',
-  'pages/index/map1': 'a map',
-  'pages/index/index': 'a map screen',
-  'pages/home/test': 'a test screen',
-  'pages/landlord/application': 'a form',
-  'pages/landlord/login': 'a form',
-  'pages/landlord/contactInfo': 'a form',
-  'pages/landlord/settledStep': 'a form',
-  'pages/landlord/index': 'a static page',
-  'pages/landlord/enroll': 'a form',
-  'pages/landlord/revisePassword': 'a form',
-  'pages/my/authentication': 'a form',
-  'pages/my/feedback': 'a form',
-  'pages/my/privacy': 'a text',
-  'pages/my/userAgreement': 'a text',
-  'pages/my/setting/setting': 'a menu',
-  'pages/my/setting/concerning': 'a text',
 }
 
 /** The blank screen the landlord goes to and comes back from. */
@@ -99,7 +78,26 @@ async function open(c: (typeof CASES)[number]) {
     await nav.back()
     await settle()
   }
-  return { asked, away }
+  /** Goes above, starts a change there whose answer waits until `land()`, and comes back before it. */
+  const awayDuringSlowChange = async () => {
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    answer('POST', CHANGE, async () => {
+      await released
+      return { code: 200 }
+    })
+    let change: Promise<unknown> = Promise.resolve()
+    await away(async () => {
+      change = apiRequest(CHANGE, 'POST', {})
+    })
+    return {
+      land: async () => {
+        release()
+        await change
+      },
+    }
+  }
+  return { asked, away, awayDuringSlowChange }
 }
 
 describe('screens shown again show the current state', () => {
@@ -127,19 +125,9 @@ describe('screens shown again show the current state', () => {
 
   it.each(CASES)('$route: a change whose answer lands after the landlord came back counts when it lands', async (c) => {
     const s = await open(c)
-    let land!: () => void
-    const landed = new Promise<void>((r) => (land = r))
-    answer('POST', CHANGE, async () => {
-      await landed
-      return { code: 200 }
-    })
-    let change: Promise<unknown> = Promise.resolve()
-    await s.away(async () => {
-      change = apiRequest(CHANGE, 'POST', {})
-    })
+    const change = await s.awayDuringSlowChange()
     const back = s.asked()
-    land()
-    await change
+    await change.land()
     await settle()
     expect(s.asked()).toBe(back + 1)
     // and once only
@@ -150,21 +138,11 @@ describe('screens shown again show the current state', () => {
   it('a change that lands while the screen is below another asks nothing until it is shown', async () => {
     const c = CASES.find((x) => x.route === 'pages/home/orders/orders')!
     const s = await open(c)
-    let land!: () => void
-    const landed = new Promise<void>((r) => (land = r))
-    answer('POST', CHANGE, async () => {
-      await landed
-      return { code: 200 }
-    })
     const start = s.asked()
-    let change: Promise<unknown> = Promise.resolve()
-    await s.away(async () => {
-      change = apiRequest(CHANGE, 'POST', {})
-    })
+    const change = await s.awayDuringSlowChange()
     await nav.push(ABOVE)
     await settle()
-    land()
-    await change
+    await change.land()
     await settle()
     expect(s.asked()).toBe(start)
     await nav.back()
