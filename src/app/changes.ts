@@ -9,7 +9,8 @@
 
 let count = 0
 let underWay = 0
-let waiting: (() => void)[] = []
+let landed: Promise<void> | undefined
+let land = () => {}
 
 /** An operation that changes data on the service succeeded. */
 export function noteChange(): void {
@@ -23,21 +24,16 @@ export function changeCount(): number {
 
 /** An operation that may change data went out; the returned function is called once its answer (or none) is in. */
 export function noteChangeSent(): () => void {
-  underWay++
+  if (!underWay++) landed = new Promise<void>((resolve) => (land = resolve))
   let ended = false
   return () => {
     if (ended) return
     ended = true
-    underWay--
-    if (underWay > 0) return
-    const done = waiting
-    waiting = []
-    for (const resolve of done) resolve()
+    if (!--underWay) land()
   }
 }
 
-/** Settles once no change is under way any more: at once (undefined) when none is. */
+/** Settles once no change is under way any more; undefined when none is. */
 export function changesLanded(): Promise<void> | undefined {
-  if (underWay === 0) return undefined
-  return new Promise<void>((resolve) => waiting.push(resolve))
+  return underWay ? landed : undefined
 }

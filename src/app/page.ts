@@ -90,14 +90,12 @@ export function onPageShowAfterChange(hook: PageHook): void {
  * at every show shows what the change made.
  */
 export function onPageShowAndLanded(hook: PageHook): void {
-  const page = usePage()
-  register('show', () => {
-    const at = changeCount()
-    void changesLanded()?.then(() => {
-      if (nav.top() === page && changeCount() !== at) return page.step(hook, 'show')
-    })
+  let seen = changeCount()
+  const run = () => {
+    seen = changeCount()
     return hook()
-  })
+  }
+  onShowAndLanding(run, () => seen !== changeCount(), run)
 }
 
 /**
@@ -106,11 +104,16 @@ export function onPageShowAndLanded(hook: PageHook): void {
  * when it lands: the page, if still on top and stale by then, reloads then.
  */
 export function onPageShowStale(stale: () => boolean, reload: PageHook): void {
+  onShowAndLanding(() => (stale() ? reload() : undefined), stale, reload)
+}
+
+/** At every show `atShow`; once the changes under way at that show have landed, `reload` if the page is on top and `stale()`. */
+function onShowAndLanding(atShow: PageHook, stale: () => boolean, reload: PageHook): void {
   const page = usePage()
   register('show', () => {
-    if (stale()) return reload()
     void changesLanded()?.then(() => {
       if (nav.top() === page && stale()) return page.step(reload, 'show')
     })
+    return atShow()
   })
 }
