@@ -116,24 +116,23 @@ export async function apiRequest<T = unknown, R = unknown>(
     init.body = JSON.stringify(body)
   }
   const changes = options.changes ?? method !== 'GET'
+  // a change under way is reported when it goes out and when it ended, after its success was counted
   const ended = changes ? config.onChangeSent?.() : undefined
+  let text: string
   try {
-    let text: string
-    try {
-      text = await fetchWithTimeout(config.baseURL + path, init, REQUEST_TIMEOUT_MS, (response) => response.text())
-    } catch {
-      noAnswer()
-    }
-    const envelope = parseBody(text)
-    if (sameCode(envelope.code, 401)) {
-      config.onSignedOut(SESSION_EXPIRED_TEXT)
-      throw new RequestEnded('signed-out')
-    }
-    if (changes && isOk(envelope)) config.onChanged?.()
-    return envelope as Envelope<T, R>
-  } finally {
+    text = await fetchWithTimeout(config.baseURL + path, init, REQUEST_TIMEOUT_MS, (response) => response.text())
+  } catch {
     ended?.()
+    noAnswer()
   }
+  const envelope = parseBody(text)
+  if (changes && isOk(envelope)) config.onChanged?.()
+  ended?.()
+  if (sameCode(envelope.code, 401)) {
+    config.onSignedOut(SESSION_EXPIRED_TEXT)
+    throw new RequestEnded('signed-out')
+  }
+  return envelope as Envelope<T, R>
 }
 
 /**

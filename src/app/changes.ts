@@ -22,13 +22,10 @@ export function changeCount(): number {
   return count
 }
 
-/** An operation that may change data went out; the returned function is called once its answer (or none) is in. */
+/** An operation that may change data went out; the returned function is called once, when its answer (or none) is in. */
 export function noteChangeSent(): () => void {
   if (!underWay++) landed = new Promise<void>((resolve) => (land = resolve))
-  let ended = false
   return () => {
-    if (ended) return
-    ended = true
     if (!--underWay) land()
   }
 }
