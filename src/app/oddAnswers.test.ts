@@ -28,7 +28,7 @@ describe('odd answers', () => {
     it.each(CASES)('$label', async (c) => {
       const page = await openUnder(c, odd.body)
       expect(uncaught).toEqual([])
-      expect(page().exists()).toBe(true)
+      expect(page().element.childElementCount, 'the screen draws something').toBeGreaterThan(0)
     })
   })
 
