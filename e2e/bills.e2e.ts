@@ -132,4 +132,36 @@ test.describe('bills and payments', () => {
     await expect(again.locator('[data-figure="overdue"] .business__value')).toHaveText(`￥${Number(after.overdue) === 0 ? 0 : after.overdue}`)
     await expect(again.locator('[data-figure="overdue"] .business__count')).toHaveText(`${after.overdueNumber} (笔)`)
   })
+
+  test('a bill collected on a slow service while the landlord went back: the list shows it collected when the answer lands', async ({ page, service }) => {
+    const token = await openSignedIn(page, service)
+    const listAsks = countRequests(page, '/front/landlord/housebill/selectHouseBill')
+    const home = await openHome(page)
+    await home.locator('[data-figure="overdue"]').tap()
+    const bills = page.locator(route('pages/home/bill/bill'))
+    const overdue = (await service.call('/front/landlord/housebill/selectHouseBill', token, 'POST', { billState: '1', payStatus: '', communityName: '' })).data
+    await expect(bills.locator('.bill-card')).toHaveCount(overdue.length)
+    const bill = overdue[0]
+    await bills.locator('.bill-card').first().tap()
+
+    const debt = page.locator(route('pages/home/bill/billDetail/debtCollection'))
+    await expect(debt.locator('.debt__tenant')).toHaveText(`租客姓名: ${bill.tenant_name}`)
+    const asked = listAsks.length
+    await service.faults([{ path: '/front/landlord/housebill/updateBillPayStatus/*', delayMs: 2500, times: 1 }])
+    await debt.getByRole('button', { name: '确认收租' }).tap()
+    // back before the answer: the list as it was, the bill still there
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/bill/bill')
+    await expect(bills.locator('.bill-card')).toHaveCount(overdue.length)
+    expect(listAsks).toHaveLength(asked)
+
+    // the answer lands: the service's outcome is told, and the list asks once more and shows the bill gone
+    await expect(page.locator('.page-toast').filter({ hasText: '确认收租成功' })).toBeVisible({ timeout: 10000 })
+    const now = (await service.call('/front/landlord/housebill/selectHouseBill', token, 'POST', { billState: '1', payStatus: '', communityName: '' })).data
+    expect(now).toHaveLength(overdue.length - 1)
+    await expect(bills.locator('.bill-card')).toHaveCount(now.length)
+    expect(listAsks).toHaveLength(asked + 1)
+    // the landlord stays where he went
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/bill/bill')
+  })
 })

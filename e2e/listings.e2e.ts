@@ -100,6 +100,20 @@ test.describe('listings', () => {
       ['卧室', '1'],
     ])
     await expect(topPage(page).locator('.room-media__image')).toHaveCount(2)
+
+    // Back on the edit screen under the new detail: it shows the saved pictures,
+    // and its "完成" keeps them (and the rent and labels saved before).
+    const saved = after.mediaVoList.map((m: { mediaUrl: string }) => m.mediaUrl)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/house/availabilityEdit')
+    await expect(edit.locator('.room-media__image')).toHaveCount(2)
+    expect(await edit.locator('.room-media__image').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(saved)
+    await edit.getByRole('button', { name: '完成' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/house/availabilityDetail')
+    const kept = (await service.call(`/front/landlord/room/${id}`, token)).data
+    expect(kept.mediaVoList.map((m: { mediaUrl: string }) => m.mediaUrl)).toEqual(saved)
+    expect(kept.rental).toBe(1666)
+    expect(kept.houseLabelList).toEqual(edited.houseLabelList)
   })
 
   test('maintenance switches two vacant rooms to let and the counts move', async ({ page, service }) => {

@@ -54,6 +54,8 @@ export interface RequestSettings {
   onChanged?: () => void
   /** How long an upload may go without a byte sent or an answer heard; UPLOAD_SILENCE_MS when not given. */
   uploadSilenceMs?: number
+  /** Told when an operation that may change data goes out; what it returns is called once it ended, after `onChanged`. */
+  onChangeSent?: () => () => void
 }
 
 const config: RequestSettings = { baseURL: '', token: () => '', area: '', onSignedOut: () => undefined }
@@ -123,19 +125,24 @@ export async function apiRequest<T = unknown, R = unknown>(
     headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(body)
   }
+  const changes = options.changes ?? method !== 'GET'
+  // a change under way is reported when it goes out and when it ended, after its success was counted
+  const ended = changes ? config.onChangeSent?.() : undefined
   let text: string
   try {
     text = await fetchWithTimeout(config.baseURL + path, init, REQUEST_TIMEOUT_MS, (response) => response.text())
   } catch {
+    ended?.()
     noAnswer()
   }
   const envelope = parseBody(text)
+  if (changes && isOk(envelope)) config.onChanged?.()
+  ended?.()
   if (sameCode(envelope.code, 401)) {
     // Without any stored token nothing expired (a first start): the login screen comes without a word.
     config.onSignedOut(token ? SESSION_EXPIRED_TEXT : '')
     throw new RequestEnded('signed-out')
   }
-  if ((options.changes ?? method !== 'GET') && isOk(envelope)) config.onChanged?.()
   return envelope as Envelope<T, R>
 }
 

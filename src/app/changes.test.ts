@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { answer, nav, openRoute, requests, settle, stackRoutes, stubScreens } from '../test/kit'
 import { ALIPAY_ORDER_TEXT, PAID_ORDER, UNPAID_ORDER } from '../test/orders'
-import { changeCount } from './changes'
+import { HttpResponse } from 'msw'
+import { changeCount, changesLanded } from './changes'
 
 const LIST = '/front/landlord/serviceOrder/list'
 const PREPAY = '/front/landlord/serviceOrder/pre/pay'
@@ -149,5 +150,37 @@ describe('which operations count as changes', () => {
     await getUpdateBillPayStatus(31)
     await updateStateLease(5, 1)
     expect(changeCount()).toBe(start + 2)
+  })
+})
+
+describe('a change under way when a list comes back', () => {
+  const LIST = '/front/landlord/serviceOrder/list'
+  const CHANGE = '/front/landlord/housebill/updateBillPayStatus/31'
+
+  it.each([
+    ['lands with success', () => ({ code: 200, msg: '确认收租成功' }), 1],
+    ['is refused', () => ({ code: 500, msg: '失败' }), 0],
+    ['gets no answer', () => HttpResponse.error(), 0],
+  ] as const)('one that %s: the list on top asks again that many times', async (_name, reply, again) => {
+    answer('GET', LIST, { code: 200, rows: [UNPAID_ORDER], total: 1 })
+    let land!: () => void
+    const landed = new Promise<void>((r) => (land = r))
+    answer('GET', CHANGE, async () => {
+      await landed
+      return reply()
+    })
+    stubScreens('pages/home/index', 'pages/home/orders/orderDetail')
+    await openRoute('pages/home/orders/orders', undefined, { above: 'pages/home/index' })
+    await nav.push('pages/home/orders/orderDetail', { id: 8 })
+    const { getUpdateBillPayStatus } = await import('../api/bills')
+    const change = getUpdateBillPayStatus(31).catch(() => undefined)
+    await nav.back()
+    await settle()
+    expect(changesLanded()).toBeDefined()
+    land()
+    await change
+    await settle()
+    expect(asked(LIST)).toBe(1 + again)
+    expect(changesLanded()).toBeUndefined()
   })
 })

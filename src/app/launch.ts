@@ -1,6 +1,6 @@
 // Start-up steps that touch the store: the built-in dictionaries first, then
 // the service's label list once per start.
-import { getLables, type Label } from '../api/labels'
+import { getLables } from '../api/labels'
 import { isOk, msgOf } from '../api/request'
 import { tip } from './tip'
 import { builtInHouseInfo, LocalStore, readHouseInfo } from './store'
@@ -16,7 +16,7 @@ export async function launch(): Promise<void> {
   if (isOk(res)) {
     const houseInfo = readHouseInfo()
     // stored as they come, with every member; the screens read `labelName`
-    houseInfo.tagNames = (Array.isArray(res.rows) ? res.rows : []) as Label[]
+    houseInfo.tagNames = res.rows ?? []
     LocalStore.set('houseInfo', JSON.stringify(houseInfo))
   } else {
     tip.system(msgOf(res, '标签加载失败'))

@@ -74,6 +74,11 @@ export class PageEntry {
     return Promise.all([...this.hooks[kind]].map((hook) => this.call(hook, kind))).then(() => undefined)
   }
 
+  /** Runs one step of the page outside its occasions (a failure is reported, not thrown). */
+  step(hook: Hook, kind: HookKind): Promise<void> {
+    return this.call(hook, kind)
+  }
+
   private call(hook: Hook, kind: HookKind): Promise<void> {
     // A hook's failure is its own; it must not keep the other hooks from running.
     return Promise.resolve()

@@ -5,13 +5,14 @@
 //   onPageShow(() => { ... })              // after load, and each time it comes to the front
 //   onPullDownRefresh(async () => { ... }) // the frame ends the spinner when the promise settles
 //   onPageShowAfterChange(() => { ... })   // on a show after data changed on the service
+//   onPageShowAndLanded(() => { ... })     // at every show, and when a change under way then lands
 //
 // Hooks belong to the component that registered them: when it goes (a v-if
 // child removed, the page closed), its hooks go with it.
 import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
-import type { Hook, HookKind, PageEntry, PageQuery } from './navigator'
+import { nav, type Hook, type HookKind, type PageEntry, type PageQuery } from './navigator'
 import type { QueryOf, RoutePath } from './routes'
-import { changeCount } from './changes'
+import { changeCount, changesLanded } from './changes'
 
 export type { PageQuery }
 
@@ -74,10 +75,45 @@ export function onPullDownRefresh(hook: PageHook): void {
  */
 export function onPageShowAfterChange(hook: PageHook): void {
   let seen = changeCount()
-  register('show', () => {
-    const now = changeCount()
-    if (now === seen) return
-    seen = now
+  onPageShowStale(
+    () => seen !== changeCount(),
+    () => {
+      seen = changeCount()
+      return hook()
+    },
+  )
+}
+
+/**
+ * Runs at every show of the page, and once more when a change that was still
+ * under way at that show lands while the page is on top: a screen that asks
+ * at every show shows what the change made.
+ */
+export function onPageShowAndLanded(hook: PageHook): void {
+  let seen = changeCount()
+  const run = () => {
+    seen = changeCount()
     return hook()
+  }
+  onShowAndLanding(run, () => seen !== changeCount(), run)
+}
+
+/**
+ * Runs `reload` when the page comes to the front and `stale()` says a change
+ * landed since its data came. A change still under way at that show counts
+ * when it lands: the page, if still on top and stale by then, reloads then.
+ */
+export function onPageShowStale(stale: () => boolean, reload: PageHook): void {
+  onShowAndLanding(() => (stale() ? reload() : undefined), stale, reload)
+}
+
+/** At every show `atShow`; once the changes under way at that show have landed, `reload` if the page is on top and `stale()`. */
+function onShowAndLanding(atShow: PageHook, stale: () => boolean, reload: PageHook): void {
+  const page = usePage()
+  register('show', () => {
+    void changesLanded()?.then(() => {
+      if (nav.top() === page && stale()) return page.step(reload, 'show')
+    })
+    return atShow()
   })
 }

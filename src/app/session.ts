@@ -8,7 +8,7 @@ import { configurePlatform } from '../platform'
 import { settings } from './settings'
 import { LocalStore } from './store'
 import { tip } from './tip'
-import { noteChange } from './changes'
+import { noteChange, noteChangeSent } from './changes'
 
 /** What a screen tells when the service refuses the landlord's sign-in with code 403. */
 export const LOGIN_TROUBLE_TEXT = '登录身份异常，请联系管理员!'
@@ -34,6 +34,7 @@ export function connectSession(): void {
     onSignedOut: (text) => void toLogin(text),
     onChanged: noteChange,
     uploadSilenceMs: settings.uploadSilenceMs,
+    onChangeSent: noteChangeSent,
   })
   configurePlatform({ serviceURL: settings.baseURL, appName: settings.appName, versionName: settings.versionName })
 }

@@ -1,7 +1,7 @@
 // The persistent key-value store of the app, its keys and the built-in
 // dictionaries of the listing forms.
 import { platform } from '../platform'
-import type { Label } from '../api/labels'
+import { labelRecords, type Label } from '../api/labels'
 import { userInfo, type UserInfo } from '../api/account'
 
 /** Every key the app keeps. */
@@ -83,7 +83,8 @@ export function readHouseInfo(): HouseInfo {
     houseKeyRange: list('houseKeyRange'),
     rentalModeRange: list('rentalModeRange'),
     range: list('range'),
-    tagNames: list('tagNames'),
+    // an earlier run may have stored entries that name no label
+    tagNames: Array.isArray(stored.tagNames) ? labelRecords(stored.tagNames) : builtIn.tagNames,
   }
 }
 

@@ -11,7 +11,8 @@
 //
 // With `reloadOnChange`, a screen that comes to the front again asks again
 // (with the arguments of its last run) when the landlord changed data in the
-// meantime (app/changes), and asks nothing when he did not.
+// meantime (app/changes), and asks nothing when he did not; a change still
+// under way when it comes to the front makes it ask again once it lands.
 //
 // Only the newest run's answer is applied: an answer that a later run has
 // overtaken is dropped, so quick filter changes never show an older list.
@@ -21,7 +22,7 @@ import { isRequestEnded } from '../api/request'
 import { tip } from './tip'
 import { takeEarly } from './headStart'
 import { changeCount } from './changes'
-import { onPageShow } from './page'
+import { onPageShowStale } from './page'
 
 export type DataState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -127,9 +128,10 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
   }
 
   if (options.reloadOnChange) {
-    onPageShow(() => {
-      if (lastArgs && askedAt !== changeCount()) return run(...lastArgs).then(() => undefined)
-    })
+    onPageShowStale(
+      () => lastArgs !== undefined && askedAt !== changeCount(),
+      () => run(...(lastArgs as A)).then(() => undefined),
+    )
   }
 
   return {

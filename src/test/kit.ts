@@ -247,12 +247,26 @@ export function resetTestWorld(): void {
   unpayable.clear()
   saving.fails = false
   positioning.fails = false
+  uncaught.length = 0
   store.clear()
   uploadPermissionGranted.value = false
   vi.useRealTimers()
 }
 
-setHookErrorHandler(handleAppError)
+/**
+ * Every error no step of the app caught in this test (a page hook's, a
+ * component's, a promise's left unhandled), but the ends of requests that got
+ * no answer, which the landlord was told of.
+ */
+export const uncaught: unknown[] = []
+
+setHookErrorHandler((e, context) => {
+  if (!isRequestEnded(e)) uncaught.push(e)
+  handleAppError(e, context)
+})
+process.on('unhandledRejection', (e) => {
+  if (!isRequestEnded(e)) uncaught.push(e)
+})
 connectSession()
 
 /** Mounts the app shell (page stack and tab bar) with the app's global widgets. */
@@ -264,7 +278,9 @@ export function mountApp(): VueWrapper {
       components: { MButton, Code },
       config: {
         errorHandler: (e) => {
-          if (!isRequestEnded(e)) throw e
+          if (isRequestEnded(e)) return
+          uncaught.push(e)
+          throw e
         },
       },
       mocks: { $tip: mytip },

@@ -6,7 +6,7 @@ import { houseAll, type Community } from '../../api/communities'
 import { useServiceData } from '../../app/useServiceData'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, onPageShow, onPullDownRefresh } from '../../app/page'
+import { onPageLoad, onPageShowAndLanded, onPullDownRefresh } from '../../app/page'
 import { LocalStore, readRentStateParams, readUserInfo } from '../../app/store'
 import { LOGIN_TROUBLE_TEXT, toLogin } from '../../app/session'
 import { isOk, msgOf, sameCode, textOf, type Envelope, type Id } from '../../lib/values'
@@ -158,7 +158,7 @@ export function useListings() {
 
   onPageLoad(() => loadCommunities())
 
-  onPageShow(async () => {
+  onPageShowAndLanded(async () => {
     name.value = landlordName(readUserInfo())
     const preset = readRentStateParams()
     rooms.rentFilter.value = preset === '' ? RentState.Vacant : preset

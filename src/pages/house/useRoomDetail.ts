@@ -17,7 +17,7 @@ import {
 import { useServiceData } from '../../app/useServiceData'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, onPageShow, usePage, usePageQuery } from '../../app/page'
+import { onPageLoad, onPageShowAndLanded, usePage, usePageQuery } from '../../app/page'
 import type { PageEntry } from '../../app/navigator'
 import { moveLater } from '../../app/moveLater'
 import { isOk, msgOf, sameCode } from '../../lib/values'
@@ -155,7 +155,7 @@ export function useRoomDetail() {
     if (loaded) return load()
     loaded = true
   })
-  onPageShow(() => load())
+  onPageShowAndLanded(() => load())
 
   function edit() {
     void nav.push('pages/house/availabilityEdit', { info: JSON.stringify(roomWire(room.value)) })

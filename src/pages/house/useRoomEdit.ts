@@ -1,10 +1,11 @@
 // The steps of the room edit: the record from the query, the edited fields,
 // the pickers and the label popup, and the save.
 import { computed, ref, type Ref } from 'vue'
-import { putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
+import { HouseDetail, putDetail, room as decodeRoom, toWire, type LivingPayment, type Room, type RoomLabel } from '../../api/rooms'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'
-import { onPageLoad, usePage, usePageQuery } from '../../app/page'
+import { onPageLoad, onPageShowAfterChange, usePage, usePageQuery } from '../../app/page'
+import { useServiceData } from '../../app/useServiceData'
 import { moveLater } from '../../app/moveLater'
 import { readHouseInfo } from '../../app/store'
 import { isOk, msgOf, parseRecord, sameCode, textOf, type Code } from '../../lib/values'
@@ -85,6 +86,22 @@ function useLabels(labels: Ref<RoomLabel[]>, tagNameList: string[]) {
   return { tagOptionIsShow, tagNameList, ticked, openLabels, confirmLabels, labelText }
 }
 
+/**
+ * Media saved above this screen (its media screen, then the new room detail)
+ * are shown and sent from here on; nothing else on the form changes.
+ */
+function useSavedMedia(record: Ref<Room>, media: Ref<MediaLists>) {
+  const saved = useServiceData(HouseDetail, { initial: undefined as Room | undefined, select: (res) => res.data, onFail: 'none' })
+  onPageShowAfterChange(async () => {
+    if (textOf(record.value.id) === '') return
+    await saved.run(record.value.id)
+    const fresh = saved.data.value
+    if (!fresh) return
+    record.value = { ...record.value, mediaVoList: fresh.mediaVoList, mediaUrl: fresh.mediaUrl }
+    media.value = splitMedia(fresh.mediaVoList, defaultMediaLists())
+  })
+}
+
 export function useRoomEdit() {
   const page = usePage()
   const dictionary = readHouseInfo()
@@ -113,6 +130,8 @@ export function useRoomEdit() {
     labels.value = [...r.houseLabelList]
     media.value = splitMedia(r.mediaVoList, defaultMediaLists())
   })
+
+  useSavedMedia(record, media)
 
   const keyTitle = computed(() => (keyChoice.value === '' ? '' : keyTextTitle(keyChoice.value)))
 

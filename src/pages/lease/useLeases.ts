@@ -3,7 +3,7 @@
 // each choice, on search and on refresh; only the newest answer is shown.
 import { computed, ref } from 'vue'
 import { nav } from '../../app/navigator'
-import { onPageShow, onPullDownRefresh } from '../../app/page'
+import { onPageShowAndLanded, onPullDownRefresh } from '../../app/page'
 import { useServiceData } from '../../app/useServiceData'
 import { LeaseState, getLease, type Lease } from '../../api/leases'
 import { isOk } from '../../lib/values'
@@ -81,7 +81,7 @@ export function useLeases() {
     void nav.push('pages/public/lease/leaseDetail', { id: row.id })
   }
 
-  onPageShow(load)
+  onPageShowAndLanded(load)
 
   onPullDownRefresh(() => {
     close()

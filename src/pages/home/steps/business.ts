@@ -2,7 +2,7 @@
 // to-do counters, and on a pull-down refresh.
 import { businessFigures, getBusiness } from '../../../api/dashboard'
 import { useServiceData } from '../../../app/useServiceData'
-import { onPageShow, onPullDownRefresh } from '../../../app/page'
+import { onPageShowAndLanded, onPullDownRefresh } from '../../../app/page'
 import type { Opened } from './header'
 
 export const BUSINESS_OPENING = { business: getBusiness }
@@ -16,7 +16,7 @@ export function useBusinessFigures(opened: Opened) {
   })
   opened.push(business.settled)
   const load = async () => void (await business.run())
-  onPageShow(load)
+  onPageShowAndLanded(load)
   onPullDownRefresh(load)
 
   // `formdata`: the screen's state under its original name, kept: this month's business figures

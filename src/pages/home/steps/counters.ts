@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { badgeCount, type BadgeCounts } from '../../../api/dashboard'
 import { isOk } from '../../../lib/values'
 import { useServiceData } from '../../../app/useServiceData'
-import { onPageShow } from '../../../app/page'
+import { onPageShowAndLanded } from '../../../app/page'
 import { countText } from './header'
 import type { Opened } from './header'
 
@@ -37,7 +37,7 @@ export function useTodoCounters(opened: Opened) {
     for (const key of Object.keys(counters) as TodoKey[]) counters[key] = counterOf(res.data[key])
   }
 
-  onPageShow(counterStep)
+  onPageShowAndLanded(counterStep)
 
   return { counters }
 }
