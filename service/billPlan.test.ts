@@ -142,8 +142,9 @@ function checkPlan(l: Lease, basis: ReadonlySet<number>, plannedAt: ReadonlyMap<
     // The rent for the term, whatever was collected on which days.
     expect(heldCents + plannedCents, 'all bills').toBe(rentCents * l.tenancyTerm)
   } else {
-    // The collected bills, and the present rent for the months they leave.
-    expect(plannedCents, 'the planned bills').toBe(Math.max(0, Math.round(rentCents * left)))
+    // The collected bills, and the present rent for the months they leave (none once they cover the
+    // term, which the tiling above makes sure of, whatever part of a month the calendar leaves).
+    expect(plannedCents, 'the planned bills').toBe(planned.length === 0 ? 0 : Math.max(0, Math.round(rentCents * left)))
   }
   // Bills of whole months cost the rent for their months.
   if (all.every(isWhole)) for (const b of planned) expect(cents(b.billAmount), b.billPeriod).toBe(rentCents * months(b.start, b.end))
@@ -320,6 +321,11 @@ describe('the bill plan of a lease, as properties', () => {
 
   it('bills the new rent for the months left once the rent changed over collected part months', async () => {
     await run('陈晓明', [change({ beginShift: -1 }), ...collect(0), change({ rentCents: 160_000 }), change({ beginShift: -1 })])
+  })
+
+  it('bills nothing more for a new rent once the collected bills cover the term', async () => {
+    const start: NewLease = { beginOffset: 0, monthEnd: 28, term: 1, payMode: 1, rentCents: 100, rentDay: 0 }
+    await run(start, [change({ beginShift: 3, term: 15, payMode: 12 }), ...collect(1), change({ beginShift: 1 }), ...collect(0, 0), change({ rentCents: 466 })])
   })
 
   it('keeps collected bills, tiles the term and bills its rent through any edits and collections', { timeout: 60_000 + RUNS * 2_000 }, async () => {
