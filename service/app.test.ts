@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { SCHEMA_VERSION } from './db'
 import { DEV_SECRET, FILE_HEADS, multipart, signedInEach, testService, type TestService } from './testing'
 
 let s: TestService
@@ -465,9 +466,11 @@ describe('test controls', () => {
       const mediaItems = [{ mediaLabel: '卧室', mediaType: '0', mediaUrl: photo, isPoster: '1' }]
       expect((await file.call('POST', '/front/media/all', { theirId: room.id, theirType: 0, mediaItems }, own)).body.code).toBe(200)
       await file.close()
-      // The database as the previous version of the service left it: no record of uploads.
+      // The database as an earlier version of the service left it: no record of uploads, nor of the
+      // rent each bill was planned at.
       const db = new Database(opts.dbFile)
       db.exec('DROP TABLE upload')
+      db.exec('ALTER TABLE bill DROP COLUMN planned_rent')
       db.pragma('user_version = 2')
       db.close()
       file = testService(opts)
@@ -477,7 +480,9 @@ describe('test controls', () => {
       expect((await file.call('POST', '/front/media/all', { theirId: room.id, theirType: 0, mediaItems }, again)).body.code).toBe(200)
       await file.close()
       const after = new Database(opts.dbFile, { readonly: true })
-      expect(after.pragma('user_version', { simple: true })).toBe(3)
+      expect(after.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
+      // The bills kept their amounts; the rent they were planned at is not made up.
+      expect(after.prepare('SELECT COUNT(*) AS n FROM bill WHERE planned_rent IS NOT NULL').get()).toEqual({ n: 0 })
       after.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })

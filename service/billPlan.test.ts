@@ -5,8 +5,10 @@
  * collections between them, all through the service's routes. After every step:
  *  - collected bills (confirmed, or paid and awaiting confirmation) are exactly as they were;
  *  - the periods of all bills tile the term, first day to last, without gap or overlap;
- *  - the bills planned last cost the rent times the months that the bills collected by then leave of
- *    the term, to the cent; with the rent as the lease began, all bills cost the rent times the term;
+ *  - while every bill collected by the last planning was planned at the present rent (always so when
+ *    the rent never changed), all bills together cost the rent times the term, to the cent;
+ *  - otherwise the bills planned last cost the present rent times the months that the bills collected
+ *    by then leave of the term, to the cent;
  *  - an edit that would leave collected rent outside the term, or change a terminated lease's terms,
  *    is refused and changes nothing.
  * The months are counted by the calendar below, written for these checks alone.
@@ -115,9 +117,10 @@ const cents = (amount: number) => Math.round(amount * 100)
 /**
  * Checks the bills of a lease. `basis` holds the ids of the bills that were collected when its bills
  * were last planned (the plan went around them; bills collected since keep the planned amounts);
- * `firstRent` is the rent the lease began with.
+ * `plannedAt` the rent, in cents, that each bill was planned at; `rentChanged` whether the rent
+ * ever differed from the one the lease began with.
  */
-function checkPlan(l: Lease, basis: ReadonlySet<number>, firstRent: number) {
+function checkPlan(l: Lease, basis: ReadonlySet<number>, plannedAt: ReadonlyMap<number, number>, rentChanged: boolean) {
   const all = bills(l)
   // The periods tile the term.
   expect(all[0].start).toBe(l.beginDate)
@@ -135,10 +138,14 @@ function checkPlan(l: Lease, basis: ReadonlySet<number>, firstRent: number) {
   const left = l.tenancyTerm - held.reduce((t, b) => t + months(b.start, b.end), 0)
   const heldCents = held.reduce((t, b) => t + cents(b.billAmount), 0)
   const plannedCents = planned.reduce((t, b) => t + cents(b.billAmount), 0)
-  // The collected bills, and the rent for the months they leave.
-  expect(plannedCents, 'the planned bills').toBe(Math.max(0, Math.round(rentCents * left)))
-  // With the rent as it began, the rent for the term, whatever was collected on which days.
-  if (l.rent === firstRent && held.every(isWhole)) expect(heldCents + plannedCents, 'all bills').toBe(rentCents * l.tenancyTerm)
+  if (!rentChanged || held.every((b) => plannedAt.get(b.id) === rentCents)) {
+    // The rent for the term, whatever was collected on which days.
+    expect(heldCents + plannedCents, 'all bills').toBe(rentCents * l.tenancyTerm)
+  } else {
+    // The collected bills, and the present rent for the months they leave (none once they cover the
+    // term, which the tiling above makes sure of, whatever part of a month the calendar leaves).
+    expect(plannedCents, 'the planned bills').toBe(planned.length === 0 ? 0 : Math.max(0, Math.round(rentCents * left)))
+  }
   // Bills of whole months cost the rent for their months.
   if (all.every(isWhole)) for (const b of planned) expect(cents(b.billAmount), b.billPeriod).toBe(rentCents * months(b.start, b.end))
 }
@@ -172,6 +179,20 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   // Mostly one of the first bills not yet collected, where a begin date moved by days lands around it.
   fc.oneof(fc.nat({ max: 3 }), fc.nat()).map((pick) => ({ kind: 'collect' as const, pick })),
 )
+/**
+ * A collected bill with the begin date moved over it, then the first bills not yet collected (where
+ * the part months of the move lie) collected too: the next edit plans around part months.
+ */
+const moveOver: fc.Arbitrary<Step[]> = fc
+  .record({ first: fc.nat({ max: 3 }), shift: fc.integer({ min: -20, max: 20 }), more: fc.array(fc.nat({ max: 1 }), { minLength: 1, maxLength: 3 }) })
+  .map(({ first, shift, more }) => [
+    { kind: 'collect', pick: first },
+    { kind: 'edit', change: { beginShift: shift } },
+    ...more.map((pick) => ({ kind: 'collect' as const, pick })),
+  ])
+const steps = fc
+  .array(fc.oneof({ arbitrary: step.map((st) => [st]), weight: 3 }, { arbitrary: moveOver, weight: 1 }), { minLength: 1, maxLength: 6 })
+  .map((groups) => groups.flat())
 
 const beginOf = (l: NewLease) => {
   const day = plusDays(TODAY, l.beginOffset)
@@ -206,9 +227,11 @@ async function run(start: (typeof DEMO_TENANTS)[number] | NewLease, steps: reado
     const id = await startLease(s, token, start)
     let lease = await read(id)
     const firstRent = lease.rent
-    // The demo's leases and new ones were planned whole; collections came after.
+    let rentChanged = false
+    // The demo's leases and new ones were planned whole, at the rent they began with; collections came after.
     let basis = new Set<number>()
-    checkPlan(lease, basis, firstRent)
+    const plannedAt = new Map<number, number>(bills(lease).map((b) => [b.id, cents(firstRent)]))
+    checkPlan(lease, basis, plannedAt, rentChanged)
     for (const st of steps) {
       const before = lease
       if (st.kind === 'collect') {
@@ -244,12 +267,16 @@ async function run(start: (typeof DEMO_TENANTS)[number] | NewLease, steps: reado
           expect(lease).toEqual(before)
         } else {
           expect(answer).toEqual({ code: 200, msg: '修改成功' })
-          if (replanned) basis = new Set(held.map((b) => b.id))
+          if (replanned) {
+            basis = new Set(held.map((b) => b.id))
+            for (const b of bills(lease)) if (b.payStatus === 0) plannedAt.set(b.id, cents(lease.rent))
+            rentChanged ||= lease.rent !== firstRent
+          }
         }
         // Collected bills stay exactly as they were.
         expect(collected(lease)).toEqual(held)
       }
-      checkPlan(lease, basis, firstRent)
+      checkPlan(lease, basis, plannedAt, rentChanged)
     }
   } finally {
     await s.close()
@@ -272,11 +299,40 @@ describe('the bill plan of a lease, as properties', () => {
     await run(start, steps)
   })
 
+  // The begin date moved over a collected bill, the part months it leaves collected, then edited again.
+  const collect = (...picks: number[]) => picks.map((pick) => ({ kind: 'collect' as const, pick }))
+  const change = (c: Edit) => ({ kind: 'edit' as const, change: c })
+  it.each<[string, (typeof DEMO_TENANTS)[number] | NewLease, Step[]]>([
+    ["陈晓明's lease moved a day back, its one-day bill collected, its rent day changed", '陈晓明', [change({ beginShift: -1 }), ...collect(0), change({ rentDay: 1 })]],
+    ["陈晓明's lease moved two days back, its part bill collected, two months longer", '陈晓明', [change({ beginShift: -2 }), ...collect(0), change({ term: 14 })]],
+    [
+      'from the 15th, its second bill collected, moved a day back, its first bills collected, edited twice',
+      onMonthEnds('2025-01-15', 150_000, [1], -1)[0],
+      [...collect(1), change({ beginShift: -1 }), ...collect(0, 0), change({ rentDay: 3 }), change({ beginShift: -1 })],
+    ],
+    [
+      'from the 28th, its second bill collected, moved 13 days on, its first bill collected, edited again',
+      onMonthEnds('2025-01-28', 150_000, [1], 13)[0],
+      [...collect(1), change({ beginShift: 13 }), ...collect(0), change({ payMode: 3 })],
+    ],
+  ])('bills the rent for the term when %s', async (_what, start, steps) => {
+    await run(start, steps)
+  })
+
+  it('bills the new rent for the months left once the rent changed over collected part months', async () => {
+    await run('陈晓明', [change({ beginShift: -1 }), ...collect(0), change({ rentCents: 160_000 }), change({ beginShift: -1 })])
+  })
+
+  it('bills nothing more for a new rent once the collected bills cover the term', async () => {
+    const start: NewLease = { beginOffset: 0, monthEnd: 28, term: 1, payMode: 1, rentCents: 100, rentDay: 0 }
+    await run(start, [change({ beginShift: 3, term: 15, payMode: 12 }), ...collect(1), change({ beginShift: 1 }), ...collect(0, 0), change({ rentCents: 466 })])
+  })
+
   it('keeps collected bills, tiles the term and bills its rent through any edits and collections', { timeout: 60_000 + RUNS * 2_000 }, async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.oneof({ arbitrary: fc.constantFrom(...DEMO_TENANTS), weight: 1 }, { arbitrary: newLease, weight: 3 }),
-        fc.array(step, { minLength: 1, maxLength: 8 }),
+        steps,
         run,
       ),
       { seed: SEED, numRuns: RUNS },

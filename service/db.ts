@@ -289,6 +289,12 @@ INSERT OR IGNORE INTO upload (name, landlord_id, size, created_at)
   SELECT substr(avatar, 13), id, 0, '' FROM landlord WHERE avatar LIKE '/face/files/%';
 `,
   },
+  {
+    // The monthly rent each bill was planned at, so that a lease whose collected bills all carry its
+    // present rent is billed that rent for the whole term. Bills planned before have none.
+    version: 4,
+    sql: 'ALTER TABLE bill ADD COLUMN planned_rent REAL;',
+  },
 ]
 
 /** The version this service's schema is at. */

@@ -124,10 +124,15 @@ export interface Terms {
   rent_day: number
 }
 
-/** A period of a lease already covered by a bill that stays as it is. */
+/**
+ * A period of a lease already covered by a bill that stays as it is: what the bill costs, and the
+ * monthly rent it was planned at (null for a bill planned before that was kept).
+ */
 export interface HeldPeriod {
   period_start: Day
   period_end: Day
+  bill_amount: number
+  planned_rent: number | null
 }
 
 export interface PlannedBill {
@@ -135,6 +140,8 @@ export interface PlannedBill {
   end: Day
   receivable: Day
   amount: number
+  /** The monthly rent it was planned at. */
+  rent: number
 }
 
 /** Months from `start` to the day after `end`: whole months, then the days left over the days of the month that follows. */
@@ -186,19 +193,32 @@ function shareOut(total: number, weights: readonly number[]): number[] {
   })
 }
 
+const centsOf = (amount: number) => Math.round(amount * 100)
+
+/**
+ * Whether a held bill was planned at `rentCents` a month: by the rent recorded with it, or, for a
+ * bill without one, only when it is whole months that cost exactly that rent each.
+ */
+function heldAtRent(h: HeldPeriod, rentCents: number): boolean {
+  if (h.planned_rent !== null) return centsOf(h.planned_rent) === rentCents
+  const months = calendarMonths(h.period_start, h.period_end)
+  return Number.isInteger(months) && centsOf(h.bill_amount) === rentCents * months
+}
+
 /**
  * The bills of a lease around the periods already held by collected bills. Every stretch of the term
  * that no held period covers is planned from its first day: a part month up to the next month start
  * of the lease if it begins between two, then periods of `rent_pay_mode` months, the last one cut at
  * the end of the stretch. The periods of the plan and the held ones tile the term.
  *
- * Amounts, months counted by `calendarMonths`: the planned bills together cost the rent times the
- * months of the term that the held periods leave, rounded to the cent. A bill of whole months costs
- * the rent times its months; bills of part months share what is left by the months they cover
- * (cumulated and rounded so that the shares add up exactly). Where that cannot be (no part months to
- * take a remainder, or less left than the whole months cost) every bill takes its share of the sum
- * by its months. So with the rent unchanged since the held bills were planned, all bills together
- * cost the rent times the term.
+ * Amounts, months counted by `calendarMonths`. When every held bill was planned at the present rent,
+ * the planned bills cost what is left of the rent times the term after the held bills' amounts, so
+ * that all bills together cost exactly the rent times the term. Otherwise (the rent changed after
+ * a held bill was planned) they cost the present rent times the months of the term that the held
+ * periods leave, rounded to the cent. A bill of whole months costs the rent times its months; bills
+ * of part months share what is left by the months they cover (cumulated and rounded so that the
+ * shares add up exactly). Where that cannot be (no part months to take a remainder, or less left
+ * than the whole months cost) every bill takes its share of the sum by its months.
  * A bill is due `rent_day` days before its period begins.
  */
 export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBill[] {
@@ -215,19 +235,20 @@ export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBil
     }
   }
   let cursor = t.begin_date
-  let heldMonths = 0
   for (const h of [...held].sort((a, b) => a.period_start.localeCompare(b.period_start))) {
     if (h.period_start > cursor) stretch(cursor, addDays(h.period_start, -1))
-    heldMonths += calendarMonths(h.period_start, h.period_end)
     const after = addDays(h.period_end, 1)
     if (after > cursor) cursor = after
   }
   if (cursor <= months.end) stretch(cursor, months.end)
   if (periods.length === 0) return []
 
-  const rentCents = Math.round(t.rent * 100)
+  const rentCents = centsOf(t.rent)
   const weights = periods.map((p) => calendarMonths(p.start, p.end))
-  const totalCents = Math.max(0, Math.round(rentCents * (t.tenancy_term - heldMonths)))
+  const left = held.every((h) => heldAtRent(h, rentCents))
+    ? rentCents * t.tenancy_term - held.reduce((a, h) => a + centsOf(h.bill_amount), 0)
+    : Math.round(rentCents * (t.tenancy_term - held.reduce((a, h) => a + calendarMonths(h.period_start, h.period_end), 0)))
+  const totalCents = Math.max(0, left)
   const whole = weights.map((w) => Number.isInteger(w))
   const wholeCents = weights.reduce((a, w, i) => a + (whole[i] ? rentCents * w : 0), 0)
   const partWeights = weights.filter((_, i) => !whole[i])
@@ -237,18 +258,19 @@ export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBil
     let p = 0
     cents = weights.map((w, i) => (whole[i] ? rentCents * w : parts[p++]))
   } else cents = shareOut(totalCents, weights)
-  return periods.map((p, i) => ({ start: p.start, end: p.end, receivable: addDays(p.start, -t.rent_day), amount: cents[i] / 100 }))
+  return periods.map((p, i) => ({ start: p.start, end: p.end, receivable: addDays(p.start, -t.rent_day), amount: cents[i] / 100, rent: t.rent }))
 }
 
 /**
  * Plans the bills of a lease again after its terms changed. Collected bills (paid by the tenant, or
  * confirmed) stay exactly as they are; the rest of the term is planned around them (`billPlan`). An
- * unpaid bill that the new plan holds unchanged keeps its id; the other unpaid bills give way.
+ * unpaid bill that the new plan holds unchanged keeps its id and takes the present rent as the one
+ * it was planned at; the other unpaid bills give way.
  * A change that would leave a collected period outside the term is refused.
  */
 export function writeBills(store: Store, landlordId: number, leaseId: number, t: Terms): void {
   const held = store.all<HeldPeriod>(
-    `SELECT period_start, period_end FROM bill WHERE lease_id = ? AND ${COLLECTED_BILL} ORDER BY period_start`,
+    `SELECT period_start, period_end, bill_amount, planned_rent FROM bill WHERE lease_id = ? AND ${COLLECTED_BILL} ORDER BY period_start`,
     leaseId,
   )
   const end = termEnd(t.begin_date, t.tenancy_term)
@@ -267,13 +289,15 @@ export function writeBills(store: Store, landlordId: number, leaseId: number, t:
   )
   for (const b of open) {
     const k = key({ start: b.period_start, end: b.period_end, receivable: b.receivable_date, amount: b.bill_amount })
-    if (wanted.has(k)) wanted.delete(k)
-    else store.run(`DELETE FROM bill WHERE id = ? AND pay_status = ${PayStatus.Unpaid}`, b.id)
+    if (wanted.has(k)) {
+      store.run('UPDATE bill SET planned_rent = ? WHERE id = ?', t.rent, b.id)
+      wanted.delete(k)
+    } else store.run(`DELETE FROM bill WHERE id = ? AND pay_status = ${PayStatus.Unpaid}`, b.id)
   }
   for (const p of wanted.values()) {
     store.run(
-      'INSERT INTO bill (landlord_id, lease_id, period_start, period_end, receivable_date, bill_amount) VALUES (?, ?, ?, ?, ?, ?)',
-      landlordId, leaseId, p.start, p.end, p.receivable, p.amount,
+      'INSERT INTO bill (landlord_id, lease_id, period_start, period_end, receivable_date, bill_amount, planned_rent) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      landlordId, leaseId, p.start, p.end, p.receivable, p.amount, p.rent,
     )
   }
 }
