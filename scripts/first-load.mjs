@@ -86,7 +86,10 @@ async function main() {
     const peer = await measure(browser, `${OUT}/peer`, peerUrl, { ready: PEER_READY })
     const reportCode = app.files.filter(([f]) => /\/reporter-/.test(f) || readFileSync(join(`${OUT}/app`, f), 'utf8').includes('__SENTRY__'))
     if (reportCode.length) throw new Error(`a build without VITE_SENTRY_DSN fetched the report library: ${reportCode.map(([f]) => f).join(', ')}`)
-    if (process.argv.includes('--files')) for (const [f, n] of app.files.sort((a, b) => b[1] - a[1])) console.log(`  ${kb(n).padStart(6)} KB  ${f}`)
+    if (process.argv.includes('--files')) {
+      for (const [f, n] of app.files.sort((a, b) => b[1] - a[1])) console.log(`  ${String(n).padStart(7)} B  ${f}`)
+      console.log(`  ${String(app.js).padStart(7)} B  JavaScript in all, ${app.css} B CSS and fonts`)
+    }
     console.log(`home tab first load (gzip): JavaScript ${kb(app.js)} KB, CSS and fonts ${kb(app.css)} KB`)
     console.log(`peer Vue + Vant page (gzip): JavaScript ${kb(peer.js)} KB, CSS and fonts ${kb(peer.css)} KB`)
     console.log(`ratio to the peer: JavaScript ${(app.js / peer.js).toFixed(2)}, CSS and fonts ${(app.css / peer.css).toFixed(2)}`)

@@ -1,37 +1,10 @@
-// The landlord's account: sign-in, registration, his record, password,
-// settle-in application, sign-out and closure.
+// The landlord's account: sign-in, registration, his record (./userInfo, which
+// the start-up reads), password, settle-in application, sign-out and closure.
 import { apiRequest } from './request'
 import { enc } from './query'
-import { isRecord, type Code, type Id, namedCodes } from '../lib/values'
-import { code, decodeData, optText } from '../lib/decode'
+import type { Id } from '../lib/values'
 
-/** Settle-in state of a landlord. */
-export const SettleState = namedCodes({ NotApplied: 0, UnderReview: 1, Approved: 2 })
-
-/** The signed-in landlord: what the screens read, and the record as it came (kept in the store whole). */
-export interface UserInfo {
-  nickName: string | undefined
-  phone: string | undefined
-  avatar: string | undefined
-  /** settle-in state: 0 not applied, 1 under review, 2 approved */
-  completeInfoState: Code | undefined
-  readonly raw: Readonly<Record<string, unknown>>
-}
-
-/** The landlord of an answer or of the store; undefined for anything that is no record. */
-export function userInfo(value: unknown): UserInfo | undefined {
-  if (!isRecord(value)) return undefined
-  return {
-    nickName: optText(value.nickName),
-    phone: optText(value.phone),
-    avatar: optText(value.avatar),
-    completeInfoState: code(value.completeInfoState),
-    raw: value,
-  }
-}
-
-/** A landlord record with nothing in it. */
-export const noUserInfo = (): UserInfo => ({ nickName: undefined, phone: undefined, avatar: undefined, completeInfoState: undefined, raw: {} })
+export { getUserInfo, noUserInfo, userInfo, type UserInfo } from './userInfo'
 
 /** A city of the settle-in application. */
 export interface City {
@@ -118,9 +91,6 @@ export const enroll = (body: EnrollBody) => apiRequest('/front/register', 'POST'
 
 /** Asks for the SMS code of a registration. */
 export const getCode = (phone: string) => apiRequest(`/front/register/code/${enc(phone)}`, 'GET')
-
-/** The signed-in landlord. */
-export const getUserInfo = () => apiRequest('/front/userInfo', 'GET').then(decodeData(userInfo))
 
 /** Sets a new password after an SMS code. */
 export const putPassword = (body: PutPasswordBody) => apiRequest('/front/userInfo/edit/password', 'PUT', body)

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import * as service from '../../service/codes'
-import { SettleState } from './account'
+import { SettleState } from './userInfo'
 import { PayStatus } from './bills'
 import { ConfirmState, Gender, LeaseState } from './leases'
 import { OrderPayState, PayType } from './orders'

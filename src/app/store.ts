@@ -2,7 +2,7 @@
 // dictionaries of the listing forms.
 import { platform } from '../platform'
 import { labelRecords, type Label } from '../api/labels'
-import { userInfo, type UserInfo } from '../api/account'
+import { userInfo, type UserInfo } from '../api/userInfo'
 
 /** Every key the app keeps. */
 export type StoreKey =

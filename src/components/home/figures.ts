@@ -1,6 +1,6 @@
 // How the home screen's figures and its welcome popup read the wire.
 import { sameCode } from '../../lib/values'
-import { SettleState } from '../../api/account'
+import { SettleState } from '../../api/userInfo'
 
 export type WelcomeKind = 'apply' | 'review'
 

@@ -51,7 +51,9 @@ async function editAfterMedia(saves: boolean) {
   await settle()
   picks.push([pickedFile('new.png')])
   ;(media().querySelector('.room-files__add') as HTMLElement).click()
-  await settle(6)
+  // the picture is drawn down and sent before it shows: as many turns as that takes
+  await vi.waitFor(() => expect(media().querySelector('.room-files__thumb[src="https://x/new.png"]')).not.toBeNull())
+  await settle()
   vi.useFakeTimers()
   ;(media().querySelector('.room-files__done') as HTMLElement).click()
   await settle()

@@ -2,7 +2,7 @@
 // the home, uploads one by one, the main picture, and the save of the set.
 import { reactive, ref, type Ref } from 'vue'
 import { addMedia, MEDIA_PARTS, MediaType, mediaEntry, Poster, toWire, type MediaEntry, type MediaItem } from '../../api/rooms'
-import { uploadFilePromise } from '../../api/request'
+import { uploadFilePromise } from '../../api/upload'
 import { listOf } from '../../lib/decode'
 import { guarded } from '../../app/guard'
 import { nav } from '../../app/navigator'

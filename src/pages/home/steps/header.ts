@@ -1,7 +1,7 @@
 // The home's header: the landlord's name and his room counts, and the welcome
 // that the settle-in state of his user record opens.
 import { computed, ref, type Ref } from 'vue'
-import { getUserInfo, SettleState, type UserInfo } from '../../../api/account'
+import { getUserInfo, SettleState, type UserInfo } from '../../../api/userInfo'
 import { getQuantity } from '../../../api/roomCounts'
 import { headerLine, isOk, landlordName, sameCode, type Code } from '../../../lib/values'
 import { useServiceData } from '../../../app/useServiceData'
