@@ -1,17 +1,14 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { SettleState, SurveyTaskState } from '../codes'
 import type { Ctx, FaultRule } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, notFound, ok, okData } from '../envelope'
 import { asObject, int, list, MOBILE, reqInt, text } from '../input'
+import type { Scope, Step } from './area'
 import { markOrderPaid } from './orders'
 
-/** Test controls; registered only when the service runs with dev controls on. */
-export function registerDev(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx
-
+/** Resetting the demo data, and the faults and delays the service plays. */
+function dataAndFaults(app: Scope, ctx: Ctx): void {
   app.post('/dev/reset', async () => {
     ctx.reseed()
     return ok('已重置演示数据')
@@ -52,8 +49,13 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok(ctx.faults.delayMs ? `所有接口延迟${ctx.faults.delayMs}毫秒` : '已取消延迟')
   })
 
-  // The simulated payment provider's notification: by order number, or with the
-  // payment order exactly as the app handed it to the provider, which then is the way it was paid.
+}
+
+/**
+ * The simulated payment provider's notification: by order number, or with the payment order exactly
+ * as the app handed it to the provider, which then is the way it was paid.
+ */
+function paymentNotice(app: Scope, ctx: Ctx): void {
   app.post('/dev/pay', async (req) => {
     const b = asObject(req.body)
     const payment = b.order !== undefined ? paymentOfOrder(b.order) : undefined
@@ -66,6 +68,10 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return okData({ orderNo: o.order_no, payState: o.pay_state, payWay: o.pay_way, payTime: o.pay_time }, '支付通知已处理')
   })
 
+}
+
+/** What the platform does on its side: approving a settle-in, publishing a version, moving an inspection task on. */
+function platformMoves(app: Scope, { store }: Ctx): void {
   app.post('/dev/approve', async (req) => {
     const phone = text(asObject(req.body), 'phone', 'phone', { required: true, trim: true })
     if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
@@ -102,6 +108,10 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok('勘察任务状态已更新')
   })
 
+}
+
+/** What the service received: crash reports and SMS codes. */
+function received(app: Scope, ctx: Ctx): void {
   // The crash reports received, oldest first (builds whose report address is this service).
   app.get('/dev/reports', async () => okData(ctx.reports))
   app.delete('/dev/reports', async () => {
@@ -111,14 +121,16 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
 
   // The last SMS code sent to a number (for journeys that run without a fixed code).
   const phoneParams = Type.Object({ phone: Type.String({ pattern: MOBILE.source, errorMessage: '手机号格式不正确' }) })
-  app.withTypeProvider<TypeBoxTypeProvider>().get('/dev/sms/:phone', { schema: { params: phoneParams } }, async (req) => {
+  app.get('/dev/sms/:phone', { schema: { params: phoneParams } }, async (req) => {
     const phone = req.params.phone
     const code = ctx.sms.lastCode(phone)
     if (!code) throw notFound('没有发给该号码的验证码')
     return okData(code)
   })
-
 }
+
+/** Test controls; registered only when the service runs with dev controls on. */
+export const devControls: Step[] = [dataAndFaults, paymentNotice, platformMoves, received]
 
 /** The way of payment an order records, by the provider the app handed the payment to. */
 const PROVIDER_WAY = new Map([['wxpay', '微信'], ['alipay', '支付宝']])

@@ -1,14 +1,13 @@
-import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
 import { codesOf, MessageType } from '../codes'
 import { optionalOwnFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, ok, okRows } from '../envelope'
 import { asObject, queryCode, text } from '../input'
+import { area, type Scope } from './area'
 
-export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx
-
+/** The platform's messages to the landlord, by type. */
+function messageList(app: Scope, { store }: Ctx): void {
   app.get('/front/landlord/message/list', async (req) => {
     const id = currentLandlord(req)
     const type = queryCode(req.query, 'messageType', '消息类型', codesOf(MessageType))
@@ -18,7 +17,11 @@ export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
     )
     return okRows(rows.map((m) => ({ id: m.id, messageType: m.message_type, message: m.message, createTime: m.create_time })))
   })
+}
 
+/** The landlord's feedback, with a picture of his if he adds one. */
+function feedback(app: Scope, ctx: Ctx): void {
+  const { store } = ctx
   app.post('/front/landlord/feedback', async (req) => {
     const id = currentLandlord(req)
     const b = asObject(req.body)
@@ -32,3 +35,5 @@ export function registerMessages(app: FastifyInstance, ctx: Ctx): void {
     return ok('提交成功')
   })
 }
+
+export const messages = area('messages', [messageList, feedback], ['bearer-auth', 'file-support'])

@@ -1,11 +1,10 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
 import { codesOf, Gender, MediaOwner, RentState, SubletApplyState, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
 import { asObject, codeOf, paging, queryCode, reqInt } from '../input'
+import { area, type Scope } from './area'
 import { fileUrl, owned, pageOfOwn, photoList, ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../records'
 
 interface SubletRow {
@@ -36,10 +35,8 @@ interface SubletRow {
 
 const ownSublet = owned<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlord_id = ?', '转租申请不存在')
 
-export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
-
+/** The landlord's sublet applications, a page at a time, by state. */
+function subletList(app: Scope, { store }: Ctx): void {
   app.get('/front/landlord/sublet/list', async (req) => {
     const landlord = currentLandlord(req)
     const state = queryCode(req.query, 'subletApplyState', '转租状态', codesOf(SubletApplyState))
@@ -65,7 +62,10 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
       total,
     )
   })
+}
 
+/** The landlord confirms or refuses an application; a confirmed one puts the room in subletting. */
+function subletDecision(app: Scope, { store }: Ctx): void {
   app.put('/front/landlord/sublet', async (req) => {
     const landlord = currentLandlord(req)
     const b = asObject(req.body)
@@ -80,8 +80,11 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
     })
     return ok(decision === SubletApplyState.Confirmed ? '已确认转租' : '已拒绝转租')
   })
+}
 
-  typed.get('/front/landlord/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
+/** One application, and the room it concerns with the lease it is let under. */
+function subletDetails(app: Scope, { store }: Ctx): void {
+  app.get('/front/landlord/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
     const s = ownSublet(store, currentLandlord(req), Number(req.params.id))
     const room = roomById(store, s.room_id)
     return okData({
@@ -112,9 +115,11 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The room concerned by an application, with the lease it is let under.
-  typed.get('/front/broker/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
+  app.get('/front/broker/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
     const s = ownSublet(store, currentLandlord(req), Number(req.params.id))
     const room = ownRoom(store, s.landlord_id, s.room_id)
     return okData({ ...roomRecord(store, req, room), houseId: room.id, leaseId: s.lease_id, subletId: s.id })
   })
 }
+
+export const sublets = area('sublets', [subletList, subletDecision, subletDetails])

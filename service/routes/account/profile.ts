@@ -1,0 +1,68 @@
+import { Type } from 'typebox'
+import { bearerToken, currentLandlord, landlordOwner, newPasswordHash } from '../../auth'
+import type { Ctx } from '../../context'
+import { badInput, ok, okData, okRows } from '../../envelope'
+import { fileUrl } from '../../records'
+import type { Scope } from '../area'
+import { removeUploadFiles, uploadNamesOf } from '../files'
+import type { LandlordRow } from './landlords'
+
+const PasswordChange = Type.Object(
+  {
+    code: Type.String({ pattern: '\\S', errorMessage: '请填写验证码' }),
+    newPassword: Type.String({ minLength: 6, maxLength: 20, errorMessage: { required: '请填写新密码', default: '密码长度应为6到20位' } }),
+  },
+  { errorMessage: '请求体必须是JSON对象' },
+)
+
+/** The signed-in landlord's own record. */
+export function profile(app: Scope, { store }: Ctx): void {
+  app.get('/front/userInfo', async (req) => {
+    const u = store.get<LandlordRow>('SELECT * FROM landlord WHERE id = ?', currentLandlord(req))!
+    return okData({
+      id: u.id,
+      userId: u.id,
+      userType: 0,
+      nickName: u.nick_name,
+      phone: u.phone,
+      avatar: fileUrl(req, u.avatar),
+      completeInfoState: u.complete_info_state,
+    })
+  })
+}
+
+/**
+ * Password change of the signed-in landlord, by the code last sent at his request; it ends his other
+ * sessions.
+ */
+export function passwordChange(app: Scope, { store, sms, sessions, signInLock }: Ctx): void {
+  app.put('/front/userInfo/edit/password', { schema: { body: PasswordChange } }, async (req) => {
+    const id = currentLandlord(req)
+    const { code, newPassword } = req.body
+    if (!sms.check('password', landlordOwner(id), code.trim())) throw badInput('验证码错误或已过期')
+    const { salt, hash } = await newPasswordHash(newPassword)
+    store.run('UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ?', salt, hash, id)
+    sessions.dropOthers(id, bearerToken(req))
+    signInLock.succeeded(store.get<{ phone: string }>('SELECT phone FROM landlord WHERE id = ?', id)!.phone)
+    return ok('修改成功')
+  })
+}
+
+/** Closing the signed-in landlord's account: all his data and files go. */
+export function accountClosure(app: Scope, ctx: Ctx): void {
+  const { store } = ctx
+  app.delete('/front/close/account', async (req) => {
+    const id = currentLandlord(req)
+    const files = uploadNamesOf(store, id)
+    // The foreign keys cascade: rooms, leases, bills, orders, sublets, messages, media, uploads and
+    // sessions go with him; then his files (identity-card photos among them) leave the disk.
+    store.run('DELETE FROM landlord WHERE id = ?', id)
+    removeUploadFiles(ctx, files)
+    return ok('注销成功')
+  })
+}
+
+/** The cities a landlord may settle in. */
+export function cities(app: Scope, { store }: Ctx): void {
+  app.get('/front/city/list', { config: { open: true } }, async () => okRows(store.all('SELECT id, name FROM city ORDER BY id')))
+}

@@ -1,0 +1,124 @@
+import { Type } from 'typebox'
+import { currentLandlord } from '../../auth'
+import { codesOf, HOUSE_KEYS, RentState } from '../../codes'
+import type { Ctx } from '../../context'
+import type { Store } from '../../db'
+import { badInput, conflict, ok } from '../../envelope'
+import { asObject, blank, codeOf, list, money, num, pathId, reqInt, text, type Obj } from '../../input'
+import { ownRoom, type RoomRow } from '../../records'
+import type { Scope } from '../area'
+import { contactPhone, feeItems, labelNames } from './fields'
+
+/** The edited values of a room and its flat; members that are absent keep their value. */
+function roomChanges(b: Obj, room: RoomRow) {
+  const pick = <T>(key: string, read: () => T, current: T): T => (b[key] !== undefined ? read() : current)
+  const rentState = pick('rentState', () => codeOf(b, 'rentState', '出租状态', codesOf(RentState), room.rent_state), room.rent_state)
+  const communityName = pick('communityName', () => text(b, 'communityName', '小区名称', { trim: true, max: 50 }), room.community_name)
+  const communityAddress = pick('communityAddress', () => text(b, 'communityAddress', '小区地址', { trim: true, max: 100 }), room.community_address)
+  const roomValues = {
+    room_number: pick('roomNumber', () => text(b, 'roomNumber', '房间号', { trim: true, max: 10 }), room.room_number),
+    rental: pick('rental', () => money(b, 'rental', '租金', 0, { min: 0, max: 1_000_000 }), room.rental),
+    short_rental: pick('shortRental', () => money(b, 'shortRental', '短租费用', null, { min: 0, max: 1_000_000 }), room.short_rental),
+    area: pick('area', () => num(b, 'area', '房间面积', null, { min: 0, max: 10_000 }), room.area),
+    living_payment: pick('livingPaymentList', () => JSON.stringify(feeItems(b)), room.living_payment),
+    labels: pick('houseLabelList', () => JSON.stringify(labelNames(b)), room.labels),
+  }
+  const flatValues = {
+    building_number: pick('buildingNumber', () => text(b, 'buildingNumber', '幢/栋', { trim: true, max: 10 }), room.building_number),
+    unit_number: pick('unitNumber', () => text(b, 'unitNumber', '单元', { trim: true, max: 10 }), room.unit_number),
+    ventricle_number: pick('ventricleNumber', () => text(b, 'ventricleNumber', '门牌号', { trim: true, max: 10 }), room.ventricle_number),
+    house_type: pick('houseType', () => text(b, 'houseType', '整套户型', { trim: true, max: 20 }), room.house_type),
+    floor: pick('floor', () => text(b, 'floor', '所属楼层', { trim: true, max: 20 }), room.floor),
+    house_key: pick('houseKey', () => codeOf(b, 'houseKey', '钥匙位置', HOUSE_KEYS, null), room.house_key),
+    remark: pick('remark', () => text(b, 'remark', '钥匙说明', { trim: true, max: 50 }), room.remark),
+    viewing_contact: pick('viewingContact', () => text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }), room.viewing_contact),
+    viewing_contact_phone: pick('viewingContactPhone', () => contactPhone(b, 'viewingContactPhone'), room.viewing_contact_phone),
+  }
+  if (blank(flatValues.ventricle_number)) throw badInput('请填写门牌号')
+  if (blank(communityName)) throw badInput('请填写小区名称')
+  return { rentState, communityName, communityAddress, roomValues, flatValues }
+}
+
+/** Writes a room's edit; a community name or address equal to the official one is kept as none. */
+function writeRoomChanges(store: Store, room: RoomRow, c: ReturnType<typeof roomChanges>): void {
+  const official = store.get<{ name: string; address: string }>('SELECT name, address FROM community WHERE id = ?', room.community_id)!
+  const { roomValues, flatValues } = c
+  store.tx(() => {
+    store.run(
+      `UPDATE room SET rent_state = ?, room_number = ?, rental = ?, short_rental = ?, area = ?, living_payment = ?, labels = ? WHERE id = ?`,
+      c.rentState, roomValues.room_number, roomValues.rental, roomValues.short_rental, roomValues.area, roomValues.living_payment, roomValues.labels, room.id,
+    )
+    store.run(
+      `UPDATE flat SET building_number = ?, unit_number = ?, ventricle_number = ?, house_type = ?, floor = ?, house_key = ?, remark = ?,
+       viewing_contact = ?, viewing_contact_phone = ?, community_name = ?, community_address = ? WHERE id = ?`,
+      flatValues.building_number, flatValues.unit_number, flatValues.ventricle_number, flatValues.house_type, flatValues.floor,
+      flatValues.house_key, flatValues.remark, flatValues.viewing_contact, flatValues.viewing_contact_phone,
+      c.communityName === official.name ? null : c.communityName,
+      c.communityAddress === official.address ? null : c.communityAddress,
+      room.flat_id,
+    )
+  })
+}
+
+/** Room edit: the whole record comes back; members that are absent keep their value. */
+export function roomEdit(app: Scope, { store }: Ctx): void {
+  app.put('/front/landlord/room', async (req) => {
+    const landlord = currentLandlord(req)
+    const b = asObject(req.body)
+    const room = ownRoom(store, landlord, reqInt(b, 'id', '房源id', { min: 1 }))
+    writeRoomChanges(store, room, roomChanges(b, room))
+    return ok('修改成功')
+  })
+}
+
+/** The building, unit and door numbers of several rooms' flats at once. */
+export function doorNumbers(app: Scope, { store }: Ctx): void {
+  app.post('/front/landlord/room/updateHouseBuildUnitVerNumber', async (req) => {
+    const landlord = currentLandlord(req)
+    const b = asObject(req.body)
+    const entries = list(b, 'houseBuildingInfoDtoList', '房源列表', true)
+    if (entries.length === 0 || entries.length > 50) throw badInput('房源列表不能为空')
+    const changes = entries.map((it) => {
+      const e = asObject(it)
+      const room = ownRoom(store, landlord, reqInt(e, 'houseId', '房源id', { min: 1 }))
+      return {
+        flatId: room.flat_id,
+        building: text(e, 'buildingNumber', '幢/栋', { required: true, trim: true, max: 10 }),
+        unit: text(e, 'unitNumber', '单元', { required: true, trim: true, max: 10 }),
+        door: text(e, 'ventricleNumber', '门牌号', { required: true, trim: true, max: 10 }),
+      }
+    })
+    store.tx(() => {
+      for (const c of changes) {
+        store.run('UPDATE flat SET building_number = ?, unit_number = ?, ventricle_number = ? WHERE id = ?', c.building, c.unit, c.door, c.flatId)
+      }
+    })
+    return ok('修改成功')
+  })
+}
+
+/** Bulk switch: each named room goes to the other of "未租" and "已租". */
+export function rentSwitch(app: Scope, { store }: Ctx): void {
+  const roomIds = Type.Object({ ids: Type.String({ pattern: '^\\s*\\d{1,15}\\s*(,\\s*\\d{1,15}\\s*)*$', errorMessage: '房源id不正确' }) })
+  app.put('/front/landlord/room/all/:ids', { schema: { params: roomIds } }, async (req) => {
+    const landlord = currentLandlord(req)
+    const ids = [...new Set(req.params.ids.split(',').map((s) => pathId(s.trim(), '房源id')))]
+    if (ids.length === 0 || ids.length > 500) throw badInput('房源id不正确')
+    const rooms = ids.map((rid) => ownRoom(store, landlord, rid))
+    if (rooms.some((r) => r.rent_state === RentState.Subletting)) throw conflict('转租中的房源不能切换出租状态')
+    store.tx(() => {
+      for (const r of rooms) {
+        store.run('UPDATE room SET rent_state = ? WHERE id = ?', r.rent_state === RentState.Let ? RentState.Vacant : RentState.Let, r.id)
+      }
+    })
+    return ok('设置成功')
+  })
+}
+
+/** Marks all the landlord's rooms as refreshed today. */
+export function roomRefresh(app: Scope, ctx: Ctx): void {
+  app.put('/front/landlord/room/refresh', async (req) => {
+    ctx.store.run('UPDATE room SET refreshed_on = ? WHERE landlord_id = ?', ctx.today(), currentLandlord(req))
+    return ok('刷新成功')
+  })
+}
