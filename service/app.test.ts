@@ -11,9 +11,19 @@ let token: string
 signedInEach((service, t) => ([s, token] = [service, t]))
 
 const get = (url: string, t = token) => s.call('GET', url, undefined, t).then((r) => r.body)
-/** An unlet room of the grouped list that may be deleted: no lease ever ended in it, so no collected rent goes with it. */
+/**
+ * An unlet room that may be deleted: no lease ever ended in it, so no collected rent goes with it, and
+ * no broker's signing waits for it.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const deletable = (groups: any[]) => groups.flatMap((g) => g.ventricleList.flatMap((v: any) => v.list)).find((r) => r.leaseHistory === 0)
+async function deletable(ask: (url: string) => Promise<any>) {
+  const signings = (await ask('/front/landlord/lease/getConfirm/0')).data as { lease_id: number }[]
+  const waiting = await Promise.all(signings.map(async (e) => (await ask(`/front/landlord/lease/pending/${e.lease_id}`)).data.houseId))
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const rooms = (await ask('/front/landlord/room/list?communityId=&rentState=0&searchValue=')).data.flatMap((g: any) => g.ventricleList.flatMap((v: any) => v.list))
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return rooms.find((r: any) => r.leaseHistory === 0 && !waiting.includes(r.id))
+}
 
 describe('wire basics', () => {
   it('answers preflights for any origin, without a token and without delay', async () => {
@@ -414,7 +424,7 @@ describe('test controls', () => {
   })
 
   it('resets the data and drops every token', async () => {
-    const room = deletable((await get('/front/landlord/room/list?communityId=&rentState=0&searchValue=')).data)
+    const room = await deletable((url) => get(url))
     expect((await get(`/front/landlord/room/delHouseRoom/${room.id}`)).code).toBe(200)
     expect((await s.call('POST', '/dev/reset')).body.code).toBe(200)
     expect((await get('/front/userInfo')).code).toBe(401)
@@ -428,7 +438,7 @@ describe('test controls', () => {
     try {
       let file = testService(opts)
       const own = await file.login()
-      const room = deletable((await file.call('GET', '/front/landlord/room/list?communityId=&rentState=0&searchValue=', undefined, own)).body.data)
+      const room = await deletable(async (url) => (await file.call('GET', url, undefined, own)).body)
       expect((await file.call('GET', `/front/landlord/room/delHouseRoom/${room.id}`, undefined, own)).body.code).toBe(200)
       await file.close()
       file = testService(opts)

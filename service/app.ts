@@ -159,6 +159,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const common = {
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // HEAD is answered only where a route asks for it: a few changes go by GET, and none runs for HEAD.
+    exposeHeadRoutes: false,
     frameworkErrors: routerFault as never,
     ajv: AJV_OPTIONS,
     schemaErrorFormatter: schemaError,

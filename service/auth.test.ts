@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { FILE_HEADS, testService, type TestService } from './testing'
+import { FILE_HEADS, laterService, settleAccount, testService, type TestService } from './testing'
 
 let s: TestService
 beforeEach(() => {
@@ -261,34 +261,42 @@ describe('password change by SMS code', () => {
 })
 
 describe('closing the account', () => {
+  // The demo landlord a year on, his leases over, his tenants' payments confirmed and his fees paid.
   it('deletes the landlord with his data and ends his sessions', async () => {
-    const token = await s.login()
-    expect((await s.call('DELETE', '/front/close/account', undefined, token)).body).toEqual({ code: 200, msg: '注销成功' })
-    expect((await s.call('GET', '/front/userInfo', undefined, token)).body.code).toBe(401)
-    await expect(s.login()).rejects.toThrow()
-    // The number can be registered anew, which needs the old account gone.
-    await s.call('GET', '/front/register/code/13800138000')
-    const reg = await s.call('POST', '/front/register', { userType: 0, phone: '13800138000', password: '123456', verificationCode: '246810' })
-    expect(reg.body.code).toBe(200)
-    const fresh = await s.login()
-    const rooms = await s.call('GET', '/front/landlord/room/quantity', undefined, fresh)
-    expect(rooms.body.data).toMatchObject({ totalRooms: 0, houseRoomsize: 0 })
+    const later = await laterService('2027-06-15')
+    try {
+      const s = later.service
+      const token = await s.login()
+      await settleAccount(s, token)
+      expect((await s.call('DELETE', '/front/close/account', undefined, token)).body).toEqual({ code: 200, msg: '注销成功' })
+      expect((await s.call('GET', '/front/userInfo', undefined, token)).body.code).toBe(401)
+      await expect(s.login()).rejects.toThrow()
+      // The number can be registered anew, which needs the old account gone.
+      await s.call('GET', '/front/register/code/13800138000')
+      const reg = await s.call('POST', '/front/register', { userType: 0, phone: '13800138000', password: '123456', verificationCode: '246810' })
+      expect(reg.body.code).toBe(200)
+      const fresh = await s.login()
+      const rooms = await s.call('GET', '/front/landlord/room/quantity', undefined, fresh)
+      expect(rooms.body.data).toMatchObject({ totalRooms: 0, houseRoomsize: 0 })
+    } finally {
+      await later.done()
+    }
   })
 
   it('leaves no row of his behind in the database', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kestrova-test-'))
-    const own = testService({ memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up') })
+    const later = await laterService('2027-06-15')
     try {
+      const own = later.service
       const token = await own.login()
-      await own.call('DELETE', '/front/close/account', undefined, token)
-      const db = new Database(join(dir, 'k.db'), { readonly: true })
+      await settleAccount(own, token)
+      expect((await own.call('DELETE', '/front/close/account', undefined, token)).body.code).toBe(200)
+      const db = new Database(later.dbFile, { readonly: true })
       const tables = ['flat', 'room', 'media', 'lease', 'bill', 'service_order', 'sublet', 'message', 'session']
       const left = tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE landlord_id = 1`).get() as { n: number }).n)
       db.close()
       expect(left).toEqual(tables.map(() => 0))
     } finally {
-      await own.close()
-      rmSync(dir, { recursive: true, force: true })
+      await later.done()
     }
   })
 

@@ -41,12 +41,20 @@ export function addDays(day: Day, n: number): Day {
 
 /** Adds whole months; a day past the end of the target month sticks to its last day. */
 export function addMonths(day: Day, n: number): Day {
-  const d = toUtc(day)
+  return dayOfMonthAfter(day, n, toUtc(day).getUTCDate())
+}
+
+/** Day `day` of the month `n` months after the month of `from`; a day past the month's end sticks to its last day. */
+export function dayOfMonthAfter(from: Day, n: number, day: number): Day {
+  const d = toUtc(from)
   const y = d.getUTCFullYear()
   const m = d.getUTCMonth() + n
   const last = new Date(Date.UTC(y, m + 1, 0)).getUTCDate()
-  return fromUtc(new Date(Date.UTC(y, m, Math.min(d.getUTCDate(), last))))
+  return fromUtc(new Date(Date.UTC(y, m, Math.min(day, last))))
 }
+
+/** Whether a day is the last of its month. */
+export const isLastOfMonth = (day: Day) => addDays(day, 1).endsWith('-01')
 
 /** Whole days from `a` to `b` (positive when b is later). */
 export function daysBetween(a: Day, b: Day): number {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
-type Param = string | number | bigint | null | Buffer
+export type Param = string | number | bigint | null | Buffer
 
 /** Thin wrapper over better-sqlite3: cached prepared statements, parameters only, never SQL built from input. */
 export class Store {

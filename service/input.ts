@@ -20,10 +20,12 @@ export function asObject(body: unknown): Obj {
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 /**
- * Nothing a person can read: only white space, control characters (NUL, …) and invisible format
- * characters (zero-width spaces and joiners, direction marks, the byte-order mark).
+ * Nothing a person can read: white space, control characters, characters that are drawn as nothing
+ * (Unicode's default-ignorable code points: zero-width spaces and joiners, direction marks, the
+ * byte-order mark, the Hangul fillers, the combining grapheme joiner, …), invisible format
+ * characters, and the blank braille pattern, which is drawn as an empty cell.
  */
-const NOTHING_TO_READ = /^[\s\p{Cc}\p{Cf}]*$/u
+const NOTHING_TO_READ = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\u2800]*$/u
 export const blank = (s: string) => NOTHING_TO_READ.test(s)
 
 interface TextOpts {
@@ -67,17 +69,63 @@ export function num<E extends number | null>(o: Obj, key: string, label: string,
   return n
 }
 
-/** An amount of money in yuan (number or numeric text), in whole cents; absent or "" gives `empty`. */
+/** Decimal text as the service reads an amount: digits, a point and more digits; a number's own shortest text may carry an exponent. */
+const DECIMAL_TEXT = /^(-?)(\d+)(?:\.(\d+))?$/
+const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/
+
+/**
+ * The whole cents of an amount read as decimal text: a number as its own shortest text (1e-9 stays
+ * 1e-9, never rounded), a text as written. "fraction" when it holds a part of a cent, null when it is
+ * no amount at all.
+ */
+export function centsOfAmount(v: unknown): bigint | 'fraction' | null {
+  let m: RegExpExecArray | null = null
+  if (typeof v === 'number' && Number.isFinite(v)) m = NUMBER_TEXT.exec(String(v))
+  else if (typeof v === 'string' && v.trim().length <= 40) m = DECIMAL_TEXT.exec(v.trim())
+  if (!m) return null
+  const [, sign, whole, part = '', exp = '0'] = m
+  const digits = whole + part
+  // The value is digits × 10^shift cents.
+  const shift = Number(exp) - part.length + 2
+  let cents: bigint
+  if (shift >= 0) cents = BigInt(digits) * 10n ** BigInt(shift)
+  else {
+    const cut = digits.length + shift
+    if (/[^0]/.test(digits.slice(Math.max(0, cut)))) return 'fraction'
+    cents = cut > 0 ? BigInt(digits.slice(0, cut)) : 0n
+  }
+  return sign ? -cents : cents
+}
+
+/**
+ * An amount of money in yuan (number or decimal text) in whole cents, with no tolerance; the bounds
+ * hold for the value as given. Absent or "" gives `empty`.
+ */
 export function money<E extends number | null>(o: Obj, key: string, label: string, empty: E, opts: NumOpts = {}): number | E {
-  const n = num(o, key, label, empty, opts)
-  if (n !== null && Math.abs(n * 100 - Math.round(n * 100)) > 1e-6) throw badInput(`${label}最多保留两位小数（精确到分）`)
-  return n
+  const v = o[key]
+  if (isEmpty(v)) return empty
+  const cents = centsOfAmount(v)
+  if (cents === null) throw badInput(`${label}必须是数字`)
+  if (cents === 'fraction') throw badInput(`${label}最多保留两位小数（精确到分）`)
+  if (opts.min !== undefined && cents < BigInt(Math.round(opts.min * 100))) throw badInput(`${label}不能小于${opts.min}`)
+  if (opts.max !== undefined && cents > BigInt(Math.round(opts.max * 100))) throw badInput(`${label}不能大于${opts.max}`)
+  return Number(cents) / 100
 }
 
 /** A required amount of money. */
 export function reqMoney(o: Obj, key: string, label: string, opts: NumOpts = {}): number {
   if (isEmpty(o[key])) throw badInput(`请填写${label}`)
   return money(o, key, label, 0, opts)
+}
+
+/**
+ * A password as sign-in takes it: something to read (`blank` refuses the rest, as sign-in does), 6
+ * to 20 characters. `label` names it in the refusal ("密码", "新密码").
+ */
+export function passwordText(s: string, label: string): string {
+  if (blank(s)) throw badInput(`请填写${label}`)
+  if (s.length < 6 || s.length > 20) throw badInput('密码长度应为6到20位')
+  return s
 }
 
 /** A required number. */

@@ -1,15 +1,97 @@
-import { COLLECTED_BILL, LeaseState, PayStatus, type CodeOf } from './codes'
-import { addDays, addMonths, dayOfMillis, daysBetween, isDay, termEnd, type Day } from './dates'
-import type { Store } from './db'
+import { COLLECTED_BILL, ConfirmState, HOLDING_LEASE, LeaseState, OrderPayState, PayStatus, RentState, SubletApplyState, type CodeOf } from './codes'
+import { addDays, addMonths, dayOfMillis, dayOfMonthAfter, daysBetween, isDay, isLastOfMonth, termEnd, type Day } from './dates'
+import type { Param, Store } from './db'
 import { badInput, conflict } from './envelope'
 import type { Obj } from './input'
-import { roomLabels, roomName, roomPicturePath, type LeaseRow, type RoomRow } from './records'
+import { activeLeaseId, roomLabels, roomName, roomPicturePath, type LeaseRow, type RoomRow } from './records'
 
 /** Lease state by its dates: not started, running, or finished (Ended, terminated early, is never derived). */
 export function leaseStateFor(begin: Day, end: Day, today: Day): CodeOf<typeof LeaseState> {
   if (today < begin) return LeaseState.NotStarted
   if (today > end) return LeaseState.Finished
   return LeaseState.Running
+}
+
+/**
+ * Brings the stored states of confirmed leases in step with their dates as of `today` (a lease runs
+ * from its begin date and is finished after its end date; a terminated one stays so), and the rooms
+ * of the leases that moved with them (`syncRoomState`).
+ */
+export function settleLeaseStates(store: Store, today: Day): void {
+  const moved = store
+    .all<{ id: number; room_id: number; begin_date: Day; end_date: Day; lease_state: number }>(
+      'SELECT id, room_id, begin_date, end_date, lease_state FROM lease WHERE lease_confirm_state = ? AND lease_state <> ?',
+      ConfirmState.Confirmed, LeaseState.Ended,
+    )
+    .map((l) => ({ ...l, state: leaseStateFor(l.begin_date, l.end_date, today) }))
+    .filter((l) => l.state !== l.lease_state)
+  if (moved.length === 0) return
+  store.tx(() => {
+    for (const l of moved) store.run('UPDATE lease SET lease_state = ? WHERE id = ?', l.state, l.id)
+    for (const roomId of new Set(moved.map((l) => l.room_id))) syncRoomState(store, roomId)
+  })
+}
+
+/** Keeps a room's rent state in step with its leases after a lease changed, moved on or went away. */
+export function syncRoomState(store: Store, roomId: number): void {
+  const active = activeLeaseId(store, roomId)
+  const state = store.get<{ rent_state: number }>('SELECT rent_state FROM room WHERE id = ?', roomId)?.rent_state
+  if (state === undefined) return
+  if (active !== null && state === RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Let, roomId)
+  if (active === null && state !== RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Vacant, roomId)
+}
+
+/**
+ * Refuses the dates of a lease (`leaseId`, or null for a new one) that overlap another confirmed
+ * lease of its room, whatever that lease's state: two tenants are never billed for one room and day.
+ */
+export function refuseOverlap(store: Store, roomId: number, leaseId: number | null, begin: Day, end: Day): void {
+  const other = store.get<{ begin_date: Day; end_date: Day }>(
+    `SELECT begin_date, end_date FROM lease WHERE room_id = ? AND id <> ? AND lease_confirm_state = ? AND begin_date <= ? AND end_date >= ?
+     ORDER BY begin_date LIMIT 1`,
+    roomId, leaseId ?? 0, ConfirmState.Confirmed, end, begin,
+  )
+  if (other) throw conflict(`该房源${other.begin_date}至${other.end_date}已有租约，租期不能与之重叠`)
+}
+
+/**
+ * Refuses a rent state for a room that its leases contradict: "未租" while a lease holds it, "转租中"
+ * without a confirmed sublet of that lease. A state kept as it is passes.
+ */
+export function refuseRentState(store: Store, room: RoomRow, next: number): void {
+  if (next === room.rent_state) return
+  const lease = activeLeaseId(store, room.id)
+  if (next === RentState.Vacant && lease !== null) throw conflict(`${roomName(room)}还有租期未结束的租约，不能设为未租`)
+  if (next === RentState.Subletting && (lease === null || !store.get('SELECT 1 FROM sublet WHERE lease_id = ? AND state = ?', lease, SubletApplyState.Confirmed))) {
+    throw conflict(`${roomName(room)}没有已确认的转租，不能设为转租中`)
+  }
+}
+
+/**
+ * Refuses to confirm a sublet of a lease that is not running or not yet begun (terminated, finished,
+ * never confirmed), or that has a confirmed sublet already: one lease is sublet once.
+ */
+export function refuseSublet(store: Store, leaseId: number): void {
+  if (!store.get(`SELECT 1 FROM lease WHERE id = ? AND ${HOLDING_LEASE}`, leaseId)) throw conflict('该租约已结束，不能确认转租')
+  if (store.get('SELECT 1 FROM sublet WHERE lease_id = ? AND state = ?', leaseId, SubletApplyState.Confirmed)) {
+    throw conflict('该租约已确认过一份转租，不能再确认其他转租申请')
+  }
+}
+
+/**
+ * What keeps a landlord's account open, in the words of a refusal: leases not over yet, tenants'
+ * payments awaiting his confirmation, unpaid service-fee orders. Empty when nothing does.
+ */
+export function openBusiness(store: Store, landlordId: number): string[] {
+  const count = (sql: string, ...params: Param[]) => store.get<{ n: number }>(sql, landlordId, ...params)!.n
+  const leases = count(`SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND ${HOLDING_LEASE}`)
+  const awaiting = count('SELECT COUNT(*) AS n FROM bill WHERE landlord_id = ? AND pay_status = ?', PayStatus.AwaitingConfirmation)
+  const orders = count('SELECT COUNT(*) AS n FROM service_order WHERE landlord_id = ? AND pay_state = ?', OrderPayState.Unpaid)
+  return [
+    leases > 0 ? `${leases}份租期未结束的租约` : '',
+    awaiting > 0 ? `${awaiting}笔租客已付、待您确认的租金` : '',
+    orders > 0 ? `${orders}笔未支付的服务费订单` : '',
+  ].filter(Boolean)
 }
 
 /** The days a lease, a bill or a signing may fall on. */
@@ -64,7 +146,22 @@ export function monthsFrom(start: Day, end: Day): number {
   return k + daysBetween(from, after) / daysBetween(from, addMonths(start, k + 1))
 }
 
-/** The months of a lease: month j runs from `begin + j months` to the day before `begin + (j + 1) months`. */
+/**
+ * The months a period covers, counted from calendar dates. Whole months when the day after it is the
+ * same day of a later month as its first day, a first day that is the last of its month standing for
+ * every later day number too (02-28..03-30 is the month of a lease begun on the 31st, 02-28..03-27
+ * that of one begun on the 28th); otherwise `monthsFrom` its first day.
+ */
+export function calendarMonths(start: Day, end: Day): number {
+  const after = addDays(end, 1)
+  const months = (Number(after.slice(0, 4)) - Number(start.slice(0, 4))) * 12 + Number(after.slice(5, 7)) - Number(start.slice(5, 7))
+  const first = Number(start.slice(8, 10))
+  const lastNumber = isLastOfMonth(start) ? 31 : first
+  for (let day = first; months >= 1 && day <= lastNumber; day++) if (dayOfMonthAfter(start, months, day) === after) return months
+  return monthsFrom(start, end)
+}
+
+/** The month starts of a lease: month j runs from `begin + j months` to the day before `begin + (j + 1) months`. */
 export function leaseMonths(begin: Day, term: number) {
   const starts = Array.from({ length: term + 1 }, (_, j) => addMonths(begin, j))
   /** The first month start on or after `day` (`term` when there is none). */
@@ -72,18 +169,21 @@ export function leaseMonths(begin: Day, term: number) {
     const j = starts.findIndex((s) => s >= day)
     return j === -1 ? term : j
   }
-  /**
-   * The months a period of a bill covers: between two month starts of the lease, the months between them;
-   * a period laid out on other days (the begin date moved after it was billed) is counted from its own
-   * first day (`monthsFrom`).
-   */
-  const span = (start: Day, end: Day): number => {
-    const after = addDays(end, 1)
-    const a = starts.indexOf(start)
-    const b = starts.indexOf(after)
-    return a !== -1 && b !== -1 ? b - a : monthsFrom(start, end)
-  }
-  return { starts, nextStart, span, end: addDays(starts[term], -1) }
+  return { starts, nextStart, end: addDays(starts[term], -1) }
+}
+
+/** `total` cents shared out by `weights`, cumulated and rounded so that the shares add up to it exactly. */
+function shareOut(total: number, weights: readonly number[]): number[] {
+  const weight = weights.reduce((a, w) => a + w, 0)
+  let done = 0
+  let given = 0
+  return weights.map((w, i) => {
+    done += w
+    const upTo = i === weights.length - 1 ? total : Math.round((total * done) / weight)
+    const cents = upTo - given
+    given = upTo
+    return cents
+  })
 }
 
 /**
@@ -92,12 +192,13 @@ export function leaseMonths(begin: Day, term: number) {
  * of the lease if it begins between two, then periods of `rent_pay_mode` months, the last one cut at
  * the end of the stretch. The periods of the plan and the held ones tile the term.
  *
- * Amounts: the planned bills together cost the rent times the months of the term that the held periods
- * do not cover (months as `span` counts them), rounded to the cent; each bill takes its share by the
- * months it covers, cumulated and rounded so that the shares add up to that sum exactly. A period of
- * whole months costs the rent times its months (a period between two held ones laid out on other days
- * may differ by the part-month rounding), and with the rent unchanged since the held bills were
- * planned, all bills together cost the rent times the term.
+ * Amounts, months counted by `calendarMonths`: the planned bills together cost the rent times the
+ * months of the term that the held periods leave, rounded to the cent. A bill of whole months costs
+ * the rent times its months; bills of part months share what is left by the months they cover
+ * (cumulated and rounded so that the shares add up exactly). Where that cannot be (no part months to
+ * take a remainder, or less left than the whole months cost) every bill takes its share of the sum
+ * by its months. So with the rent unchanged since the held bills were planned, all bills together
+ * cost the rent times the term.
  * A bill is due `rent_day` days before its period begins.
  */
 export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBill[] {
@@ -117,24 +218,26 @@ export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBil
   let heldMonths = 0
   for (const h of [...held].sort((a, b) => a.period_start.localeCompare(b.period_start))) {
     if (h.period_start > cursor) stretch(cursor, addDays(h.period_start, -1))
-    heldMonths += months.span(h.period_start, h.period_end)
+    heldMonths += calendarMonths(h.period_start, h.period_end)
     const after = addDays(h.period_end, 1)
     if (after > cursor) cursor = after
   }
   if (cursor <= months.end) stretch(cursor, months.end)
+  if (periods.length === 0) return []
 
-  const weights = periods.map((p) => months.span(p.start, p.end))
-  const weight = weights.reduce((a, w) => a + w, 0)
-  const totalCents = Math.max(0, Math.round(Math.round(t.rent * 100) * (t.tenancy_term - heldMonths)))
-  let done = 0
-  let paid = 0
-  return periods.map((p, i) => {
-    done += weights[i]
-    const upTo = i === periods.length - 1 ? totalCents : Math.round((totalCents * done) / weight)
-    const cents = upTo - paid
-    paid = upTo
-    return { start: p.start, end: p.end, receivable: addDays(p.start, -t.rent_day), amount: cents / 100 }
-  })
+  const rentCents = Math.round(t.rent * 100)
+  const weights = periods.map((p) => calendarMonths(p.start, p.end))
+  const totalCents = Math.max(0, Math.round(rentCents * (t.tenancy_term - heldMonths)))
+  const whole = weights.map((w) => Number.isInteger(w))
+  const wholeCents = weights.reduce((a, w, i) => a + (whole[i] ? rentCents * w : 0), 0)
+  const partWeights = weights.filter((_, i) => !whole[i])
+  let cents: number[]
+  if (partWeights.length > 0 ? wholeCents <= totalCents : wholeCents === totalCents) {
+    const parts = shareOut(totalCents - wholeCents, partWeights)
+    let p = 0
+    cents = weights.map((w, i) => (whole[i] ? rentCents * w : parts[p++]))
+  } else cents = shareOut(totalCents, weights)
+  return periods.map((p, i) => ({ start: p.start, end: p.end, receivable: addDays(p.start, -t.rent_day), amount: cents[i] / 100 }))
 }
 
 /**

@@ -161,19 +161,24 @@ describe('deleting a room', () => {
   }
 
   // Deleting a room takes its leases and their bills along, so the room stays while a lease holds it,
-  // while it is sublet, or while any of its leases has collected rent; whatever its rent state says.
+  // while it is sublet, while a broker's signing waits for it, or while any of its leases has collected
+  // rent; and its rent state cannot be made to say otherwise while a lease holds it.
   it.each([
     ['let (running lease)', '陈晓明', null, '已租状态不能删除'],
-    ['switched to 未租 in bulk while its lease runs', '陈晓明', toVacantBySwitch, '该房源还有未到期的租约，不能删除'],
-    ['edited to 未租 while its lease runs', '钱芳', toVacantByEdit, '该房源还有未到期的租约，不能删除'],
-    ['switched to 未租 before its lease begins', '孙浩然', toVacantBySwitch, '该房源还有未到期的租约，不能删除'],
+    ['switched to 未租 in bulk while its lease runs', '陈晓明', toVacantBySwitch, '已租状态不能删除'],
+    ['edited to 未租 while its lease runs', '钱芳', toVacantByEdit, '已租状态不能删除'],
+    ['switched to 未租 before its lease begins', '孙浩然', toVacantBySwitch, '已租状态不能删除'],
     ['being sublet', '赵丽', null, '转租中的房源不能删除'],
-    ['being sublet, then edited to 未租', '赵丽', toVacantByEdit, '该房源还有未到期的租约，不能删除'],
+    ['being sublet, then edited to 未租', '赵丽', toVacantByEdit, '转租中的房源不能删除'],
     ['unlet, with the collected rent of a terminated lease', '吴涛', null, '该房源的租约已有收款记录，不能删除'],
     ['unlet, with the collected rent of a completed lease', '郑雪', null, '该房源的租约已有收款记录，不能删除'],
   ] as const)('refuses to delete a room %s, and its lease and bills stay', async (_what, tenant, before, msg) => {
     const lease = await leaseOf(tenant)
-    if (before) expect((await before(lease.houseId)).body.code).toBe(200)
+    const room = (await get(`/front/landlord/room/${lease.houseId}`)).data
+    if (before) {
+      expect((await before(lease.houseId)).body).toEqual({ code: 409, msg: `${room.houseRoomName}还有租期未结束的租约，不能设为未租` })
+      expect((await get(`/front/landlord/room/${lease.houseId}`)).data).toEqual(room)
+    }
     expect(await get(`/front/landlord/room/delHouseRoom/${lease.houseId}`)).toEqual({ code: 409, msg })
     expect((await get(`/front/landlord/room/${lease.houseId}`)).code).toBe(200)
     expect((await get(`/front/landlord/lease/${lease.id}`)).data).toEqual(lease)
@@ -181,20 +186,26 @@ describe('deleting a room', () => {
   })
 
   it('deletes a room once its lease without collected rent is gone, and the flat with its last room', async () => {
-    const lease = await leaseOf('孙浩然')
-    expect(lease.receivedList).toEqual([])
-    expect((await s.call('DELETE', `/front/landlord/lease/${lease.id}`, undefined, token)).body.code).toBe(200)
-    expect((await get(`/front/landlord/room/${lease.houseId}`)).data).toMatchObject({ rentState: 0, hasLease: '无租约' })
-    expect(await get(`/front/landlord/room/delHouseRoom/${lease.houseId}`)).toEqual({ code: 200, msg: '房源删除成功' })
-    expect((await get(`/front/landlord/room/${lease.houseId}`)).code).toBe(404)
-    expect((await get('/front/landlord/room/quantity')).data).toMatchObject({ totalRooms: 10, houseRoomsize: 4 })
+    const flat = { communityId: 4, rentalType: 1, buildingNumber: '8', unitNumber: '1', ventricleNumber: '808', houseItemList: [{ rental: '2000' }] }
+    expect((await s.call('POST', '/front/landlord/room', flat, token)).body.code).toBe(200)
+    const added = (await get('/front/landlord/room/list?communityId=&rentState=0&searchValue=808')).data[0].ventricleList[0].list[0]
+    const entered = (await s.call('POST', '/front/landlord/lease', {
+      houseId: added.id, tenantName: '周宁', tenantPhone: '13612340000', rent: '2000', rentPayMode: 1, tenancyTerm: 12, beginDate: '2025-06-01',
+    }, token)).body
+    expect(entered.code).toBe(200)
+    expect(await get(`/front/landlord/room/delHouseRoom/${added.id}`)).toEqual({ code: 409, msg: '已租状态不能删除' })
+    expect((await s.call('DELETE', `/front/landlord/lease/${entered.data}`, undefined, token)).body.code).toBe(200)
+    expect((await get(`/front/landlord/room/${added.id}`)).data).toMatchObject({ rentState: 0, hasLease: '无租约' })
+    expect(await get(`/front/landlord/room/delHouseRoom/${added.id}`)).toEqual({ code: 200, msg: '房源删除成功' })
+    expect((await get(`/front/landlord/room/${added.id}`)).code).toBe(404)
+    expect((await get('/front/landlord/room/quantity')).data).toMatchObject({ totalRooms: 11, houseRoomsize: 5 })
   })
 })
 
 describe('bulk switching and refresh', () => {
   it('switches each named room to the other state', async () => {
     const vacant = await findRoom((r) => r.rentState === 0)
-    const letRoom = await findRoom((r) => r.rentState === 1)
+    const letRoom = await findRoom((r) => r.rentState === 1 && r.hasLease === '无租约')
     expect((await s.call('PUT', `/front/landlord/room/all/${vacant.id},${letRoom.id}`, undefined, token)).body).toEqual({ code: 200, msg: '设置成功' })
     expect((await get(`/front/landlord/room/${vacant.id}`)).data.rentState).toBe(1)
     expect((await get(`/front/landlord/room/${letRoom.id}`)).data.rentState).toBe(0)

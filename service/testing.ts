@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, expect } from 'vitest'
 import { buildService, type ServiceOptions } from './app'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed'
 
@@ -80,5 +83,34 @@ export function multipart(name: string, type: string, content: string | Buffer, 
       host: '127.0.0.1:3100',
       ...(token !== undefined ? { authorization: `Bearer ${token}` } : {}),
     },
+  }
+}
+
+/**
+ * A service on a database file seeded on `TODAY`, opened again with `today` as its day, as a restart
+ * with KESTROVA_TODAY a year on does. `done` closes it and removes the file.
+ */
+export async function laterService(today: string): Promise<{ service: TestService; dbFile: string; done: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-later-'))
+  const files = { memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up') }
+  await testService(files).close()
+  const service = testService({ ...files, today })
+  return { service, dbFile: files.dbFile, done: async () => (await service.close(), rmSync(dir, { recursive: true, force: true })) }
+}
+
+/**
+ * Settles what keeps the signed-in landlord's account open, once his leases are over: confirms the
+ * rent his tenants paid and pays his service-fee orders through the test controls.
+ */
+export async function settleAccount(s: TestService, token: string): Promise<void> {
+  const get = async (url: string) => (await s.call('GET', url, undefined, token)).body
+  const leases = (await get('/front/landlord/lease/list?leaseState=&sortColumn=&sortOrder=desc&serchValue=')).rows as { id: number }[]
+  for (const l of leases) {
+    for (const b of (await get(`/front/landlord/lease/${l.id}`)).data.uncollectedList as { id: number; payStatus: number }[]) {
+      if (b.payStatus === 1) expect((await get(`/front/landlord/housebill/updateBillPayStatus/${b.id}`)).code).toBe(200)
+    }
+  }
+  for (const o of (await get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=100&payState=0')).rows as { orderNo: string }[]) {
+    expect((await s.call('POST', '/dev/pay', { orderNumber: o.orderNo })).body.code).toBe(200)
   }
 }

@@ -1,5 +1,6 @@
 import { currentLandlord } from '../auth'
 import { codesOf, Gender, MediaOwner, RentState, SubletApplyState, type CodeOf } from '../codes'
+import { refuseSublet } from '../leasing'
 import type { Ctx } from '../context'
 import { badInput, conflict, ok, okData, okRows } from '../envelope'
 import { idParams } from '../schema'
@@ -74,6 +75,7 @@ function subletDecision(app: Scope, { store }: Ctx): void {
     if (decision === null) throw badInput('请选择确认或拒绝')
     const s = ownSublet(store, landlord, id)
     if (s.state !== SubletApplyState.Pending) throw conflict('该转租申请已处理，不能重复操作')
+    if (decision === SubletApplyState.Confirmed) refuseSublet(store, s.lease_id)
     store.tx(() => {
       store.run('UPDATE sublet SET state = ? WHERE id = ?', decision, s.id)
       if (decision === SubletApplyState.Confirmed) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Subletting, s.room_id)

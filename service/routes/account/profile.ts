@@ -1,7 +1,9 @@
 import { Type } from 'typebox'
 import { bearerToken, currentLandlord, landlordOwner, newPasswordHash } from '../../auth'
 import type { Ctx } from '../../context'
-import { badInput, ok, okData, okRows } from '../../envelope'
+import { badInput, conflict, ok, okData, okRows } from '../../envelope'
+import { passwordText } from '../../input'
+import { openBusiness } from '../../leasing'
 import { fileUrl } from '../../records'
 import type { Scope } from '../area'
 import { removeUploadFiles, uploadNamesOf } from '../files'
@@ -38,7 +40,9 @@ export function profile(app: Scope, { store }: Ctx): void {
 export function passwordChange(app: Scope, { store, sms, sessions, signInLock }: Ctx): void {
   app.put('/front/userInfo/edit/password', { schema: { body: PasswordChange } }, async (req) => {
     const id = currentLandlord(req)
-    const { code, newPassword } = req.body
+    const { code } = req.body
+    // What sign-in would refuse is refused here, before the code is spent.
+    const newPassword = passwordText(req.body.newPassword, '新密码')
     if (!sms.check('password', landlordOwner(id), code.trim())) throw badInput('验证码错误或已过期')
     const { salt, hash } = await newPasswordHash(newPassword)
     store.run('UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ?', salt, hash, id)
@@ -53,6 +57,9 @@ export function accountClosure(app: Scope, ctx: Ctx): void {
   const { store } = ctx
   app.delete('/front/close/account', async (req) => {
     const id = currentLandlord(req)
+    // Money and tenancies in course are never erased with the account.
+    const business = openBusiness(store, id)
+    if (business.length > 0) throw conflict(`账号还有未了结的事项，暂不能注销：${business.join('、')}`)
     const files = uploadNamesOf(store, id)
     // The foreign keys cascade: rooms, leases, bills, orders, sublets, messages, media, uploads and
     // sessions go with him; then his files (identity-card photos among them) leave the disk.

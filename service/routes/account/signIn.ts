@@ -3,7 +3,7 @@ import { SettleState } from '../../codes'
 import type { Ctx } from '../../context'
 import { stampOfMillis } from '../../dates'
 import { ApiError, badInput, CODE, conflict, notFound, ok, tooMany } from '../../envelope'
-import { asObject, int, MOBILE, text, type Obj } from '../../input'
+import { asObject, int, MOBILE, passwordText, text, type Obj } from '../../input'
 import type { Scope } from '../area'
 import { landlordByPhone } from './landlords'
 
@@ -14,8 +14,7 @@ export function registration(app: Scope, ctx: Ctx): void {
     const b = asObject(req.body)
     const phone = text(b, 'phone', '手机号', { required: true, trim: true })
     if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
-    const password = text(b, 'password', '密码', { required: true })
-    if (password.length < 6 || password.length > 20) throw badInput('密码长度应为6到20位')
+    const password = passwordText(text(b, 'password', '密码'), '密码')
     const code = text(b, 'verificationCode', '验证码', { required: true, trim: true })
     int(b, 'userType', '用户类型', 0)
     if (landlordByPhone(store, phone)) throw conflict('该手机号已注册，请直接登录')

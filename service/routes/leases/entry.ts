@@ -4,11 +4,11 @@ import { ownFilePath, type Ctx } from '../../context'
 import { stampOfMillis } from '../../dates'
 import { badInput, conflict, ok, okData } from '../../envelope'
 import { asObject, list, MOBILE, reqInt, text } from '../../input'
-import { dateInput, leaseEnd, leaseStateFor, writeBills } from '../../leasing'
+import { dateInput, leaseEnd, leaseStateFor, refuseOverlap, syncRoomState, writeBills } from '../../leasing'
 import { activeLeaseId, ownLease, ownRoom, replaceMedia } from '../../records'
 import type { Scope } from '../area'
 import { leaseId } from './list'
-import { readTerms, syncRoom } from './terms'
+import { readTerms } from './terms'
 
 /** A lease the landlord enters for a vacant room, with its paper contract's photos and its bills. */
 export function leaseEntry(app: Scope, ctx: Ctx): void {
@@ -26,6 +26,7 @@ export function leaseEntry(app: Scope, ctx: Ctx): void {
     const media = photos.map((p) => ({ mediaType: MediaType.Picture, mediaUrl: ownFilePath(req, asObject(p).mediaUrl, '纸质合同照片') }))
     const signedOn = dateInput(b, 'signedOn', '租约签署日期') ?? ctx.today()
     const end = leaseEnd(terms.begin_date, terms.tenancy_term)
+    refuseOverlap(store, room.id, null, terms.begin_date, end)
     const state = leaseStateFor(terms.begin_date, end, ctx.today())
     const supa = text(b, 'supaAreement', '补充约定', { max: 1000 })
     const id = store.tx(() => {
@@ -37,7 +38,7 @@ export function leaseEntry(app: Scope, ctx: Ctx): void {
       })
       replaceMedia(store, landlord, MediaOwner.Lease, leaseId, media)
       writeBills(store, landlord, leaseId, terms)
-      syncRoom(store, room.id)
+      syncRoomState(store, room.id)
       return leaseId
     })
     return okData(id, '添加成功')
@@ -56,15 +57,17 @@ export function leaseEdit(app: Scope, ctx: Ctx): void {
     if (l.lease_confirm_state !== ConfirmState.Confirmed) throw conflict('已取消或已拒绝的签约不能修改')
     const t = readTerms(req, b)
     const end = leaseEnd(t.begin_date, t.tenancy_term)
+    const datesChanged = t.begin_date !== l.begin_date || t.tenancy_term !== l.tenancy_term
+    const termsChanged = datesChanged || t.rent_pay_mode !== l.rent_pay_mode || t.rent !== l.rent || t.rent_day !== l.rent_day
+    // A terminated lease is over: its terms stay as they ended.
+    if (l.lease_state === LeaseState.Ended && (termsChanged || t.deposit !== l.deposit)) throw conflict('已终止的租约不能修改租期、租金和押金')
     const state = l.lease_state === LeaseState.Ended ? LeaseState.Ended : leaseStateFor(t.begin_date, end, ctx.today())
     // One lease holds a room at a time: a finished lease cannot come back while another holds the room.
     const holds = state === LeaseState.NotStarted || state === LeaseState.Running
     if (holds && store.get(`SELECT 1 FROM lease WHERE room_id = ? AND id <> ? AND ${HOLDING_LEASE}`, l.room_id, l.id)) {
       throw conflict('该房源已有生效中的租约，不能把这份租约改回租期内')
     }
-    const termsChanged =
-      t.begin_date !== l.begin_date || t.tenancy_term !== l.tenancy_term || t.rent_pay_mode !== l.rent_pay_mode ||
-      t.rent !== l.rent || t.rent_day !== l.rent_day
+    if (datesChanged) refuseOverlap(store, l.room_id, l.id, t.begin_date, end)
     store.tx(() => {
       store.run(
         `UPDATE lease SET tenant_name = ?, tenant_phone = ?, tenant_gender = ?, tenant_id_card = ?, tenant_card_url = ?, people_number = ?,
@@ -74,7 +77,7 @@ export function leaseEdit(app: Scope, ctx: Ctx): void {
         t.deposit, t.rent_pay_mode, t.rent_day, t.begin_date, end, t.additional_provisions, state, l.id,
       )
       if (termsChanged) writeBills(store, landlord, l.id, t)
-      if (state !== LeaseState.Ended) syncRoom(store, l.room_id)
+      if (state !== LeaseState.Ended) syncRoomState(store, l.room_id)
     })
     return ok('修改成功')
   })
@@ -84,12 +87,14 @@ export function leaseEdit(app: Scope, ctx: Ctx): void {
 export function leaseRemoval(app: Scope, { store }: Ctx): void {
   app.delete('/front/landlord/lease/:id', { schema: leaseId }, async (req) => {
     const l = ownLease(store, currentLandlord(req), Number(req.params.id))
+    // A broker's signing is the landlord's to confirm or refuse; its fee order keeps its lease.
+    if (l.source === LeaseSource.Platform) throw conflict('经纪人发起的签约只能确认或拒绝，不能删除')
     // The bills go with the lease; collected rent is never deleted.
     if (store.get(`SELECT 1 FROM bill WHERE lease_id = ? AND ${COLLECTED_BILL} LIMIT 1`, l.id)) throw conflict('租约已有收款，不能删除')
     store.tx(() => {
       store.run('DELETE FROM media WHERE owner_type = ? AND owner_id = ?', MediaOwner.Lease, l.id)
       store.run('DELETE FROM lease WHERE id = ?', l.id)
-      syncRoom(store, l.room_id)
+      syncRoomState(store, l.room_id)
     })
     return ok('删除成功')
   })

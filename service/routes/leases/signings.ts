@@ -4,11 +4,10 @@ import { ConfirmState, LeaseSource } from '../../codes'
 import type { Ctx } from '../../context'
 import { stampOfMillis } from '../../dates'
 import { badInput, conflict, okData } from '../../envelope'
-import { createServiceOrder, leaseStateFor, writeBills } from '../../leasing'
+import { createServiceOrder, leaseStateFor, refuseOverlap, syncRoomState, writeBills } from '../../leasing'
 import { activeLeaseId, fileUrl, ownLease, roomLabels, roomName, roomOfLease, roomPicturePath, type LeaseRow } from '../../records'
 import { area, type Scope } from '../area'
 import { leaseId } from './list'
-import { syncRoom } from './terms'
 
 /** The signings in one confirmation state. */
 function signingList(app: Scope, { store }: Ctx): void {
@@ -58,13 +57,14 @@ function signingDecision(app: Scope, ctx: Ctx): void {
     }
     const room = roomOfLease(store, l)
     if (activeLeaseId(store, room.id) !== null) throw conflict('该房源已有生效中的租约，不能确认签约')
+    refuseOverlap(store, room.id, l.id, l.begin_date, l.end_date)
     const orderId = store.tx(() => {
       store.run(
         'UPDATE lease SET lease_confirm_state = ?, lease_state = ? WHERE id = ?',
         ConfirmState.Confirmed, leaseStateFor(l.begin_date, l.end_date, ctx.today()), l.id,
       )
       writeBills(store, landlord, l.id, l)
-      syncRoom(store, room.id)
+      syncRoomState(store, room.id)
       return l.service_charge && l.service_charge > 0 ? createServiceOrder(store, l, room, ctx.today(), stampOfMillis(ctx.nowMs())) : -1
     })
     return okData(orderId, '确认签约成功')

@@ -1,11 +1,9 @@
 import type { FastifyRequest } from 'fastify'
-import { codesOf, Gender, PAY_MODES, RentState } from '../../codes'
+import { codesOf, Gender, PAY_MODES } from '../../codes'
 import { optionalOwnFilePath } from '../../context'
-import type { Store } from '../../db'
 import { badInput } from '../../envelope'
 import { codeOf, int, MOBILE, money, reqInt, reqMoney, text, type Obj } from '../../input'
 import { dateInput } from '../../leasing'
-import { activeLeaseId } from '../../records'
 
 function tenantPhone(b: Obj): string {
   const v = text(b, 'tenantPhone', '租客手机号码', { trim: true })
@@ -45,13 +43,4 @@ export function readTerms(req: FastifyRequest, b: Obj) {
     begin_date: begin,
     additional_provisions: text(b, 'additionalProvisions', '其他补充约定', { max: 1000 }),
   }
-}
-
-/** Keeps a room's rent state in step with its leases after a lease changed or went away. */
-export function syncRoom(store: Store, roomId: number): void {
-  const active = activeLeaseId(store, roomId)
-  const state = store.get<{ rent_state: number }>('SELECT rent_state FROM room WHERE id = ?', roomId)?.rent_state
-  if (state === undefined) return
-  if (active !== null && state === RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Let, roomId)
-  if (active === null && state !== RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Vacant, roomId)
 }

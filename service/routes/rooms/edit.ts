@@ -5,6 +5,7 @@ import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { badInput, conflict, ok } from '../../envelope'
 import { asObject, blank, codeOf, list, money, num, pathId, reqInt, text, type Obj } from '../../input'
+import { refuseRentState } from '../../leasing'
 import { ownRoom, type RoomRow } from '../../records'
 import type { Scope } from '../area'
 import { contactPhone, feeItems, labelNames } from './fields'
@@ -34,6 +35,7 @@ function roomChanges(b: Obj, room: RoomRow) {
     viewing_contact: pick('viewingContact', () => text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }), room.viewing_contact),
     viewing_contact_phone: pick('viewingContactPhone', () => contactPhone(b, 'viewingContactPhone'), room.viewing_contact_phone),
   }
+  if (blank(flatValues.building_number)) throw badInput('请填写幢/栋')
   if (blank(flatValues.ventricle_number)) throw badInput('请填写门牌号')
   if (blank(communityName)) throw badInput('请填写小区名称')
   return { rentState, communityName, communityAddress, roomValues, flatValues }
@@ -66,7 +68,9 @@ export function roomEdit(app: Scope, { store }: Ctx): void {
     const landlord = currentLandlord(req)
     const b = asObject(req.body)
     const room = ownRoom(store, landlord, reqInt(b, 'id', '房源id', { min: 1 }))
-    writeRoomChanges(store, room, roomChanges(b, room))
+    const changes = roomChanges(b, room)
+    refuseRentState(store, room, changes.rentState)
+    writeRoomChanges(store, room, changes)
     return ok('修改成功')
   })
 }
@@ -106,6 +110,7 @@ export function rentSwitch(app: Scope, { store }: Ctx): void {
     if (ids.length === 0 || ids.length > 500) throw badInput('房源id不正确')
     const rooms = ids.map((rid) => ownRoom(store, landlord, rid))
     if (rooms.some((r) => r.rent_state === RentState.Subletting)) throw conflict('转租中的房源不能切换出租状态')
+    for (const r of rooms) refuseRentState(store, r, r.rent_state === RentState.Let ? RentState.Vacant : RentState.Let)
     store.tx(() => {
       for (const r of rooms) {
         store.run('UPDATE room SET rent_state = ? WHERE id = ?', r.rent_state === RentState.Let ? RentState.Vacant : RentState.Let, r.id)

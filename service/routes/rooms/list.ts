@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { currentLandlord } from '../../auth'
-import { codesOf, COLLECTED_BILL, MediaOwner, RentState } from '../../codes'
+import { codesOf, COLLECTED_BILL, ConfirmState, MediaOwner, RentState } from '../../codes'
 import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { conflict, ok, okData } from '../../envelope'
@@ -95,6 +95,7 @@ function keepsRoom(store: Store, room: RoomRow): string | null {
   if (room.rent_state === RentState.Let) return '已租状态不能删除'
   if (room.rent_state === RentState.Subletting) return '转租中的房源不能删除'
   if (activeLeaseId(store, room.id) !== null) return '该房源还有未到期的租约，不能删除'
+  if (store.get('SELECT 1 FROM lease WHERE room_id = ? AND lease_confirm_state = ?', room.id, ConfirmState.Pending)) return '该房源有待确认的签约，不能删除'
   const collected = store.get(`SELECT 1 FROM bill WHERE ${COLLECTED_BILL} AND lease_id IN (SELECT id FROM lease WHERE room_id = ?) LIMIT 1`, room.id)
   if (collected) return '该房源的租约已有收款记录，不能删除'
   return null
