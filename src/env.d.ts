@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_AREA?: string
+  readonly VITE_UPLOAD_SILENCE_MS?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_WEB_KEY?: string
   readonly VITE_MAP_CENTRE?: string

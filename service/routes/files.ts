@@ -65,6 +65,23 @@ export function contentMatches(ext: string, head: Buffer): boolean {
   }
 }
 
+const MSG_BROKEN_FORM = '上传的表单不完整或格式有误'
+
+/**
+ * What a failure of reading the form means: a refusal of ours or a size limit stays as it is; a form
+ * the parser cannot read (no boundary, a body cut short, a client gone mid-file) is bad input.
+ */
+function brokenForm(err: unknown): unknown {
+  if (err instanceof ApiError) return err
+  const status = (err as { statusCode?: unknown }).statusCode
+  if (typeof status === 'number' && status < 500) return err
+  if (err instanceof Error && (err as { code?: string }).code !== 'ERR_STREAM_PREMATURE_CLOSE' && !isFormFault(err)) return err
+  return badInput(MSG_BROKEN_FORM)
+}
+
+/** The form parser's own complaints about the body it was given. */
+const isFormFault = (err: Error) => /boundary|multipart|terminated early|unexpected end|malformed/i.test(err.message)
+
 function readHead(path: string): Buffer {
   const fd = openSync(path, 'r')
   try {
@@ -143,8 +160,15 @@ function uploads(app: Scope, ctx: Ctx): void {
     const landlordId = currentLandlord(req)
     if (!req.isMultipart()) throw badInput('请以表单方式上传文件')
     if (inUse(landlordId) >= ctx.uploadQuotaBytes) throw quotaFull()
-    const part = await req.file()
+    let part: Awaited<ReturnType<typeof req.file>>
+    try {
+      part = await req.file()
+    } catch (err) {
+      throw brokenForm(err)
+    }
     if (!part) throw badInput('缺少文件')
+    // A body that ended before the file's own end leaves its stream already closed.
+    if (part.file.destroyed) throw badInput(MSG_BROKEN_FORM)
     if (part.fieldname !== 'file') {
       part.file.resume()
       throw badInput('文件字段应为 file')
@@ -180,7 +204,7 @@ function uploads(app: Scope, ctx: Ctx): void {
         await pipeline(part.file, meter, out)
       } catch (err) {
         if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
-        throw err
+        throw brokenForm(err)
       }
       if (part.file.truncated) throw tooLarge()
       const size = statSync(path).size

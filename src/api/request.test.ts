@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, mountApp, nav, noAnswer, openRoute, pickedFile, requests, saving, settle, shown, stackRoutes, stubScreens, testStore } from '../test/kit'
 import { platform, usePlatform } from '../platform'
 import { settings } from '../app/settings'
 import { LOGIN_ROUTE } from '../app/routes'
-import { RequestEnded, apiRequest, downloadAndSave, isOk, uploadFilePromise } from './request'
+import { RequestEnded, UPLOAD_SILENCE_MS, apiRequest, downloadAndSave, isOk, uploadFilePromise } from './request'
+import { LinkXhr } from '../test/linkXhr'
 import { getUserInfo } from './account'
 import { badgeCount, getBusiness } from './dashboard'
 import { getQuantity } from './rooms'
@@ -156,6 +157,56 @@ describe('uploadFilePromise', () => {
     expect(res).toEqual(expected)
     expect(isOk(res)).toBe(false)
     expect(shown.hideLoadingCalls).toBe(1)
+  })
+
+  describe('over a slow link', () => {
+    beforeEach(() => {
+      LinkXhr.last = undefined
+      vi.stubGlobal('XMLHttpRequest', LinkXhr)
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    })
+    const link = async () => {
+      await vi.waitFor(() => expect(LinkXhr.last).toBeDefined())
+      return LinkXhr.last!
+    }
+
+    it.each([
+      ['the second of a pick of five', { index: 2, count: 5 }, '2/5 '],
+      ['a file picked alone', { index: 1, count: 1 }, ''],
+      ['a file sent without its place', undefined, ''],
+    ])('shows how much of %s has gone, and clears it with the answer', async (_, place, which) => {
+      const res = uploadFilePromise(pickedFile('tour.mp4', 16), place)
+      const xhr = await link()
+      for (const bytes of [4, 1, 3, 8]) xhr.sendBytes(bytes)
+      expect(shown.hideLoadingCalls).toBe(0)
+      xhr.answer('{"code":200,"data":"https://files.example/t.mp4"}')
+      expect(await res).toEqual({ code: 200, data: 'https://files.example/t.mp4' })
+      expect(shown.loading.map((l) => l.title)).toEqual(['上传中', ...['25%', '31%', '50%', '100%'].map((p) => `上传中\n${which}${p}`)])
+      expect(shown.loading.every((l) => l.mask)).toBe(true)
+      expect(shown.hideLoadingCalls).toBe(1)
+    })
+
+    it('yields null without a message once nothing has gone for the limit, however long it ran before', async () => {
+      vi.useFakeTimers()
+      const res = uploadFilePromise(pickedFile('tour.mp4', 16))
+      let outcome: unknown = 'pending'
+      void res.then((r) => (outcome = r))
+      const xhr = await link()
+      for (let i = 0; i < 15; i++) {
+        await vi.advanceTimersByTimeAsync(50_000)
+        xhr.sendBytes(1)
+      }
+      await vi.advanceTimersByTimeAsync(UPLOAD_SILENCE_MS - 1)
+      expect(outcome).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toBeNull()
+      expect(xhr.aborted).toBe(true)
+      expect(shown.hideLoadingCalls).toBe(1)
+      expect(shown.systemToasts).toEqual([])
+    })
   })
 
   it('yields null and hides the loading when no answer arrives', async () => {

@@ -2,6 +2,7 @@
 // for one file, downloadAndSave for attachment lists.
 import { platform, type PickedFile } from '../platform'
 import { isOk, parseRecord, sameCode, type Envelope } from '../lib/values'
+import { postForm } from './transfer'
 
 export { isOk, msgOf, sameCode } from '../lib/values'
 export type { Envelope } from '../lib/values'
@@ -9,7 +10,8 @@ export type { Envelope } from '../lib/values'
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export const REQUEST_TIMEOUT_MS = 100000
-export const UPLOAD_TIMEOUT_MS = 60000
+/** An upload fails after this long without a byte sent or an answer heard (the whole may take longer). */
+export const UPLOAD_SILENCE_MS = 60000
 export const DOWNLOAD_TIMEOUT_MS = 60000
 export const NO_ANSWER_TEXT = '连接服务器异常 请重试'
 export const SESSION_EXPIRED_TEXT = '登录身份过期 请重新登录'
@@ -49,6 +51,8 @@ export interface RequestSettings {
   onSignedOut: (text: string) => void
   /** Told after every answered operation that changed data on the service (the app counts them). */
   onChanged?: () => void
+  /** How long an upload may go without a byte sent or an answer heard; UPLOAD_SILENCE_MS when not given. */
+  uploadSilenceMs?: number
 }
 
 const config: RequestSettings = { baseURL: '', token: () => '', area: '', onSignedOut: () => undefined }
@@ -128,27 +132,53 @@ export async function apiRequest<T = unknown, R = unknown>(
   return envelope as Envelope<T, R>
 }
 
+/** Where a file stands in its pick: the second of five is { index: 2, count: 5 }. */
+export interface UploadPlace {
+  index: number
+  count: number
+}
+
+/** The blocking indicator's text while a file goes: "上传中", how much of it has gone, and for a pick of several which one. */
+export function uploadingTitle(sent: number, total: number, place?: UploadPlace): string {
+  const percent = total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0
+  const which = place && place.count > 1 ? `${place.index}/${place.count} ` : ''
+  return `${UPLOADING_TEXT}\n${which}${percent}%`
+}
+
+export const UPLOADING_TEXT = '上传中'
+
 /**
  * Uploads one picked file to "/face/fileup" (form field "file", with the
- * sign-in header: the service stores files only for a signed-in landlord).
- * Resolves with the parsed answer, or null when no answer arrives.
+ * sign-in header: the service stores files only for a signed-in landlord),
+ * a picture first drawn down to fit a phone's uplink. The masked indicator
+ * shows how much has gone. Resolves with the parsed answer, or null when no
+ * answer arrives (nothing sent and nothing heard for the silence limit).
  */
-export async function uploadFilePromise(file: PickedFile): Promise<Envelope<string> | null> {
-  platform.feedback.showLoading({ title: '上传中', mask: true })
-  const form = new FormData()
-  form.append('file', file.blob, file.name)
+export async function uploadFilePromise(file: PickedFile, place?: UploadPlace): Promise<Envelope<string> | null> {
+  const feedback = platform.feedback
+  feedback.showLoading({ title: UPLOADING_TEXT, mask: true })
+  let shownPercent = -1
   try {
-    const text = await fetchWithTimeout(
-      `${config.baseURL}/face/fileup`,
-      { method: 'POST', body: form, headers: authorization() },
-      UPLOAD_TIMEOUT_MS,
-      (response) => response.text(),
-    )
-    platform.feedback.hideLoading()
+    const { preparePicture } = await import('../platform/pictures/prepare')
+    const sent = await preparePicture(file)
+    const form = new FormData()
+    form.append('file', sent.blob, sent.name)
+    const text = await postForm(`${config.baseURL}/face/fileup`, form, {
+      headers: authorization(),
+      silenceMs: config.uploadSilenceMs ?? UPLOAD_SILENCE_MS,
+      onProgress: (bytes, total) => {
+        const title = uploadingTitle(bytes, total, place)
+        const percent = total > 0 ? Math.floor((bytes / total) * 100) : 0
+        if (percent === shownPercent) return
+        shownPercent = percent
+        feedback.showLoading({ title, mask: true })
+      },
+    })
     return parseBody(text) as Envelope<string>
   } catch {
-    platform.feedback.hideLoading()
     return null
+  } finally {
+    feedback.hideLoading()
   }
 }
 

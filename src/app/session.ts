@@ -33,6 +33,7 @@ export function connectSession(): void {
     area: settings.area,
     onSignedOut: (text) => void toLogin(text),
     onChanged: noteChange,
+    uploadSilenceMs: settings.uploadSilenceMs,
   })
   configurePlatform({ serviceURL: settings.baseURL, appName: settings.appName, versionName: settings.versionName })
 }

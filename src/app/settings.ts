@@ -8,6 +8,12 @@ export { DEFAULT_BASE_URL }
 
 const env = import.meta.env
 
+/** A whole number of milliseconds above zero, or the platform's 60 s. */
+function silenceOf(text: string | undefined): number {
+  const ms = Number(text)
+  return Number.isInteger(ms) && ms > 0 ? ms : 60000
+}
+
 export const settings = {
   /** The rental service: scheme and host, no trailing slash. */
   baseURL: env.VITE_BASE_URL || DEFAULT_BASE_URL,
@@ -16,6 +22,8 @@ export const settings = {
   versionCode: 4,
   /** The one area the community search covers. */
   area: env.VITE_AREA || '历下区',
+  /** How long an upload may go without a byte sent or an answer heard before it fails, in ms. */
+  uploadSilenceMs: silenceOf(env.VITE_UPLOAD_SILENCE_MS),
   /** The operator named in the legal texts and on the about screen. */
   company: {
     name: env.VITE_COMPANY_NAME || '深圳市科斯卓瓦网络科技有限公司',

@@ -25,6 +25,7 @@ let systemToast: ToastWrapperInstance | undefined
 let systemToastKey = ''
 let systemToastUntil = 0
 let loading: ToastWrapperInstance | undefined
+let loadingMask = false
 
 const feedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
@@ -60,7 +61,13 @@ const feedback: Feedback = {
     })
   },
   showLoading({ title = '', mask = false } = {}) {
+    // Shown again with the same mask while up (an upload's progress), the indicator only changes its text.
+    if (loading && loadingMask === mask) {
+      loading.message = title
+      return
+    }
     loading?.close()
+    loadingMask = mask
     loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'system-loading' })
   },
   hideLoading() {

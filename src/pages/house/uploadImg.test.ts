@@ -159,7 +159,8 @@ describe('room media: uploads', () => {
     expect(uploads()).toHaveLength(2)
     expect(s.thumbs('厨房')).toEqual(['https://x/1.png'])
     expect(shown.pageToasts.at(-1)).toEqual({ message: '上传失败', type: 'error' })
-    expect(shown.loading).toEqual([{ title: '上传中', mask: true }, { title: '上传中', mask: true }])
+    // one masked indicator opened per file sent (its progress only changes its text)
+    expect(shown.loading.filter((l) => l.title === '上传中')).toEqual([{ title: '上传中', mask: true }, { title: '上传中', mask: true }])
     expect(shown.hideLoadingCalls).toBe(2)
   })
 

@@ -74,12 +74,12 @@ export function useRoomMedia() {
   const add = guarded(async (part: Part) => {
     const videos = curNow.value === 1
     const files: PickedFile[] = videos ? await platform.media.pickVideos(5) : await platform.media.pickImages(18)
-    for (const file of files) {
+    for (const [i, file] of files.entries()) {
       if (file.size > MAX_UPLOAD_BYTES) {
         tip.system('不得超过200MB')
         continue
       }
-      const res = await uploadFilePromise(file)
+      const res = await uploadFilePromise(file, { index: i + 1, count: files.length })
       const url = res && isOk(res) ? textOf(res.data) : ''
       if (!url) {
         tip.error('上传失败')

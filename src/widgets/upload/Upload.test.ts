@@ -126,7 +126,8 @@ describe('Upload: the picker', () => {
     expect(sent.contentType).toMatch(/^multipart\/form-data/)
     expect([...(sent.body as FormData).keys()]).toEqual(['file'])
     expect(((sent.body as FormData).get('file') as File).type).toBe('image/png')
-    expect(shown.loading).toEqual([{ title: '上传中', mask: true }, { title: '上传中', mask: true }])
+    // one masked indicator opened per file sent (its progress only changes its text)
+    expect(shown.loading.filter((l) => l.title === '上传中')).toEqual([{ title: '上传中', mask: true }, { title: '上传中', mask: true }])
   })
 
   it('shows a video still without controls, and plays it full-screen with controls until the overlay is tapped', async () => {

@@ -11,8 +11,14 @@ export interface UploadAnswer {
   msg?: string
 }
 
+/** Where a file stands in its pick: the second of five is { index: 2, count: 5 }. */
+export interface UploadPlace {
+  index: number
+  count: number
+}
+
 /** Sends one file; null when no answer arrived. */
-export type UploadFile = (file: PickedFile) => Promise<UploadAnswer | null>
+export type UploadFile = (file: PickedFile, place?: UploadPlace) => Promise<UploadAnswer | null>
 
 export interface UploadPermission {
   /** the landlord has confirmed the permission explanation in this run */

@@ -1,0 +1,110 @@
+// Uploads as a phone sends them over a slow or broken link: forms cut short or without a boundary,
+// a client that goes away mid-file, and large files streamed in without a length.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { FILE_HEADS, multipart, testService, type TestService } from './testing'
+
+const MB = 1024 * 1024
+const cleanup: (() => unknown)[] = []
+afterEach(async () => {
+  for (const done of cleanup.splice(0).reverse()) await done()
+})
+
+/** A service of its own with its uploads in a folder the test can look into, and what it logged. */
+async function withUploads(options: { uploadLimitMb?: number } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-uploads-'))
+  const logged: string[] = []
+  const s: TestService = testService({ uploadDir: dir, log: (line) => logged.push(line), ...options })
+  cleanup.push(() => rmSync(dir, { recursive: true, force: true }))
+  cleanup.push(() => s.close())
+  return { s, token: await s.login(), files: () => readdirSync(dir), logged }
+}
+
+const JPEG = Buffer.concat([FILE_HEADS.jpg, Buffer.alloc(2000, 7)])
+
+describe('a form the service cannot read', () => {
+  const whole = multipart('a.jpg', 'image/jpeg', JPEG)
+  const cases: [string, string, Buffer][] = [
+    ['without a boundary', 'multipart/form-data', whole.payload],
+    ['with another boundary than its body', 'multipart/form-data; boundary=elsewhere', whole.payload],
+    ['cut short inside the file', whole.headers['content-type'], whole.payload.subarray(0, 400)],
+    ['cut short before its closing line', whole.headers['content-type'], whole.payload.subarray(0, whole.payload.length - 20)],
+    ['cut short inside the part headers', whole.headers['content-type'], whole.payload.subarray(0, 60)],
+  ]
+
+  it.each(cases)('%s is refused as bad input, stores nothing and logs no internal error', async (_what, type, payload) => {
+    const { s, token, files, logged } = await withUploads()
+    const r = await s.app.inject({ method: 'POST', url: '/face/fileup', payload, headers: { authorization: `Bearer ${token}`, 'content-type': type } })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code: 400 })
+    expect(r.json().msg).toMatch(/[\u4e00-\u9fff]/)
+    expect(r.json().msg).not.toContain('内部错误')
+    expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
+    expect(files()).toEqual([])
+    // The landlord's storage is not held by the broken upload.
+    expect((await s.upload(token, 'b.jpg', 'image/jpeg', JPEG)).body.code).toBe(200)
+  })
+})
+
+/** Sends a form over a real connection in chunks, without a length (as a streamed upload goes). */
+async function streamForm(s: TestService, token: string, size: number, { stopAfter }: { stopAfter?: number } = {}) {
+  if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = s.app.server.address() as AddressInfo
+  const boundary = 'streamed-boundary'
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="tour.mp4"\r\nContent-Type: video/mp4\r\n\r\n`)
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return new Promise<{ status: number; body: { code?: number; msg?: string; data?: string } } | 'gone'>((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, method: 'POST', path: '/face/fileup', headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'transfer-encoding': 'chunked' } },
+      (res) => {
+        let text = ''
+        res.on('data', (c: Buffer) => (text += c.toString()))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }))
+      },
+    )
+    req.on('error', (err) => (stopAfter !== undefined ? resolve('gone') : reject(err)))
+    const chunk = Buffer.alloc(MB, 1)
+    let sent = 0
+    const pump = () => {
+      if (sent === 0) req.write(Buffer.concat([head, FILE_HEADS.mp4]))
+      while (sent < size) {
+        if (stopAfter !== undefined && sent >= stopAfter) {
+          req.destroy()
+          return
+        }
+        const n = Math.min(chunk.length, size - sent)
+        sent += n
+        if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) return void req.once('drain', pump)
+      }
+      req.end(tail)
+    }
+    pump()
+  })
+}
+
+describe('large files streamed in', () => {
+  it('takes a video of 200 MB and refuses one just over it, keeping only the one it took', { timeout: 60000 }, async () => {
+    const { s, token, files } = await withUploads()
+    const taken = await streamForm(s, token, 200 * MB - FILE_HEADS.mp4.length)
+    expect(taken).toMatchObject({ status: 200, body: { code: 200 } })
+    expect(files()).toHaveLength(1)
+    const refused = await streamForm(s, token, 200 * MB + 1 - FILE_HEADS.mp4.length)
+    expect(refused).toMatchObject({ body: { code: 413 } })
+    expect(files()).toHaveLength(1)
+    const stored = await s.app.inject({ method: 'GET', url: new URL((taken as { body: { data: string } }).body.data).pathname, headers: { range: 'bytes=0-0' } })
+    expect(stored.headers['content-range']).toBe(`bytes 0-0/${200 * MB}`)
+  })
+
+  it('leaves nothing behind and logs no internal error when the phone goes away mid-file', async () => {
+    const { s, token, files, logged } = await withUploads({ uploadLimitMb: 50 })
+    expect(await streamForm(s, token, 20 * MB, { stopAfter: 5 * MB })).toBe('gone')
+    await expect.poll(() => files(), { timeout: 5000 }).toEqual([])
+    expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
+    // His storage is given back: a file of the limit still fits.
+    expect(await streamForm(s, token, 50 * MB - FILE_HEADS.mp4.length)).toMatchObject({ body: { code: 200 } })
+  })
+})
