@@ -1,42 +1,250 @@
-import type { FastifySchemaValidationError } from 'fastify'
-import { Type, type TString } from 'typebox'
-import { badInput, MSG_BAD_REQUEST, type ApiError } from './envelope'
+import type { FastifySchemaCompiler } from 'fastify'
+import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
+import { badInput, MSG_BAD_REQUEST } from './envelope'
+import {
+  asObject, codeOf, int, list, money, num, pathId, query, queryCode, reqInt, reqMoney, reqNum, text, type Obj,
+} from './input'
 
 /**
- * Route schemas carry the message the landlord reads when a value does not fit, in the annotation
- * `errorMessage`: one text, or texts by the failing keyword (`required`, `pattern`, …) with
- * `default` for the others.
+ * Route schemas: every route's body, query and path parameters are TypeBox schemas built from the
+ * members below, checked by the service's validator (`validate`) before the handler runs. A body's
+ * members are read in the order they are declared, each as the landlord's app sends it (numbers as
+ * numbers or as their text, "" and null as absent) and handed on clean: `req.body` holds texts
+ * trimmed, numbers as numbers, codes as codes. The first member that does not fit answers 400 with
+ * its own message, so a body with several faults answers the first, as the members are listed.
+ * What only the database can tell (whose room, which state) stays in the handler; a body read
+ * around such a lookup declares the members read before it in its route schema and reads the rest
+ * after it with `readMembers`.
  */
-export type ErrorMessage = string | Partial<Record<string, string>>
 
-/** Fastify's validator options: the failing schema is handed to the formatter, which reads `errorMessage`. */
-export const AJV_OPTIONS = { customOptions: { verbose: true, keywords: ['errorMessage'] } }
+/** How one member is read from its object: the clean value, or a thrown 400 envelope. */
+type Reader<T> = (o: Obj, key: string) => T
 
-interface VerboseError extends FastifySchemaValidationError {
-  parentSchema?: { errorMessage?: ErrorMessage; properties?: Record<string, { errorMessage?: ErrorMessage }> }
+/** The reader a member schema carries; a plain property, so it survives Fastify's copy of the route options. */
+const READ = '~read'
+type Readable = TSchema & { [READ]?: Reader<unknown> }
+
+/** A member whose reader yields T. */
+function member<T>(read: Reader<T>, schema: object = {}): TUnsafe<T> {
+  return Type.Unsafe<T>({ ...schema, [READ]: read })
 }
 
-function pick(message: ErrorMessage | undefined, keyword: string): string | undefined {
-  if (typeof message === 'string') return message
-  return message?.[keyword] ?? message?.default
+interface TextOpts {
+  required?: boolean
+  max?: number
+  trim?: boolean
+  /** A pattern the (trimmed) text must match when given, with the refusal. */
+  pattern?: [RegExp, string]
 }
 
-/** The first failure of a request's schema as the 400 envelope, in the field's own words. */
-export function schemaError(errors: FastifySchemaValidationError[]): ApiError {
-  const e = errors[0] as VerboseError | undefined
-  let text: string | undefined
-  if (e?.keyword === 'required') {
-    const missing = String((e.params as { missingProperty?: unknown }).missingProperty ?? '')
-    text = pick(e.parentSchema?.properties?.[missing]?.errorMessage, 'required')
-  } else if (e) {
-    text = pick(e.parentSchema?.errorMessage, e.keyword)
+/** A text (numbers turn into their decimal text); absent reads as "". */
+export function Text(label: string, opts: TextOpts = {}) {
+  const { pattern, ...read } = opts
+  return member((o, key) => {
+    const s = text(o, key, label, read)
+    if (pattern && s !== '' && !pattern[0].test(s)) throw badInput(pattern[1])
+    return s
+  }, { type: ['string', 'number', 'null'], ...(opts.max !== undefined ? { maxLength: opts.max } : {}) })
+}
+
+interface NumOpts {
+  min?: number
+  max?: number
+}
+
+/** A number given as a number or as its text; absent gives `empty`. */
+export function Num<E extends number | null>(label: string, empty: E, opts: NumOpts = {}) {
+  return member((o, key) => num(o, key, label, empty, opts), { type: ['number', 'string', 'null'], ...opts })
+}
+
+/** A number that must be given. */
+export function ReqNum(label: string, opts: NumOpts = {}) {
+  return member((o, key) => reqNum(o, key, label, opts), { type: ['number', 'string'], ...opts })
+}
+
+/** A whole number given as a number or as its text; absent gives `empty`. */
+export function Whole<E extends number | null>(label: string, empty: E, opts: NumOpts = {}) {
+  return member((o, key) => int(o, key, label, empty, opts), { type: ['integer', 'string', 'null'], ...opts })
+}
+
+/** A whole number that must be given (an id in a body among them). */
+export function ReqWhole(label: string, opts: NumOpts = {}) {
+  return member((o, key) => reqInt(o, key, label, opts), { type: ['integer', 'string'], ...opts })
+}
+
+/** An amount of money in yuan, in whole cents; absent gives `empty`. */
+export function Money<E extends number | null>(label: string, empty: E, opts: NumOpts = {}) {
+  return member((o, key) => money(o, key, label, empty, opts), { type: ['number', 'string', 'null'], ...opts })
+}
+
+/** An amount of money that must be given; `positive` refuses 0 with its text. */
+export function ReqMoney(label: string, opts: NumOpts & { positive?: string } = {}) {
+  const { positive, ...bounds } = opts
+  return member((o, key) => {
+    const n = reqMoney(o, key, label, bounds)
+    if (positive !== undefined && n <= 0) throw badInput(positive)
+    return n
+  }, { type: ['number', 'string'], ...bounds })
+}
+
+/** A state code out of a fixed set, as a number or its text; absent gives `empty`, or refuses with `missing`. */
+export function Code<E extends number | null>(label: string, allowed: readonly number[], empty: E, missing?: string) {
+  return member((o, key) => {
+    const c = codeOf(o, key, label, allowed, empty)
+    if (c === null && missing !== undefined) throw badInput(missing)
+    return c
+  }, { enum: allowed })
+}
+
+/** A list; absent reads as none, or refuses ("缺少…") when required. */
+export function List(label: string, opts: { required?: boolean } = {}) {
+  return member((o, key) => list(o, key, label, opts.required), { type: ['array', 'null', 'string'] })
+}
+
+/** A value the handler reads itself (a file address, a date): passed on as sent. */
+export function Raw() {
+  return member<unknown>((o, key) => o[key])
+}
+
+/** A path parameter: a whole number from 1, at most 15 digits. */
+export function PathId(label: string) {
+  return member((o, key) => pathId(o[key], label), { type: 'string', pattern: '^(?!0+$)\\d{1,15}$' })
+}
+
+/**
+ * A strict text as the JSON Schema validators read one: a number or true/false as its text, null as
+ * "", a list of one value as that value; anything else is no text (undefined).
+ */
+function strictText(v: unknown): string | undefined {
+  const one = Array.isArray(v) && v.length === 1 ? v[0] : v
+  if (typeof one === 'string') return one
+  if (typeof one === 'number' || typeof one === 'boolean') return String(one)
+  return one === null ? '' : undefined
+}
+
+/** A strict text (a path parameter among them) that `pattern` must find; anything else answers `refusal`. */
+export function Matching(pattern: RegExp, refusal: string) {
+  return member((o, key) => {
+    const s = strictText(o[key])
+    if (s === undefined || !pattern.test(s)) throw badInput(refusal)
+    return s
+  }, { type: 'string', pattern: pattern.source })
+}
+
+/** A strict text of `min` to `max` characters (as the landlord counts them); anything else answers `refusal`. */
+export function Chars(min: number, max: number, refusal: string) {
+  return member((o, key) => {
+    const s = strictText(o[key])
+    if (s === undefined || [...s].length < min || [...s].length > max) throw badInput(refusal)
+    return s
+  }, { type: 'string', minLength: min, maxLength: max })
+}
+
+/** A query value as text (the last one when repeated), trimmed; absent reads as "". */
+export function QueryText() {
+  return member((q, key) => query(q, key).trim(), { type: ['string', 'array'] })
+}
+
+/** A query value that is "" or a whole number, within `allowed` when given; "" reads as null. */
+export function QueryCode(label: string, allowed?: readonly number[]) {
+  return member((q, key) => queryCode(q, key, label, allowed), { type: ['string', 'array'] })
+}
+
+/** A whole-number query value within bounds; absent or "" gives `empty`. */
+export function QueryWhole(label: string, empty: number, min: number, max: number) {
+  return member((q, key) => {
+    const s = query(q, key).trim()
+    if (s === '') return empty
+    if (!/^\d{1,9}$/.test(s) || Number(s) < min || Number(s) > max) throw badInput(`${label}应为${min}到${max}的整数`)
+    return Number(s)
+  }, { type: ['string', 'array'] })
+}
+
+/** The members of a list query's page: `pageNum` from 1 (0 reads as 1), `pageSize` 10 by default. */
+export const PAGE = {
+  pageNum: QueryWhole('页码', 1, 0, 1_000_000),
+  pageSize: QueryWhole('每页条数', 10, 1, 1_000_000_000),
+}
+
+/** The page a list query asked for: more than 100 a page reads as 100. */
+export function pageOf(q: { pageNum: number; pageSize: number }): { limit: number; offset: number } {
+  const limit = Math.min(100, q.pageSize)
+  return { limit, offset: (Math.max(1, q.pageNum) - 1) * limit }
+}
+
+type Members = Record<string, TSchema>
+
+/** Reads the declared members of an object in order; members not declared stay as they came. */
+function readObject(o: Obj, members: Members): Obj {
+  const out: Obj = { ...o }
+  for (const [key, schema] of Object.entries(members)) {
+    const read = (schema as Readable)[READ]
+    if (!read) throw new Error(`member ${key} has no reader`)
+    out[key] = read(o, key)
   }
-  return badInput(text ?? MSG_BAD_REQUEST)
+  return out
 }
 
-/** An id in the path (`:id` unless named otherwise): a positive whole number of at most 15 digits. */
+interface BodyOpts {
+  /** The refusal of anything but an object. */
+  notObject?: string
+  /** Members that must be there before any member is read, with the refusal of each one missing. */
+  present?: Record<string, string>
+}
+
+/** A JSON body of members. */
+export function Body<M extends Members>(members: M, opts: BodyOpts = {}) {
+  return Type.Unsafe<{ [K in keyof M]: Static<M[K]> }>({
+    ...Type.Object(members),
+    [READ]: (o: Obj, key: string) => {
+      const v = o[key]
+      if (v === null || typeof v !== 'object' || Array.isArray(v)) throw badInput(opts.notObject ?? MSG_BAD_REQUEST)
+      for (const [name, refusal] of Object.entries(opts.present ?? {})) if ((v as Obj)[name] === undefined) throw badInput(refusal)
+      return readObject(v as Obj, members)
+    },
+  })
+}
+
+/** A body that may be left out: none reads as `{}`. */
+export function OptionalBody<M extends Members>(members: M) {
+  return Type.Unsafe<{ [K in keyof M]: Static<M[K]> }>({
+    ...Type.Object(members),
+    [READ]: (o: Obj, key: string) => readObject(asObject(o[key] ?? {}), members),
+  })
+}
+
+/** A query string or the path parameters: members read in order. */
+export function Fields<M extends Members>(members: M) {
+  return Type.Unsafe<{ [K in keyof M]: Static<M[K]> }>({
+    ...Type.Object(members),
+    [READ]: (o: Obj, key: string) => readObject((o[key] ?? {}) as Obj, members),
+  })
+}
+
+/** Reads a body (or one record of it) with a schema in the handler: after a lookup the earlier members needed. */
+export function readMembers<S extends TSchema>(schema: S, value: unknown): Static<S> {
+  const read = (schema as Readable)[READ]
+  if (!read) throw new Error('a schema without a reader')
+  return read({ value }, 'value') as Static<S>
+}
+
+/** An id in the path (`:id` unless named otherwise). */
 export function idParams<K extends string = 'id'>(label: string, key: K = 'id' as K) {
-  return {
-    params: Type.Object({ [key]: Type.String({ pattern: '^(?!0+$)\\d{1,15}$', errorMessage: `${label}不正确` }) } as Record<K, TString>),
+  return { params: Fields({ [key]: PathId(label) } as Record<K, ReturnType<typeof PathId>>) }
+}
+
+/**
+ * The service's validator: a route schema is read by its members' readers; the clean values
+ * replace what came. A schema built otherwise is refused when the route is registered.
+ */
+export const validate: FastifySchemaCompiler<TSchema> = ({ schema, url, httpPart }) => {
+  const read = (schema as Readable)[READ]
+  if (!read) throw new Error(`${httpPart} schema of ${url} is not built from the service's members (schema.ts)`)
+  return (data: unknown) => {
+    try {
+      return { value: read({ value: data }, 'value') }
+    } catch (err) {
+      return { error: err as Error }
+    }
   }
 }

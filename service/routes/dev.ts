@@ -1,9 +1,9 @@
-import { Type } from 'typebox'
 import { SettleState, SurveyTaskState } from '../codes'
 import type { Ctx, FaultRule } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, notFound, ok, okData } from '../envelope'
 import { asObject, int, list, MOBILE, reqInt, text } from '../input'
+import { Fields, Matching } from '../schema'
 import type { Scope, Step } from './area'
 import { markOrderPaid } from './orders'
 
@@ -120,7 +120,7 @@ function received(app: Scope, ctx: Ctx): void {
   })
 
   // The last SMS code sent to a number (for journeys that run without a fixed code).
-  const phoneParams = Type.Object({ phone: Type.String({ pattern: MOBILE.source, errorMessage: '手机号格式不正确' }) })
+  const phoneParams = Fields({ phone: Matching(MOBILE, '手机号格式不正确') })
   app.get('/dev/sms/:phone', { schema: { params: phoneParams } }, async (req) => {
     const phone = req.params.phone
     const code = ctx.sms.lastCode(phone)

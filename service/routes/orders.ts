@@ -4,8 +4,7 @@ import { currentLandlord } from '../auth'
 import { codesOf, OrderPayState, PayType, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
-import { idParams } from '../schema'
-import { Type } from 'typebox'
+import { Fields, idParams, Matching } from '../schema'
 import { asObject, codeOf, paging, query, reqNum, text } from '../input'
 import { SERVICE_NAME } from '../leasing'
 import { fileUrl, owned, pageOfOwn } from '../records'
@@ -121,7 +120,7 @@ function prePay(app: Scope, ctx: Ctx): void {
 
 /** Whether an order was paid: 200 only once the provider has reported the payment. */
 function payResult(app: Scope, { store }: Ctx): void {
-  const orderNoParams = Type.Object({ orderNo: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$', errorMessage: '订单编号不正确' }) })
+  const orderNoParams = Fields({ orderNo: Matching(/^[A-Za-z0-9_-]{1,40}$/, '订单编号不正确') })
   app.get('/front/landlord/serviceOrder/isPay/:orderNo', { schema: { params: orderNoParams } }, async (req) => {
     const orderNo = req.params.orderNo
     const o = ownOrderNo(store, currentLandlord(req), orderNo)

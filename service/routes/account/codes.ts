@@ -1,13 +1,13 @@
-import { Type } from 'typebox'
 import { currentLandlord, landlordOwner, type CodePurpose } from '../../auth'
 import type { Ctx } from '../../context'
 import { ApiError, CODE, conflict, notFound, ok } from '../../envelope'
 import { MOBILE } from '../../input'
+import { Fields, Matching } from '../../schema'
 import type { Scope } from '../area'
 import { landlordByPhone } from './landlords'
 
 /** A mainland mobile number in the path. */
-const PhoneParams = Type.Object({ phone: Type.String({ pattern: MOBILE.source, errorMessage: '手机号格式不正确' }) })
+const PhoneParams = Fields({ phone: Matching(MOBILE, '手机号格式不正确') })
 
 /** SMS codes: for registering a new number, signing in with a known one, and the signed-in landlord's password change. */
 export function smsCodes(app: Scope, { store, sms }: Ctx): void {

@@ -1,20 +1,21 @@
-import { Type } from 'typebox'
 import { bearerToken, currentLandlord, landlordOwner, newPasswordHash } from '../../auth'
 import type { Ctx } from '../../context'
 import { badInput, conflict, ok, okData, okRows } from '../../envelope'
 import { passwordText } from '../../input'
 import { openBusiness } from '../../leasing'
 import { fileUrl } from '../../records'
+import { Body, Chars, Matching } from '../../schema'
 import type { Scope } from '../area'
 import { removeUploadFiles, uploadNamesOf } from '../files'
 import type { LandlordRow } from './landlords'
 
-const PasswordChange = Type.Object(
+/** Both members must be there before either is looked at; the code holds something, the password 6 to 20 characters. */
+const PasswordChange = Body(
   {
-    code: Type.String({ pattern: '\\S', errorMessage: '请填写验证码' }),
-    newPassword: Type.String({ minLength: 6, maxLength: 20, errorMessage: { required: '请填写新密码', default: '密码长度应为6到20位' } }),
+    code: Matching(/\S/u, '请填写验证码'),
+    newPassword: Chars(6, 20, '密码长度应为6到20位'),
   },
-  { errorMessage: '请求体必须是JSON对象' },
+  { notObject: '请求体必须是JSON对象', present: { code: '请填写验证码', newPassword: '请填写新密码' } },
 )
 
 /** The signed-in landlord's own record. */

@@ -40,7 +40,7 @@ export function leaseList(app: Scope, ctx: Ctx): void {
 /** One lease: for its detail, for its edit, and for a signing still to be confirmed. */
 export function leaseDetails(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  const detail = async (req: FastifyRequest, id: string) => okData(leaseRecord(store, req, ownLease(store, currentLandlord(req), Number(id)), ctx.today()))
+  const detail = async (req: FastifyRequest, id: number) => okData(leaseRecord(store, req, ownLease(store, currentLandlord(req), Number(id)), ctx.today()))
   app.get('/front/landlord/lease/:id', { schema: leaseId }, (req) => detail(req, req.params.id))
   app.get('/front/landlord/lease/findUpdateLease/:id', { schema: leaseId }, (req) => detail(req, req.params.id))
   // The signing detail shows the tenant's gender as answered, so it gets the word, not the code.

@@ -1,4 +1,3 @@
-import { Type } from 'typebox'
 import { currentLandlord } from '../../auth'
 import { ConfirmState, LeaseSource } from '../../codes'
 import type { Ctx } from '../../context'
@@ -6,12 +5,12 @@ import { stampOfMillis } from '../../dates'
 import { badInput, conflict, okData } from '../../envelope'
 import { createServiceOrder, leaseStateFor, refuseOverlap, syncRoomState, writeBills } from '../../leasing'
 import { activeLeaseId, fileUrl, ownLease, roomLabels, roomName, roomOfLease, roomPicturePath, type LeaseRow } from '../../records'
+import { Fields, PathId, Matching } from '../../schema'
 import { area, type Scope } from '../area'
-import { leaseId } from './list'
 
 /** The signings in one confirmation state. */
 function signingList(app: Scope, { store }: Ctx): void {
-  const confirmState = Type.Object({ state: Type.String({ pattern: '^[0-3]$', errorMessage: '确认状态不正确' }) })
+  const confirmState = Fields({ state: Matching(/^[0-3]$/, '确认状态不正确') })
   app.get('/front/landlord/lease/getConfirm/:state', { schema: { params: confirmState } }, async (req) => {
     const landlord = currentLandlord(req)
     const raw = req.params.state
@@ -41,10 +40,7 @@ function signingList(app: Scope, { store }: Ctx): void {
 /** The landlord confirms or refuses a signing; a confirmation answers -1, or the id of the service-fee order it created. */
 function signingDecision(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  const decision = Type.Object({
-    id: leaseId.params.properties.id,
-    state: Type.String({ pattern: '^[13]$', errorMessage: '签约状态只能是1(确认)或3(拒绝)' }),
-  })
+  const decision = Fields({ id: PathId('租约id'), state: Matching(/^[13]$/, '签约状态只能是1(确认)或3(拒绝)') })
   app.get('/front/landlord/lease/updateState/:id/:state', { schema: { params: decision } }, async (req) => {
     const landlord = currentLandlord(req)
     const params = req.params

@@ -1,4 +1,3 @@
-import { Type } from 'typebox'
 import { currentLandlord } from '../../auth'
 import { codesOf, HOUSE_KEYS, RentState } from '../../codes'
 import type { Ctx } from '../../context'
@@ -7,6 +6,7 @@ import { badInput, conflict, ok } from '../../envelope'
 import { asObject, blank, codeOf, list, money, num, pathId, reqInt, text, type Obj } from '../../input'
 import { refuseRentState } from '../../leasing'
 import { ownRoom, type RoomRow } from '../../records'
+import { Fields, Matching } from '../../schema'
 import type { Scope } from '../area'
 import { contactPhone, feeItems, labelNames } from './fields'
 
@@ -103,7 +103,7 @@ export function doorNumbers(app: Scope, { store }: Ctx): void {
 
 /** Bulk switch: each named room goes to the other of "未租" and "已租". */
 export function rentSwitch(app: Scope, { store }: Ctx): void {
-  const roomIds = Type.Object({ ids: Type.String({ pattern: '^\\s*\\d{1,15}\\s*(,\\s*\\d{1,15}\\s*)*$', errorMessage: '房源id不正确' }) })
+  const roomIds = Fields({ ids: Matching(/^\s*\d{1,15}\s*(,\s*\d{1,15}\s*)*$/, '房源id不正确') })
   app.put('/front/landlord/room/all/:ids', { schema: { params: roomIds } }, async (req) => {
     const landlord = currentLandlord(req)
     const ids = [...new Set(req.params.ids.split(',').map((s) => pathId(s.trim(), '房源id')))]
