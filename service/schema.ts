@@ -24,8 +24,8 @@ type Reader<T> = (o: Obj, key: string) => T
 const READ = '~read'
 type Readable = TSchema & { [READ]?: Reader<unknown> }
 
-/** A member whose reader yields T. */
-function member<T>(read: Reader<T>, schema: object = {}): TUnsafe<T> {
+/** A member whose reader yields T; `schema` says in JSON Schema what it takes, for the reader of the route. */
+export function member<T>(read: Reader<T>, schema: object = {}): TUnsafe<T> {
   return Type.Unsafe<T>({ ...schema, [READ]: read })
 }
 
@@ -35,14 +35,20 @@ interface TextOpts {
   trim?: boolean
   /** A pattern the (trimmed) text must match when given, with the refusal. */
   pattern?: [RegExp, string]
+  /** The refusal of an empty text (after trimming). */
+  missing?: string
+  /** The only texts taken, with the refusal of any other. */
+  oneOf?: [readonly string[], string]
 }
 
 /** A text (numbers turn into their decimal text); absent reads as "". */
 export function Text(label: string, opts: TextOpts = {}) {
-  const { pattern, ...read } = opts
+  const { pattern, missing, oneOf, ...read } = opts
   return member((o, key) => {
     const s = text(o, key, label, read)
+    if (missing !== undefined && s === '') throw badInput(missing)
     if (pattern && s !== '' && !pattern[0].test(s)) throw badInput(pattern[1])
+    if (oneOf && !oneOf[0].includes(s)) throw badInput(oneOf[1])
     return s
   }, { type: ['string', 'number', 'null'], ...(opts.max !== undefined ? { maxLength: opts.max } : {}) })
 }
@@ -143,6 +149,15 @@ export function Chars(min: number, max: number, refusal: string) {
 /** A query value as text (the last one when repeated), trimmed; absent reads as "". */
 export function QueryText() {
   return member((q, key) => query(q, key).trim(), { type: ['string', 'array'] })
+}
+
+/** A query value as sent (the last one when repeated, not trimmed): one of `allowed`, or `empty` when absent or "". */
+export function QueryChoice<const A extends string>(allowed: readonly A[], refusal: string, empty?: A) {
+  return member((q, key) => {
+    const s = query(q, key) || empty || ''
+    if (!(allowed as readonly string[]).includes(s)) throw badInput(refusal)
+    return s as A
+  }, { enum: allowed })
 }
 
 /** A query value that is "" or a whole number, within `allowed` when given; "" reads as null. */

@@ -2,8 +2,8 @@ import { currentLandlord } from '../auth'
 import { ConfirmState, LeaseSource, OrderPayState, PayStatus, RentState, SubletApplyState } from '../codes'
 import { absUrl, type Ctx } from '../context'
 import { addDays, monthOf } from '../dates'
-import { badInput, notFound, okData, okRows } from '../envelope'
-import { query } from '../input'
+import { notFound, okData, okRows } from '../envelope'
+import { Fields, QueryChoice } from '../schema'
 import { area, type Scope } from './area'
 
 /** Vacant rooms that nobody refreshed for this many days are shown in the refresh reminder. */
@@ -103,11 +103,12 @@ function refreshReminder(app: Scope, ctx: Ctx): void {
 
 /** The newest version of the app for a platform. */
 function versionCheck(app: Scope, { store }: Ctx): void {
-  app.get('/front/queryVersion', async (req) => {
-    const devType = query(req.query, 'devType')
-    if (devType !== 'android' && devType !== 'ios') throw badInput('devType 只能是 android 或 ios')
-    const appClient = query(req.query, 'appClient') || '1'
-    if (appClient !== '1') throw badInput('appClient 不正确')
+  const asked = Fields({
+    devType: QueryChoice(['android', 'ios'], 'devType 只能是 android 或 ios'),
+    appClient: QueryChoice(['1'], 'appClient 不正确', '1'),
+  })
+  app.get('/front/queryVersion', { schema: { querystring: asked } }, async (req) => {
+    const { devType } = req.query
     const v = store.get<{ version_no: string; down_url: string }>('SELECT * FROM app_version WHERE dev_type = ?', devType)
     if (!v) throw notFound('暂无版本信息')
     return okData({ appClient: 1, devType, versionNo: v.version_no, downUrl: absUrl(req, v.down_url) })

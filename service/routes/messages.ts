@@ -3,14 +3,16 @@ import { codesOf, MessageType } from '../codes'
 import { optionalOwnFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, ok, okRows } from '../envelope'
-import { asObject, queryCode, text } from '../input'
+import { asObject, text } from '../input'
+import { Fields, QueryCode } from '../schema'
 import { area, type Scope } from './area'
 
 /** The platform's messages to the landlord, by type. */
 function messageList(app: Scope, { store }: Ctx): void {
-  app.get('/front/landlord/message/list', async (req) => {
+  const query = Fields({ messageType: QueryCode('消息类型', codesOf(MessageType)) })
+  app.get('/front/landlord/message/list', { schema: { querystring: query } }, async (req) => {
     const id = currentLandlord(req)
-    const type = queryCode(req.query, 'messageType', '消息类型', codesOf(MessageType))
+    const type = req.query.messageType
     const rows = store.all<{ id: number; message_type: number; message: string; create_time: string }>(
       `SELECT * FROM message WHERE landlord_id = ? AND (? IS NULL OR message_type = ?) ORDER BY create_time DESC, id DESC`,
       id, type, type,

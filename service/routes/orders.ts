@@ -4,8 +4,8 @@ import { currentLandlord } from '../auth'
 import { codesOf, OrderPayState, PayType, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
-import { Fields, idParams, Matching } from '../schema'
-import { asObject, codeOf, paging, query, reqNum, text } from '../input'
+import { Fields, idParams, Matching, member, PAGE, pageOf } from '../schema'
+import { asObject, codeOf, query, reqNum, text } from '../input'
 import { SERVICE_NAME } from '../leasing'
 import { fileUrl, owned, pageOfOwn } from '../records'
 import { area, type Scope } from './area'
@@ -70,10 +70,11 @@ const ownOrderNo = owned<OrderRow>('SELECT * FROM service_order WHERE order_no =
 
 /** The landlord's service-fee orders: the list by pay state, one order. */
 function orderReads(app: Scope, { store }: Ctx): void {
-  app.get('/front/landlord/serviceOrder/list', async (req) => {
+  // The pay state is read as a body's code: " 1 " is 1.
+  const payState = member((q, key) => codeOf({ v: query(q, key) }, 'v', '支付状态', codesOf(OrderPayState), null), { enum: codesOf(OrderPayState) })
+  app.get('/front/landlord/serviceOrder/list', { schema: { querystring: Fields({ payState, ...PAGE }) } }, async (req) => {
     const landlord = currentLandlord(req)
-    const payState = codeOf({ v: query(req.query, 'payState') }, 'v', '支付状态', codesOf(OrderPayState), null)
-    const { rows, total } = pageOfOwn<OrderRow>(store, { table: 'service_order', state: 'pay_state' }, landlord, payState, paging(req.query))
+    const { rows, total } = pageOfOwn<OrderRow>(store, { table: 'service_order', state: 'pay_state' }, landlord, req.query.payState, pageOf(req.query))
     return okRows(rows.map((o) => orderRecord(req, o)), total)
   })
 

@@ -3,8 +3,8 @@ import { codesOf, Gender, MediaOwner, RentState, SubletApplyState, type CodeOf }
 import { refuseSublet } from '../leasing'
 import type { Ctx } from '../context'
 import { badInput, conflict, ok, okData, okRows } from '../envelope'
-import { idParams } from '../schema'
-import { asObject, codeOf, paging, queryCode, reqInt } from '../input'
+import { Fields, idParams, PAGE, pageOf, QueryCode } from '../schema'
+import { asObject, codeOf, reqInt } from '../input'
 import { area, type Scope } from './area'
 import { fileUrl, owned, pageOfOwn, photoList, ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../records'
 
@@ -38,10 +38,11 @@ const ownSublet = owned<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlo
 
 /** The landlord's sublet applications, a page at a time, by state. */
 function subletList(app: Scope, { store }: Ctx): void {
-  app.get('/front/landlord/sublet/list', async (req) => {
+  const query = Fields({ subletApplyState: QueryCode('转租状态', codesOf(SubletApplyState)), ...PAGE })
+  app.get('/front/landlord/sublet/list', { schema: { querystring: query } }, async (req) => {
     const landlord = currentLandlord(req)
-    const state = queryCode(req.query, 'subletApplyState', '转租状态', codesOf(SubletApplyState))
-    const { rows, total } = pageOfOwn<SubletRow>(store, { table: 'sublet', state: 'state' }, landlord, state, paging(req.query))
+    const { subletApplyState: state } = req.query
+    const { rows, total } = pageOfOwn<SubletRow>(store, { table: 'sublet', state: 'state' }, landlord, state, pageOf(req.query))
     return okRows(
       rows.map((s) => {
         const room = roomById(store, s.room_id)

@@ -3,27 +3,38 @@ import { currentLandlord } from '../../auth'
 import { codesOf, ConfirmState, Gender, LeaseState } from '../../codes'
 import type { Ctx } from '../../context'
 import { badInput, notFound, okData, okRows } from '../../envelope'
-import { ownValue, query, queryCode } from '../../input'
+import { ownValue, query } from '../../input'
 import { activeLeaseId, leaseRecord, ownLease, ownRoom, type LeaseRow } from '../../records'
-import { idParams } from '../../schema'
+import { Fields, idParams, member, QueryCode, QueryText } from '../../schema'
 import type { Scope } from '../area'
 
 export const leaseId = idParams('租约id')
 
 const SORT_COLUMNS: Record<string, string> = { beginDate: 'l.begin_date', signedOn: 'l.signed_on' }
 
+/** The list's filter and order: a column of SORT_COLUMNS (its SQL), ascending or descending (the default). */
+const LIST_QUERY = Fields({
+  leaseState: QueryCode('租约状态', codesOf(LeaseState)),
+  sortColumn: member((q, key) => {
+    const column = query(q, key).trim()
+    const sortBy = column ? ownValue(SORT_COLUMNS, column) : undefined
+    if (column && !sortBy) throw badInput('排序字段不支持')
+    return sortBy
+  }, { enum: Object.keys(SORT_COLUMNS) }),
+  sortOrder: member((q, key) => {
+    const order = query(q, key).trim().toLowerCase() || 'desc'
+    if (order !== 'asc' && order !== 'desc') throw badInput('排序方式只能是 asc 或 desc')
+    return order
+  }, { enum: ['asc', 'desc'] }),
+  serchValue: QueryText(),
+})
+
 /** The landlord's confirmed leases, by state, sorted by a column of a fixed table, filtered by a search text. */
 export function leaseList(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  app.get('/front/landlord/lease/list', async (req) => {
+  app.get('/front/landlord/lease/list', { schema: { querystring: LIST_QUERY } }, async (req) => {
     const landlord = currentLandlord(req)
-    const state = queryCode(req.query, 'leaseState', '租约状态', codesOf(LeaseState))
-    const sortColumn = query(req.query, 'sortColumn').trim()
-    const sortOrder = query(req.query, 'sortOrder').trim().toLowerCase() || 'desc'
-    const sortBy = sortColumn ? ownValue(SORT_COLUMNS, sortColumn) : undefined
-    if (sortColumn && !sortBy) throw badInput('排序字段不支持')
-    if (sortOrder !== 'asc' && sortOrder !== 'desc') throw badInput('排序方式只能是 asc 或 desc')
-    const search = query(req.query, 'serchValue').trim()
+    const { leaseState: state, sortColumn: sortBy, sortOrder, serchValue: search } = req.query
     // The ORDER BY comes from the fixed table above, never from the request text.
     const order = sortBy ? `${sortBy} ${sortOrder === 'asc' ? 'ASC' : 'DESC'}, l.id DESC` : 'l.id DESC'
     const leases = store.all<LeaseRow>(

@@ -1,7 +1,7 @@
 import { currentLandlord } from '../../auth'
 import type { Ctx } from '../../context'
 import { okRows } from '../../envelope'
-import { query } from '../../input'
+import { Fields, QueryText } from '../../schema'
 import type { Scope } from '../area'
 
 /** The communities the landlord has flats in, and the search for one within the app's area. */
@@ -16,10 +16,9 @@ export function communities(app: Scope, { store }: Ctx): void {
   })
 
   // Community search within the app's area; an area the service does not know searches everywhere.
-  app.get('/front/house/community/area', async (req) => {
+  app.get('/front/house/community/area', { schema: { querystring: Fields({ area: QueryText(), name: QueryText() }) } }, async (req) => {
     currentLandlord(req)
-    const area = query(req.query, 'area').trim()
-    const name = query(req.query, 'name').trim()
+    const { area, name } = req.query
     const known = area !== '' && !!store.get('SELECT 1 FROM community WHERE area = ? OR city = ?', area, area)
     const rows = store.all(
       `SELECT id, name, address, area, city FROM community

@@ -4,9 +4,9 @@ import { codesOf, COLLECTED_BILL, ConfirmState, MediaOwner, RentState } from '..
 import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { conflict, ok, okData } from '../../envelope'
-import { query, queryCode, type Obj } from '../../input'
+import type { Obj } from '../../input'
 import { activeLeaseId, factsOfRow, ownRoom, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../../records'
-import { idParams } from '../../schema'
+import { Fields, idParams, QueryCode, QueryText } from '../../schema'
 import type { Scope } from '../area'
 
 export const roomId = idParams('房源id')
@@ -44,11 +44,10 @@ function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomFactRow[]) {
 /** The landlord's rooms, by community and flat, filtered by community, rent state and a search text. */
 export function roomList(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  app.get('/front/landlord/room/list', async (req) => {
+  const filters = Fields({ communityId: QueryCode('小区'), rentState: QueryCode('出租状态', codesOf(RentState)), searchValue: QueryText() })
+  app.get('/front/landlord/room/list', { schema: { querystring: filters } }, async (req) => {
     const id = currentLandlord(req)
-    const communityId = queryCode(req.query, 'communityId', '小区')
-    const rentState = queryCode(req.query, 'rentState', '出租状态', codesOf(RentState))
-    const search = query(req.query, 'searchValue').trim()
+    const { communityId, rentState, searchValue: search } = req.query
     // One query for the whole list, media and leases included.
     let rows = store.all<RoomFactRow>(
       `${ROOM_WITH_FACTS_SELECT} WHERE r.landlord_id = ? AND (? IS NULL OR f.community_id = ?) AND (? IS NULL OR r.rent_state = ?)
