@@ -3,9 +3,8 @@ import { currentLandlord } from '../auth'
 import type { Ctx } from '../context'
 import { monthOf } from '../dates'
 import { codesOf, ConfirmState, PayStatus } from '../codes'
-import { badInput, conflict, ok, okData } from '../envelope'
-import { idParams } from '../schema'
-import { asObject, codeOf, text } from '../input'
+import { conflict, ok, okData } from '../envelope'
+import { Code, idParams, OptionalBody, Text } from '../schema'
 import { BILL_SELECT, billEntry, ownBill, roomName, type BillJoinRow } from '../records'
 import { area, type Scope } from './area'
 
@@ -20,12 +19,13 @@ function billLists(app: Scope, ctx: Ctx): void {
     return rows.map((b) => billEntry(b, ctx.today()))
   }
 
-  app.post('/front/landlord/housebill/selectHouseBill', async (req) => {
-    const b = asObject(req.body ?? {})
-    const billState = text(b, 'billState', '账单状态', { trim: true })
-    if (billState !== '' && billState !== '1') throw badInput('账单状态只能为空或1')
-    const payStatus = codeOf(b, 'payStatus', '支付状态', codesOf(PayStatus), null)
-    const keyword = text(b, 'communityName', '小区名称', { trim: true, max: 50 })
+  const filters = OptionalBody({
+    billState: Text('账单状态', { trim: true, oneOf: [['', '1'], '账单状态只能为空或1'] }),
+    payStatus: Code('支付状态', codesOf(PayStatus), null),
+    communityName: Text('小区名称', { trim: true, max: 50 }),
+  })
+  app.post('/front/landlord/housebill/selectHouseBill', { schema: { body: filters } }, async (req) => {
+    const { billState, payStatus, communityName: keyword } = req.body
     const list = bills(
       req,
       `(? = 0 OR (b.pay_status = ${PayStatus.Unpaid} AND b.receivable_date < ?)) AND (? IS NULL OR b.pay_status = ?)`,

@@ -2,9 +2,8 @@ import { currentLandlord } from '../auth'
 import { codesOf, MessageType } from '../codes'
 import { optionalOwnFilePath, type Ctx } from '../context'
 import { stampOfMillis } from '../dates'
-import { badInput, ok, okRows } from '../envelope'
-import { asObject, text } from '../input'
-import { Fields, QueryCode } from '../schema'
+import { ok, okRows } from '../envelope'
+import { Body, Fields, QueryCode, Raw, Text } from '../schema'
 import { area, type Scope } from './area'
 
 /** The platform's messages to the landlord, by type. */
@@ -24,12 +23,16 @@ function messageList(app: Scope, { store }: Ctx): void {
 /** The landlord's feedback, with a picture of his if he adds one. */
 function feedback(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  app.post('/front/landlord/feedback', async (req) => {
+  const sent = Body({
+    content: Text('反馈内容', { max: 500, missing: '请填写反馈内容' }),
+    feedbackType: Text('反馈类型', { max: 20 }),
+    imgUrl: Raw(),
+  })
+  app.post('/front/landlord/feedback', { schema: { body: sent } }, async (req) => {
     const id = currentLandlord(req)
-    const b = asObject(req.body)
-    const content = text(b, 'content', '反馈内容', { max: 500 })
-    if (content === '') throw badInput('请填写反馈内容')
-    const feedbackType = text(b, 'feedbackType', '反馈类型', { max: 20 }) || '其他'
+    const b = req.body
+    const { content } = b
+    const feedbackType = b.feedbackType || '其他'
     store.run(
       'INSERT INTO feedback (landlord_id, feedback_type, content, img_url, created_at) VALUES (?, ?, ?, ?, ?)',
       id, feedbackType, content, optionalOwnFilePath(req, b.imgUrl, '图片'), stampOfMillis(ctx.nowMs()),

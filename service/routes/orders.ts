@@ -4,8 +4,8 @@ import { currentLandlord } from '../auth'
 import { codesOf, OrderPayState, PayType, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
-import { Fields, idParams, Matching, member, PAGE, pageOf } from '../schema'
-import { asObject, codeOf, query, reqNum, text } from '../input'
+import { Body, Code, Fields, idParams, Matching, member, PAGE, pageOf, ReqNum, Text } from '../schema'
+import { codeOf, query } from '../input'
 import { SERVICE_NAME } from '../leasing'
 import { fileUrl, owned, pageOfOwn } from '../records'
 import { area, type Scope } from './area'
@@ -87,13 +87,15 @@ function orderReads(app: Scope, { store }: Ctx): void {
 /** Pre-pay: WeChat Pay gets its seven parameters in `data`, Alipay its signed order string in `msg`. */
 function prePay(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  app.post('/front/landlord/serviceOrder/pre/pay', async (req) => {
-    const b = asObject(req.body)
-    const payType = codeOf(b, 'payType', '支付方式', codesOf(PayType), null)
-    if (payType === null) throw badInput('请选择支付方式')
-    const orderNo = text(b, 'outTradeNo', '订单编号', { required: true, trim: true, max: 40 })
-    const totalPrice = reqNum(b, 'totalPrice', '支付金额', { min: 0 })
-    const description = text(b, 'description', '商品描述', { max: 50 }) || SERVICE_NAME
+  const order = Body({
+    payType: Code('支付方式', codesOf(PayType), null, '请选择支付方式'),
+    outTradeNo: Text('订单编号', { required: true, trim: true, max: 40 }),
+    totalPrice: ReqNum('支付金额', { min: 0 }),
+    description: Text('商品描述', { max: 50 }),
+  })
+  app.post('/front/landlord/serviceOrder/pre/pay', { schema: { body: order } }, async (req) => {
+    const { payType, outTradeNo: orderNo, totalPrice } = req.body
+    const description = req.body.description || SERVICE_NAME
     const o = ownOrderNo(store, currentLandlord(req), orderNo)
     if (o.pay_state === OrderPayState.Paid) throw conflict('该订单已支付')
     if (Math.abs(totalPrice - o.service_charge) > 0.001) throw badInput('支付金额与订单金额不符')

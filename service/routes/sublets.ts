@@ -2,9 +2,8 @@ import { currentLandlord } from '../auth'
 import { codesOf, Gender, MediaOwner, RentState, SubletApplyState, type CodeOf } from '../codes'
 import { refuseSublet } from '../leasing'
 import type { Ctx } from '../context'
-import { badInput, conflict, ok, okData, okRows } from '../envelope'
-import { Fields, idParams, PAGE, pageOf, QueryCode } from '../schema'
-import { asObject, codeOf, reqInt } from '../input'
+import { conflict, ok, okData, okRows } from '../envelope'
+import { Body, Code, Fields, idParams, PAGE, pageOf, QueryCode, ReqWhole } from '../schema'
 import { area, type Scope } from './area'
 import { fileUrl, owned, pageOfOwn, photoList, ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../records'
 
@@ -68,12 +67,13 @@ function subletList(app: Scope, { store }: Ctx): void {
 
 /** The landlord confirms or refuses an application; a confirmed one puts the room in subletting. */
 function subletDecision(app: Scope, { store }: Ctx): void {
-  app.put('/front/landlord/sublet', async (req) => {
+  const decided = Body({
+    id: ReqWhole('转租申请id', { min: 1 }),
+    subletApplyState: Code('转租状态', [SubletApplyState.Confirmed, SubletApplyState.Refused], null, '请选择确认或拒绝'),
+  })
+  app.put('/front/landlord/sublet', { schema: { body: decided } }, async (req) => {
     const landlord = currentLandlord(req)
-    const b = asObject(req.body)
-    const id = reqInt(b, 'id', '转租申请id', { min: 1 })
-    const decision = codeOf(b, 'subletApplyState', '转租状态', [SubletApplyState.Confirmed, SubletApplyState.Refused], null)
-    if (decision === null) throw badInput('请选择确认或拒绝')
+    const { id, subletApplyState: decision } = req.body
     const s = ownSublet(store, landlord, id)
     if (s.state !== SubletApplyState.Pending) throw conflict('该转租申请已处理，不能重复操作')
     if (decision === SubletApplyState.Confirmed) refuseSublet(store, s.lease_id)
