@@ -2,7 +2,7 @@ import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
 import { badInput, MSG_BAD_REQUEST } from './envelope'
 import {
-  asObject, codeOf, int, list, money, num, pathId, query, queryCode, reqInt, reqMoney, reqNum, text, type Obj,
+  asObject, codeOf, int, list, money, num, passwordText, pathId, query, queryCode, reqInt, reqMoney, reqNum, text, type Obj,
 } from './input'
 
 /**
@@ -100,6 +100,11 @@ export function Code<E extends number | null>(label: string, allowed: readonly n
     if (c === null && missing !== undefined) throw badInput(missing)
     return c
   }, { enum: allowed })
+}
+
+/** A password as sign-in takes it (`passwordText`); `label` names it in the refusal. */
+export function Password(label: string) {
+  return member((o, key) => passwordText(text(o, key, label), label), { type: 'string', minLength: 6, maxLength: 20 })
 }
 
 /** A list; absent reads as none, or refuses ("缺少…") when required. */

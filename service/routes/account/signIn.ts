@@ -3,20 +3,24 @@ import { SettleState } from '../../codes'
 import type { Ctx } from '../../context'
 import { stampOfMillis } from '../../dates'
 import { ApiError, badInput, CODE, conflict, notFound, ok, tooMany } from '../../envelope'
-import { asObject, int, MOBILE, passwordText, text, type Obj } from '../../input'
+import { MOBILE, type Obj } from '../../input'
+import { Body, Password, readMembers, Text, Whole } from '../../schema'
 import type { Scope } from '../area'
 import { landlordByPhone } from './landlords'
 
 /** A new landlord by his number, a password and the code sent to the number. */
 export function registration(app: Scope, ctx: Ctx): void {
   const { store, sms } = ctx
-  app.post('/front/register', { config: { open: true, throttle: 'registrations' } }, async (req) => {
-    const b = asObject(req.body)
-    const phone = text(b, 'phone', '手机号', { required: true, trim: true })
-    if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
-    const password = passwordText(text(b, 'password', '密码'), '密码')
-    const code = text(b, 'verificationCode', '验证码', { required: true, trim: true })
-    int(b, 'userType', '用户类型', 0)
+  const schema = {
+    body: Body({
+      phone: Text('手机号', { required: true, trim: true, pattern: [MOBILE, '手机号格式不正确'] }),
+      password: Password('密码'),
+      verificationCode: Text('验证码', { required: true, trim: true }),
+      userType: Whole('用户类型', 0),
+    }),
+  }
+  app.post('/front/register', { schema, config: { open: true, throttle: 'registrations' } }, async (req) => {
+    const { phone, password, verificationCode: code } = req.body
     if (landlordByPhone(store, phone)) throw conflict('该手机号已注册，请直接登录')
     if (!sms.check('register', phone, code)) throw badInput('验证码错误或已过期')
     const { salt, hash } = await newPasswordHash(password)
@@ -31,20 +35,31 @@ export function registration(app: Scope, ctx: Ctx): void {
   })
 }
 
+const BY_CODE = Body({ phone: Text('手机号', { required: true, trim: true }), code: Text('验证码', { required: true, trim: true }) })
+const number = Text('手机号', { required: true, trim: true })
+const password = Text('密码', { required: true })
+const BY_USERNAME = Body({ username: number, password })
+const BY_PHONE = Body({ phone: number, password })
+
+/** The number and password of a sign-in: the number comes as `username`, or as `phone` when there is no `username`. */
+function credentials(b: Obj): { phone: string; password: string } {
+  if (b.username === undefined) return readMembers(BY_PHONE, b)
+  const { username, password } = readMembers(BY_USERNAME, b)
+  return { phone: username, password }
+}
+
 /** Sign-in by number and password (`loginType` "0" or none) or by number and SMS code ("1"); both answer a token. */
 export function signIn(app: Scope, ctx: Ctx): void {
   const { store, sessions, sms, signInLock } = ctx
-  const byCode = (b: Obj) => {
-    const phone = text(b, 'phone', '手机号', { required: true, trim: true })
-    const code = text(b, 'code', '验证码', { required: true, trim: true })
+  const byCode = (b: unknown) => {
+    const { phone, code } = readMembers(BY_CODE, b)
     const user = landlordByPhone(store, phone)
     if (!user) throw notFound('该手机号尚未注册')
     if (!sms.check('login', phone, code)) throw badInput('验证码错误或已过期')
     return ok('登录成功', { token: sessions.issue(user.id) })
   }
   const byPassword = async (b: Obj) => {
-    const phone = text(b, b.username !== undefined ? 'username' : 'phone', '手机号', { required: true, trim: true })
-    const password = text(b, 'password', '密码', { required: true })
+    const { phone, password } = credentials(b)
     const locked = signInLock.begin(phone)
     if (locked > 0) throw tooMany(`密码错误次数过多，请${waitText(locked)}后再试，或使用验证码登录`, locked)
     const user = landlordByPhone(store, phone)
@@ -54,12 +69,12 @@ export function signIn(app: Scope, ctx: Ctx): void {
     signInLock.succeeded(phone)
     return ok('登录成功', { token: sessions.issue(user.id) })
   }
-  app.post('/front/login', { config: { open: true, throttle: 'signIns' } }, async (req) => {
-    const b = asObject(req.body)
-    const loginType = text(b, 'loginType', '登录方式', { trim: true })
-    if (loginType === '1') return byCode(b)
-    if (loginType !== '0' && loginType !== '') throw badInput('登录方式不正确')
-    return byPassword(b)
+  const schema = { body: Body({ loginType: Text('登录方式', { trim: true }) }) }
+  app.post('/front/login', { schema, config: { open: true, throttle: 'signIns' } }, async (req) => {
+    const b = req.body
+    if (b.loginType === '1') return byCode(b)
+    if (b.loginType !== '0' && b.loginType !== '') throw badInput('登录方式不正确')
+    return byPassword(b as Obj)
   })
 
   app.get('/front/logout', async (req) => {
