@@ -1,6 +1,7 @@
 import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
 import { badInput, MSG_BAD_REQUEST } from './envelope'
+import { dateInput } from './leasing'
 import {
   asObject, codeOf, int, list, money, num, passwordText, pathId, query, queryCode, reqInt, reqMoney, reqNum, text, type Obj,
 } from './input'
@@ -107,6 +108,15 @@ export function Password(label: string) {
   return member((o, key) => passwordText(text(o, key, label), label), { type: 'string', minLength: 6, maxLength: 20 })
 }
 
+/** A calendar day (`dateInput`: milliseconds or "YYYY-MM-DD…"); absent reads as null, or refuses with `missing`. */
+export function Day(label: string, missing?: string) {
+  return member((o, key) => {
+    const day = dateInput(o, key, label)
+    if (day === null && missing !== undefined) throw badInput(missing)
+    return day
+  }, { type: ['string', 'integer', 'null'] })
+}
+
 /** A list; absent reads as none, or refuses ("缺少…") when required. */
 export function List(label: string, opts: { required?: boolean } = {}) {
   return member((o, key) => list(o, key, label, opts.required), { type: ['array', 'null', 'string'] })
@@ -194,6 +204,9 @@ export function pageOf(q: { pageNum: number; pageSize: number }): { limit: numbe
 
 type Members = Record<string, TSchema>
 
+/** What a schema of members hands on: each member clean; members not declared as they came. */
+type Read<M extends Members> = { [K in keyof M]: Static<M[K]> } & Obj
+
 /** Reads the declared members of an object in order; members not declared stay as they came. */
 function readObject(o: Obj, members: Members): Obj {
   const out: Obj = { ...o }
@@ -214,7 +227,7 @@ interface BodyOpts {
 
 /** A JSON body of members. */
 export function Body<M extends Members>(members: M, opts: BodyOpts = {}) {
-  return Type.Unsafe<{ [K in keyof M]: Static<M[K]> }>({
+  return Type.Unsafe<Read<M>>({
     ...Type.Object(members),
     [READ]: (o: Obj, key: string) => {
       const v = o[key]
@@ -227,7 +240,7 @@ export function Body<M extends Members>(members: M, opts: BodyOpts = {}) {
 
 /** A body that may be left out: none reads as `{}`. */
 export function OptionalBody<M extends Members>(members: M) {
-  return Type.Unsafe<{ [K in keyof M]: Static<M[K]> }>({
+  return Type.Unsafe<Read<M>>({
     ...Type.Object(members),
     [READ]: (o: Obj, key: string) => readObject(asObject(o[key] ?? {}), members),
   })
@@ -235,7 +248,7 @@ export function OptionalBody<M extends Members>(members: M) {
 
 /** A query string or the path parameters: members read in order. */
 export function Fields<M extends Members>(members: M) {
-  return Type.Unsafe<{ [K in keyof M]: Static<M[K]> }>({
+  return Type.Unsafe<Read<M>>({
     ...Type.Object(members),
     [READ]: (o: Obj, key: string) => readObject((o[key] ?? {}) as Obj, members),
   })

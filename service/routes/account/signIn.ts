@@ -74,7 +74,7 @@ export function signIn(app: Scope, ctx: Ctx): void {
     const b = req.body
     if (b.loginType === '1') return byCode(b)
     if (b.loginType !== '0' && b.loginType !== '') throw badInput('登录方式不正确')
-    return byPassword(b as Obj)
+    return byPassword(b)
   })
 
   app.get('/front/logout', async (req) => {

@@ -3,32 +3,43 @@ import { COLLECTED_BILL, ConfirmState, HOLDING_LEASE, LeaseSource, LeaseState, M
 import { ownFilePath, type Ctx } from '../../context'
 import { stampOfMillis } from '../../dates'
 import { badInput, conflict, ok, okData } from '../../envelope'
-import { asObject, list, MOBILE, reqInt, text } from '../../input'
-import { dateInput, leaseEnd, leaseStateFor, refuseOverlap, syncRoomState, writeBills } from '../../leasing'
+import { asObject, list, MOBILE } from '../../input'
+import { Body, Day, member, readMembers, ReqWhole, Text } from '../../schema'
+import { leaseEnd, leaseStateFor, refuseOverlap, syncRoomState, writeBills } from '../../leasing'
 import { activeLeaseId, ownLease, ownRoom, replaceMedia } from '../../records'
 import type { Scope } from '../area'
 import { leaseId } from './list'
 import { readTerms } from './terms'
 
+/** The broker who brought the tenant, and the paper contract's photos (their addresses checked one by one). */
+const CONTRACT = Body({
+  brokerPhone: Text('经纪人号码', { trim: true, pattern: [MOBILE, '经纪人号码格式不正确'] }),
+  mediaList: member((o, key) => {
+    const photos = list(o, key, '纸质合同')
+    if (photos.length > 15) throw badInput('纸质合同照片不能超过15张')
+    return photos
+  }, { type: 'array', maxItems: 15 }),
+})
+const SIGNED_ON = Body({ signedOn: Day('租约签署日期') })
+/** Read once the term is known not to overlap another lease of the room. */
+const SUPPLEMENT = Body({ supaAreement: Text('补充约定', { max: 1000 }) })
+
 /** A lease the landlord enters for a vacant room, with its paper contract's photos and its bills. */
 export function leaseEntry(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  app.post('/front/landlord/lease', async (req) => {
+  app.post('/front/landlord/lease', { schema: { body: Body({ houseId: ReqWhole('房源id', { min: 1 }) }) } }, async (req) => {
     const landlord = currentLandlord(req)
-    const b = asObject(req.body)
-    const room = ownRoom(store, landlord, reqInt(b, 'houseId', '房源id', { min: 1 }))
+    const b = req.body
+    const room = ownRoom(store, landlord, b.houseId)
     if (room.rent_state !== RentState.Vacant || activeLeaseId(store, room.id) !== null) throw conflict('该房源已出租，不能添加租约')
     const terms = readTerms(req, b)
-    const brokerPhone = text(b, 'brokerPhone', '经纪人号码', { trim: true })
-    if (brokerPhone && !MOBILE.test(brokerPhone)) throw badInput('经纪人号码格式不正确')
-    const photos = list(b, 'mediaList', '纸质合同')
-    if (photos.length > 15) throw badInput('纸质合同照片不能超过15张')
+    const { brokerPhone, mediaList: photos } = readMembers(CONTRACT, b)
     const media = photos.map((p) => ({ mediaType: MediaType.Picture, mediaUrl: ownFilePath(req, asObject(p).mediaUrl, '纸质合同照片') }))
-    const signedOn = dateInput(b, 'signedOn', '租约签署日期') ?? ctx.today()
+    const signedOn = readMembers(SIGNED_ON, b).signedOn ?? ctx.today()
     const end = leaseEnd(terms.begin_date, terms.tenancy_term)
     refuseOverlap(store, room.id, null, terms.begin_date, end)
     const state = leaseStateFor(terms.begin_date, end, ctx.today())
-    const supa = text(b, 'supaAreement', '补充约定', { max: 1000 })
+    const supa = readMembers(SUPPLEMENT, b).supaAreement
     const id = store.tx(() => {
       const leaseId = store.insertRow('lease', {
         ...terms,
@@ -48,10 +59,10 @@ export function leaseEntry(app: Scope, ctx: Ctx): void {
 /** A confirmed lease's terms changed; its bills are planned anew when the terms that make them changed. */
 export function leaseEdit(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  app.post('/front/landlord/lease/updateLease', async (req) => {
+  app.post('/front/landlord/lease/updateLease', { schema: { body: Body({ id: ReqWhole('租约id', { min: 1 }) }) } }, async (req) => {
     const landlord = currentLandlord(req)
-    const b = asObject(req.body)
-    const l = ownLease(store, landlord, reqInt(b, 'id', '租约id', { min: 1 }))
+    const b = req.body
+    const l = ownLease(store, landlord, b.id)
     // A broker's signing is the landlord's to confirm or refuse, not to rewrite.
     if (l.lease_confirm_state === ConfirmState.Pending) throw conflict('这份签约还在等您确认，确认后才能修改')
     if (l.lease_confirm_state !== ConfirmState.Confirmed) throw conflict('已取消或已拒绝的签约不能修改')
