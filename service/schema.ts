@@ -122,6 +122,12 @@ export function List(label: string, opts: { required?: boolean } = {}) {
   return member((o, key) => list(o, key, label, opts.required), { type: ['array', 'null', 'string'] })
 }
 
+/** A member of an edit: absent reads as undefined (the value stays), anything else as `m` reads it. */
+export function Kept<T>(m: TUnsafe<T>) {
+  const read = (m as Readable)[READ] as Reader<T>
+  return member<T | undefined>((o, key) => (o[key] === undefined ? undefined : read(o, key)), { ...m, [READ]: undefined })
+}
+
 /** A value the handler reads itself (a file address, a date): passed on as sent. */
 export function Raw() {
   return member<unknown>((o, key) => o[key])

@@ -3,42 +3,66 @@ import { codesOf, HOUSE_KEYS, RentState } from '../../codes'
 import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { badInput, conflict, ok } from '../../envelope'
-import { asObject, blank, codeOf, list, money, num, pathId, reqInt, text, type Obj } from '../../input'
+import { asObject, blank, list, pathId, reqInt, text, type Obj } from '../../input'
 import { refuseRentState } from '../../leasing'
 import { ownRoom, type RoomRow } from '../../records'
-import { Fields, Matching } from '../../schema'
+import { Body, Code, Fields, Kept, Matching, Money, Num, readMembers, ReqWhole, Text } from '../../schema'
 import type { Scope } from '../area'
-import { contactPhone, feeItems, labelNames } from './fields'
+import { ContactPhone, FeeItems, LabelNames } from './fields'
 
-/** The edited values of a room and its flat; members that are absent keep their value. */
+/** A room's edit: the whole record comes back; members that are absent keep their value. */
+const EDIT = Body({
+  rentState: Kept(Code('出租状态', codesOf(RentState), null)),
+  communityName: Kept(Text('小区名称', { trim: true, max: 50 })),
+  communityAddress: Kept(Text('小区地址', { trim: true, max: 100 })),
+  roomNumber: Kept(Text('房间号', { trim: true, max: 10 })),
+  rental: Kept(Money('租金', 0, { min: 0, max: 1_000_000 })),
+  shortRental: Kept(Money('短租费用', null, { min: 0, max: 1_000_000 })),
+  area: Kept(Num('房间面积', null, { min: 0, max: 10_000 })),
+  livingPaymentList: Kept(FeeItems()),
+  houseLabelList: Kept(LabelNames()),
+  buildingNumber: Kept(Text('幢/栋', { trim: true, max: 10 })),
+  unitNumber: Kept(Text('单元', { trim: true, max: 10 })),
+  ventricleNumber: Kept(Text('门牌号', { trim: true, max: 10 })),
+  houseType: Kept(Text('整套户型', { trim: true, max: 20 })),
+  floor: Kept(Text('所属楼层', { trim: true, max: 20 })),
+  houseKey: Kept(Code('钥匙位置', HOUSE_KEYS, null)),
+  remark: Kept(Text('钥匙说明', { trim: true, max: 50 })),
+  viewingContact: Kept(Text('带看联系人', { trim: true, max: 20 })),
+  viewingContactPhone: Kept(ContactPhone()),
+})
+
+/** The edited values of a room and its flat; the door, its building and the community keep a name. */
 function roomChanges(b: Obj, room: RoomRow) {
-  const pick = <T>(key: string, read: () => T, current: T): T => (b[key] !== undefined ? read() : current)
-  const rentState = pick('rentState', () => codeOf(b, 'rentState', '出租状态', codesOf(RentState), room.rent_state), room.rent_state)
-  const communityName = pick('communityName', () => text(b, 'communityName', '小区名称', { trim: true, max: 50 }), room.community_name)
-  const communityAddress = pick('communityAddress', () => text(b, 'communityAddress', '小区地址', { trim: true, max: 100 }), room.community_address)
+  const e = readMembers(EDIT, b)
+  const keep = <T>(v: T | undefined, current: T): T => (v === undefined ? current : v)
+  const json = (v: unknown, current: string) => (v === undefined ? current : JSON.stringify(v))
+  const communityName = keep(e.communityName, room.community_name)
   const roomValues = {
-    room_number: pick('roomNumber', () => text(b, 'roomNumber', '房间号', { trim: true, max: 10 }), room.room_number),
-    rental: pick('rental', () => money(b, 'rental', '租金', 0, { min: 0, max: 1_000_000 }), room.rental),
-    short_rental: pick('shortRental', () => money(b, 'shortRental', '短租费用', null, { min: 0, max: 1_000_000 }), room.short_rental),
-    area: pick('area', () => num(b, 'area', '房间面积', null, { min: 0, max: 10_000 }), room.area),
-    living_payment: pick('livingPaymentList', () => JSON.stringify(feeItems(b)), room.living_payment),
-    labels: pick('houseLabelList', () => JSON.stringify(labelNames(b)), room.labels),
+    room_number: keep(e.roomNumber, room.room_number),
+    rental: keep(e.rental, room.rental),
+    short_rental: keep(e.shortRental, room.short_rental),
+    area: keep(e.area, room.area),
+    living_payment: json(e.livingPaymentList, room.living_payment),
+    labels: json(e.houseLabelList, room.labels),
   }
   const flatValues = {
-    building_number: pick('buildingNumber', () => text(b, 'buildingNumber', '幢/栋', { trim: true, max: 10 }), room.building_number),
-    unit_number: pick('unitNumber', () => text(b, 'unitNumber', '单元', { trim: true, max: 10 }), room.unit_number),
-    ventricle_number: pick('ventricleNumber', () => text(b, 'ventricleNumber', '门牌号', { trim: true, max: 10 }), room.ventricle_number),
-    house_type: pick('houseType', () => text(b, 'houseType', '整套户型', { trim: true, max: 20 }), room.house_type),
-    floor: pick('floor', () => text(b, 'floor', '所属楼层', { trim: true, max: 20 }), room.floor),
-    house_key: pick('houseKey', () => codeOf(b, 'houseKey', '钥匙位置', HOUSE_KEYS, null), room.house_key),
-    remark: pick('remark', () => text(b, 'remark', '钥匙说明', { trim: true, max: 50 }), room.remark),
-    viewing_contact: pick('viewingContact', () => text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }), room.viewing_contact),
-    viewing_contact_phone: pick('viewingContactPhone', () => contactPhone(b, 'viewingContactPhone'), room.viewing_contact_phone),
+    building_number: keep(e.buildingNumber, room.building_number),
+    unit_number: keep(e.unitNumber, room.unit_number),
+    ventricle_number: keep(e.ventricleNumber, room.ventricle_number),
+    house_type: keep(e.houseType, room.house_type),
+    floor: keep(e.floor, room.floor),
+    house_key: keep(e.houseKey, room.house_key),
+    remark: keep(e.remark, room.remark),
+    viewing_contact: keep(e.viewingContact, room.viewing_contact),
+    viewing_contact_phone: keep(e.viewingContactPhone, room.viewing_contact_phone),
   }
   if (blank(flatValues.building_number)) throw badInput('请填写幢/栋')
   if (blank(flatValues.ventricle_number)) throw badInput('请填写门牌号')
   if (blank(communityName)) throw badInput('请填写小区名称')
-  return { rentState, communityName, communityAddress, roomValues, flatValues }
+  // An empty rent state keeps the current one too.
+  const rentState = e.rentState ?? room.rent_state
+  return { rentState, communityName, communityAddress: keep(e.communityAddress, room.community_address), roomValues, flatValues }
 }
 
 /** Writes a room's edit; a community name or address equal to the official one is kept as none. */
@@ -64,11 +88,10 @@ function writeRoomChanges(store: Store, room: RoomRow, c: ReturnType<typeof room
 
 /** Room edit: the whole record comes back; members that are absent keep their value. */
 export function roomEdit(app: Scope, { store }: Ctx): void {
-  app.put('/front/landlord/room', async (req) => {
+  app.put('/front/landlord/room', { schema: { body: Body({ id: ReqWhole('房源id', { min: 1 }) }) } }, async (req) => {
     const landlord = currentLandlord(req)
-    const b = asObject(req.body)
-    const room = ownRoom(store, landlord, reqInt(b, 'id', '房源id', { min: 1 }))
-    const changes = roomChanges(b, room)
+    const room = ownRoom(store, landlord, req.body.id)
+    const changes = roomChanges(req.body, room)
     refuseRentState(store, room, changes.rentState)
     writeRoomChanges(store, room, changes)
     return ok('修改成功')

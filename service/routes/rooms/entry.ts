@@ -2,45 +2,60 @@ import { currentLandlord } from '../../auth'
 import { codesOf, HOUSE_KEYS, PAY_MODES, RentalType, RentState } from '../../codes'
 import type { Ctx } from '../../context'
 import { badInput, conflict, notFound, ok } from '../../envelope'
-import { asObject, codeOf, list, money, num, reqInt, text, type Obj } from '../../input'
+import { list, type Obj } from '../../input'
+import { Body, Code, Money, Num, readMembers, ReqWhole, Text } from '../../schema'
 import type { Scope } from '../area'
-import { contactPhone } from './fields'
+import { ContactPhone } from './fields'
 
 
 /** The flat of a new entry. */
-function flatOf(b: Obj) {
-  return {
-    building: text(b, 'buildingNumber', '幢号/栋号', { required: true, trim: true, max: 10 }),
-    unit: text(b, 'unitNumber', '单元号', { trim: true, max: 10 }),
-    door: text(b, 'ventricleNumber', '门牌号', { required: true, trim: true, max: 10 }),
-    floor: text(b, 'floor', '楼层', { trim: true, max: 20 }),
-    houseType: text(b, 'houseType', '户型', { trim: true, max: 20 }),
-    buildingType: codeOf(b, 'buildingType', '房屋类型', [1, 2, 3, 4], null),
-    stairType: codeOf(b, 'stairType', '楼层类型', [0, 1], 1),
-    rentalMode: codeOf(b, 'rentalMode', '付款方式', PAY_MODES, null),
-    houseKey: codeOf(b, 'houseKey', '看房钥匙', HOUSE_KEYS, null),
-    remark: text(b, 'remark', '钥匙说明', { trim: true, max: 50 }),
-    contact: text(b, 'viewingContact', '带看联系人', { trim: true, max: 20 }),
-    contactPhone: contactPhone(b, 'viewingContactPhone'),
-  }
-}
+const FLAT = Body({
+  rentalType: Code('出租类型', codesOf(RentalType), null, '请选择出租类型'),
+  buildingNumber: Text('幢号/栋号', { required: true, trim: true, max: 10 }),
+  unitNumber: Text('单元号', { trim: true, max: 10 }),
+  ventricleNumber: Text('门牌号', { required: true, trim: true, max: 10 }),
+  floor: Text('楼层', { trim: true, max: 20 }),
+  houseType: Text('户型', { trim: true, max: 20 }),
+  buildingType: Code('房屋类型', [1, 2, 3, 4], null),
+  stairType: Code('楼层类型', [0, 1], 1),
+  rentalMode: Code('付款方式', PAY_MODES, null),
+  houseKey: Code('看房钥匙', HOUSE_KEYS, null),
+  remark: Text('钥匙说明', { trim: true, max: 50 }),
+  viewingContact: Text('带看联系人', { trim: true, max: 20 }),
+  viewingContactPhone: ContactPhone(),
+})
+
+/** Room `letter` of a new entry: its facing first; the rest once its rent is known to be given. */
+const aspectOf = (letter: string) =>
+  Body({ aspect: Text(`房间${letter}朝向`, { trim: true, oneOf: [['', '东', '西', '南', '北'], `房间${letter}朝向不正确`] }) })
+const roomItem = (letter: string, whole: boolean) =>
+  Body({
+    ...(whole ? {} : { roomNumber: Text(`房间${letter}房号`, { trim: true, max: 10 }) }),
+    bedroomType: Code(`房间${letter}卧型`, [0, 1], null),
+    facing: Text(`房间${letter}卧型/朝向`, { trim: true, max: 20 }),
+    area: Num(`房间${letter}面积`, null, { min: 0, max: 10_000 }),
+    rental: Money(`房间${letter}租金`, 0, { min: 0, max: 1_000_000 }),
+    shortRental: Money(`房间${letter}短租费用`, null, { min: 0, max: 1_000_000 }),
+    rentState: Code(`房间${letter}出租状态`, [RentState.Vacant, RentState.Let], RentState.Vacant),
+  })
 
 /** One room of a new entry, named by its letter (A, B, …) in the messages; a whole flat has one room, without a number. */
 function roomOf(it: unknown, i: number, rentalType: number) {
-  const e = asObject(it)
   const letter = String.fromCharCode(65 + i)
-  const aspect = text(e, 'aspect', `房间${letter}朝向`, { trim: true })
-  if (aspect && !['东', '西', '南', '北'].includes(aspect)) throw badInput(`房间${letter}朝向不正确`)
-  if (e.rental === undefined || e.rental === null || e.rental === '') throw badInput(rentalType === RentalType.Whole ? '请填写租金' : `请填写房间${letter}的租金`)
+  const whole = rentalType === RentalType.Whole
+  const { aspect } = readMembers(aspectOf(letter), it)
+  const e = it as Obj
+  if (e.rental === undefined || e.rental === null || e.rental === '') throw badInput(whole ? '请填写租金' : `请填写房间${letter}的租金`)
+  const r = readMembers(roomItem(letter, whole), it)
   return {
-    roomNumber: rentalType === RentalType.Whole ? '' : text(e, 'roomNumber', `房间${letter}房号`, { trim: true, max: 10 }) || String(i + 1),
-    bedroomType: codeOf(e, 'bedroomType', `房间${letter}卧型`, [0, 1], null),
+    roomNumber: whole ? '' : (r.roomNumber as string) || String(i + 1),
+    bedroomType: r.bedroomType,
     aspect,
-    facing: text(e, 'facing', `房间${letter}卧型/朝向`, { trim: true, max: 20 }),
-    area: num(e, 'area', `房间${letter}面积`, null, { min: 0, max: 10_000 }),
-    rental: money(e, 'rental', `房间${letter}租金`, 0, { min: 0, max: 1_000_000 }),
-    shortRental: money(e, 'shortRental', `房间${letter}短租费用`, null, { min: 0, max: 1_000_000 }),
-    rentState: codeOf(e, 'rentState', `房间${letter}出租状态`, [RentState.Vacant, RentState.Let], RentState.Vacant),
+    facing: r.facing,
+    area: r.area,
+    rental: r.rental,
+    shortRental: r.shortRental,
+    rentState: r.rentState,
   }
 }
 
@@ -59,14 +74,18 @@ function roomsOf(b: Obj, rentalType: number) {
 /** A new flat with its rooms. */
 export function roomEntry(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  app.post('/front/landlord/room', async (req) => {
+  app.post('/front/landlord/room', { schema: { body: Body({ communityId: ReqWhole('小区', { min: 1 }) }) } }, async (req) => {
     const landlord = currentLandlord(req)
-    const b = asObject(req.body)
-    const communityId = reqInt(b, 'communityId', '小区', { min: 1 })
+    const b = req.body
+    const communityId = b.communityId
     if (!store.get('SELECT 1 FROM community WHERE id = ?', communityId)) throw notFound('小区不存在')
-    const rentalType = codeOf(b, 'rentalType', '出租类型', codesOf(RentalType), null)
-    if (rentalType === null) throw badInput('请选择出租类型')
-    const flat = flatOf(b)
+    const f = readMembers(FLAT, b)
+    const rentalType = f.rentalType as number
+    const flat = {
+      building: f.buildingNumber, unit: f.unitNumber, door: f.ventricleNumber, floor: f.floor, houseType: f.houseType,
+      buildingType: f.buildingType, stairType: f.stairType, rentalMode: f.rentalMode, houseKey: f.houseKey, remark: f.remark,
+      contact: f.viewingContact, contactPhone: f.viewingContactPhone,
+    }
     const rooms = roomsOf(b, rentalType)
     const dup = store.get(
       'SELECT 1 FROM flat WHERE landlord_id = ? AND community_id = ? AND building_number = ? AND unit_number = ? AND ventricle_number = ?',
