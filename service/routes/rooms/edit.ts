@@ -3,10 +3,10 @@ import { codesOf, HOUSE_KEYS, RentState } from '../../codes'
 import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { badInput, conflict, ok } from '../../envelope'
-import { asObject, blank, list, pathId, reqInt, text, type Obj } from '../../input'
+import { blank, list as readList, pathId, type Obj } from '../../input'
 import { refuseRentState } from '../../leasing'
 import { ownRoom, type RoomRow } from '../../records'
-import { Body, Code, Fields, Kept, Matching, Money, Num, readMembers, ReqWhole, Text } from '../../schema'
+import { Body, Code, Fields, Kept, Matching, member, Money, Num, readMembers, ReqWhole, Text } from '../../schema'
 import type { Scope } from '../area'
 import { ContactPhone, FeeItems, LabelNames } from './fields'
 
@@ -100,20 +100,26 @@ export function roomEdit(app: Scope, { store }: Ctx): void {
 
 /** The building, unit and door numbers of several rooms' flats at once. */
 export function doorNumbers(app: Scope, { store }: Ctx): void {
-  app.post('/front/landlord/room/updateHouseBuildUnitVerNumber', async (req) => {
+  const entries = Body({
+    houseBuildingInfoDtoList: member((o, key) => {
+      const list = readList(o, key, '房源列表', true)
+      if (list.length === 0 || list.length > 50) throw badInput('房源列表不能为空')
+      return list
+    }, { type: 'array', minItems: 1, maxItems: 50 }),
+  })
+  // Each entry names its room, then its numbers.
+  const room = Body({ houseId: ReqWhole('房源id', { min: 1 }) })
+  const numbers = Body({
+    buildingNumber: Text('幢/栋', { required: true, trim: true, max: 10 }),
+    unitNumber: Text('单元', { required: true, trim: true, max: 10 }),
+    ventricleNumber: Text('门牌号', { required: true, trim: true, max: 10 }),
+  })
+  app.post('/front/landlord/room/updateHouseBuildUnitVerNumber', { schema: { body: entries } }, async (req) => {
     const landlord = currentLandlord(req)
-    const b = asObject(req.body)
-    const entries = list(b, 'houseBuildingInfoDtoList', '房源列表', true)
-    if (entries.length === 0 || entries.length > 50) throw badInput('房源列表不能为空')
-    const changes = entries.map((it) => {
-      const e = asObject(it)
-      const room = ownRoom(store, landlord, reqInt(e, 'houseId', '房源id', { min: 1 }))
-      return {
-        flatId: room.flat_id,
-        building: text(e, 'buildingNumber', '幢/栋', { required: true, trim: true, max: 10 }),
-        unit: text(e, 'unitNumber', '单元', { required: true, trim: true, max: 10 }),
-        door: text(e, 'ventricleNumber', '门牌号', { required: true, trim: true, max: 10 }),
-      }
+    const changes = req.body.houseBuildingInfoDtoList.map((it) => {
+      const { flat_id: flatId } = ownRoom(store, landlord, readMembers(room, it).houseId)
+      const n = readMembers(numbers, it)
+      return { flatId, building: n.buildingNumber, unit: n.unitNumber, door: n.ventricleNumber }
     })
     store.tx(() => {
       for (const c of changes) {
