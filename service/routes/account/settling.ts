@@ -5,36 +5,53 @@ import { ownFilePath, type Ctx } from '../../context'
 import { stampOfMillis } from '../../dates'
 import type { Store } from '../../db'
 import { badInput, conflict, ok } from '../../envelope'
-import { asObject, ID_CARD, int, MOBILE, text, type Obj } from '../../input'
+import { ID_CARD, MOBILE, type Obj } from '../../input'
+import { Body, readMembers, Text, Whole } from '../../schema'
 import type { Scope } from '../area'
+
+/** Who signs, and the number he applies with. */
+const APPLICANT = Body({
+  name: Text('签约人', { required: true, trim: true, max: 10 }),
+  idCard: Text('身份证号', { required: true, trim: true, pattern: [ID_CARD, '身份证号格式不正确'] }),
+  houseUserPhone: Text('申请号码', { required: true, trim: true, pattern: [MOBILE, '申请号码格式不正确'] }),
+})
+
+/** The city, by its place in the list of `cities`. */
+const city = (cities: number) => Body({ houseCityId: Whole('所属省市', 0, { min: 0, max: cities - 1 }) })
+
+const digits = (label: string, max: number) => Text(label, { required: true, trim: true, max, pattern: [/^\d+$/, `${label}必须是数字`] })
+
+/** His terms and where he is paid. */
+const TERMS = Body({
+  houseCount: digits('总房量', 5),
+  tiqianPayDays: digits('提前交租天数', 2),
+  tiqianLeaveExplainDays: digits('退房提前通知天数', 2),
+  realityAddress: Text('实际联系地址', { required: true, trim: true, max: 100 }),
+  bankNo: Text('银行卡号', { trim: true, max: 19 }),
+  wechatNo: Text('微信号', { trim: true, max: 40 }),
+  alipayNo: Text('支付宝', { trim: true, max: 40 }),
+})
 
 /** A settle-in application as the landlord filled it in: who signs, his city, his terms, his payee details and identity photos. */
 function application(req: FastifyRequest, store: Store, b: Obj) {
-  const name = text(b, 'name', '签约人', { required: true, trim: true, max: 10 })
-  const idCard = text(b, 'idCard', '身份证号', { required: true, trim: true })
-  if (!ID_CARD.test(idCard)) throw badInput('身份证号格式不正确')
-  const houseUserPhone = text(b, 'houseUserPhone', '申请号码', { required: true, trim: true })
-  if (!MOBILE.test(houseUserPhone)) throw badInput('申请号码格式不正确')
+  const { name, idCard, houseUserPhone } = readMembers(APPLICANT, b)
   const cityCount = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM city')!.n
-  const houseCityId = int(b, 'houseCityId', '所属省市', 0, { min: 0, max: cityCount - 1 })
-  const digits = (key: string, label: string, max: number) => {
-    const v = text(b, key, label, { required: true, trim: true, max })
-    if (!/^\d+$/.test(v)) throw badInput(`${label}必须是数字`)
-    return v
-  }
+  const { houseCityId } = readMembers(city(cityCount), b)
+  const houseCity = store.get<{ name: string }>('SELECT name FROM city ORDER BY id LIMIT 1 OFFSET ?', houseCityId)?.name ?? ''
+  const t = readMembers(TERMS, b)
   const filled = {
     name,
     idCard,
     houseUserPhone,
     houseCityId,
-    houseCity: store.get<{ name: string }>('SELECT name FROM city ORDER BY id LIMIT 1 OFFSET ?', houseCityId)?.name ?? '',
-    houseCount: digits('houseCount', '总房量', 5),
-    tiqianPayDays: digits('tiqianPayDays', '提前交租天数', 2),
-    tiqianLeaveExplainDays: digits('tiqianLeaveExplainDays', '退房提前通知天数', 2),
-    realityAddress: text(b, 'realityAddress', '实际联系地址', { required: true, trim: true, max: 100 }),
-    bankNo: text(b, 'bankNo', '银行卡号', { trim: true, max: 19 }),
-    wechatNo: text(b, 'wechatNo', '微信号', { trim: true, max: 40 }),
-    alipayNo: text(b, 'alipayNo', '支付宝', { trim: true, max: 40 }),
+    houseCity,
+    houseCount: t.houseCount,
+    tiqianPayDays: t.tiqianPayDays,
+    tiqianLeaveExplainDays: t.tiqianLeaveExplainDays,
+    realityAddress: t.realityAddress,
+    bankNo: t.bankNo,
+    wechatNo: t.wechatNo,
+    alipayNo: t.alipayNo,
     idFaceImg: ownFilePath(req, b.idFaceImg, '身份证正面照片'),
     idNembImg: ownFilePath(req, b.idNembImg, '身份证反面照片'),
     idHandImg: b.idHandImg ? ownFilePath(req, b.idHandImg, '手持身份证照片') : '',
@@ -46,9 +63,9 @@ function application(req: FastifyRequest, store: Store, b: Obj) {
 /** The landlord applies to settle in; the application waits for the platform's review. */
 export function settling(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  app.post('/front/landlord/houseUserAuth/addHouseUserAuth', async (req) => {
+  app.post('/front/landlord/houseUserAuth/addHouseUserAuth', { schema: { body: Body({}) } }, async (req) => {
     const id = currentLandlord(req)
-    const b = asObject(req.body)
+    const b = req.body
     const state = store.get<{ s: CodeOf<typeof SettleState> }>('SELECT complete_info_state AS s FROM landlord WHERE id = ?', id)!.s
     if (state === SettleState.UnderReview) throw conflict('您的入驻申请正在审核中，请耐心等待')
     if (state === SettleState.Approved) throw conflict('您已完成入驻，无需重复申请')
