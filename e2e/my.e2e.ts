@@ -71,6 +71,21 @@ test.describe('personal centre', () => {
     await backLeavesTheApp(page)
   })
 
+  test('an account with leases running and money open is not closed: the refusal shows and the dialog stays', async ({ page, service }) => {
+    await page.goto('about:blank')
+    const token = await openSignedIn(page, service, DEMO)
+    const my = await openMyTab(page)
+    await my.locator('.van-grid-item').filter({ hasText: '注销账号' }).tap()
+    const dialog = my.locator('.my-dialog')
+    await dialog.locator('.van-button--primary').tap()
+    await expect(page.locator('.page-toast--error')).toHaveText(
+      '账号还有未了结的事项，暂不能注销：5份租期未结束的租约、2笔租客已付、待您确认的租金、2笔未支付的服务费订单',
+    )
+    await expect(dialog).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/index')
+    expect((await service.call('/front/userInfo', token)).code).toBe(200)
+  })
+
   test('messages show formatted in the browser, and hostile markup does nothing', async ({ page, service }) => {
     await page.route(`${SERVICE}/front/landlord/message/list**`, async (route) => {
       if (!route.request().url().includes('messageType=1')) return route.fallback()

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { FILE_HEADS, laterService, settleAccount, testService, type TestService } from './testing'
+import { FILE_HEADS, fileService, settleAccount, testService, type TestService } from './testing'
 
 let s: TestService
 beforeEach(() => {
@@ -263,7 +263,7 @@ describe('password change by SMS code', () => {
 describe('closing the account', () => {
   // The demo landlord a year on, his leases over, his tenants' payments confirmed and his fees paid.
   it('deletes the landlord with his data and ends his sessions', async () => {
-    const later = await laterService('2027-06-15')
+    const later = await fileService('2027-06-15')
     try {
       const s = later.service
       const token = await s.login()
@@ -284,7 +284,7 @@ describe('closing the account', () => {
   })
 
   it('leaves no row of his behind in the database', async () => {
-    const later = await laterService('2027-06-15')
+    const later = await fileService('2027-06-15')
     try {
       const own = later.service
       const token = await own.login()

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -86,16 +87,38 @@ export function multipart(name: string, type: string, content: string | Buffer, 
   }
 }
 
+/** A service on a database file, with a look at what the file holds. */
+export interface FileService {
+  service: TestService
+  dbFile: string
+  /** Every row of every table but the sessions', by table. */
+  rows: () => Record<string, unknown[]>
+  /** Closes the service and removes its files. */
+  done: () => Promise<void>
+}
+
 /**
- * A service on a database file seeded on `TODAY`, opened again with `today` as its day, as a restart
- * with KESTROVA_TODAY a year on does. `done` closes it and removes the file.
+ * A service on a database file seeded on `TODAY`; with `today`, opened again with that day as its
+ * own, as a restart with KESTROVA_TODAY moved on does.
  */
-export async function laterService(today: string): Promise<{ service: TestService; dbFile: string; done: () => Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrova-later-'))
+export async function fileService(today?: string): Promise<FileService> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-file-'))
   const files = { memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up') }
-  await testService(files).close()
-  const service = testService({ ...files, today })
-  return { service, dbFile: files.dbFile, done: async () => (await service.close(), rmSync(dir, { recursive: true, force: true })) }
+  let service = testService(files)
+  if (today !== undefined) {
+    await service.close()
+    service = testService({ ...files, today })
+  }
+  const rows = () => {
+    const db = new Database(files.dbFile, { readonly: true })
+    try {
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'session' ORDER BY name").all() as { name: string }[]
+      return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+    } finally {
+      db.close()
+    }
+  }
+  return { service, dbFile: files.dbFile, rows, done: async () => (await service.close(), rmSync(dir, { recursive: true, force: true })) }
 }
 
 /**

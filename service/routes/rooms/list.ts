@@ -87,14 +87,17 @@ export function roomDetail(app: Scope, { store }: Ctx): void {
 
 /**
  * Why a room may not be deleted, or null when it may. Its leases and their bills go with it, so a room
- * that is let or being sublet, or that a lease still holds (whatever its rent state says after a switch
- * or an edit), stays; so does a room with collected rent on any of its leases.
+ * that is let or being sublet, or that a lease still holds (whatever its rent state says), stays; so
+ * does a room with a broker's signing waiting, with a signing that has its service-fee order, or with
+ * collected rent on any of its leases.
  */
 function keepsRoom(store: Store, room: RoomRow): string | null {
   if (room.rent_state === RentState.Let) return '已租状态不能删除'
   if (room.rent_state === RentState.Subletting) return '转租中的房源不能删除'
   if (activeLeaseId(store, room.id) !== null) return '该房源还有未到期的租约，不能删除'
   if (store.get('SELECT 1 FROM lease WHERE room_id = ? AND lease_confirm_state = ?', room.id, ConfirmState.Pending)) return '该房源有待确认的签约，不能删除'
+  // A service-fee order keeps the signing it was made for.
+  if (store.get('SELECT 1 FROM service_order WHERE lease_id IN (SELECT id FROM lease WHERE room_id = ?) LIMIT 1', room.id)) return '该房源的签约有服务费订单，不能删除'
   const collected = store.get(`SELECT 1 FROM bill WHERE ${COLLECTED_BILL} AND lease_id IN (SELECT id FROM lease WHERE room_id = ?) LIMIT 1`, room.id)
   if (collected) return '该房源的租约已有收款记录，不能删除'
   return null

@@ -170,6 +170,11 @@ describe('my tab: closing the account', () => {
   it.each([
     { name: 'code "200" as text', reply: { code: '200', msg: '注销处理中' }, toast: '注销处理中' },
     { name: 'code 500', reply: { code: 500, msg: '注销失败' }, toast: '注销失败' },
+    {
+      name: 'code 409 naming what is open',
+      reply: { code: 409, msg: '账号还有未了结的事项，暂不能注销：1份租期未结束的租约、2笔未支付的服务费订单' },
+      toast: '账号还有未了结的事项，暂不能注销：1份租期未结束的租约、2笔未支付的服务费订单',
+    },
     { name: 'no code, no message', reply: {}, toast: '操作失败' },
   ])('$name is refused: the message toast, the dialog stays, nothing else changes', async ({ reply, toast }) => {
     answer('DELETE', '/front/close/account', reply)
