@@ -81,6 +81,8 @@ export default defineConfig(({ mode, command }) => {
         },
       },
     },
+    // The picture worker is a module worker, as every web view the app runs in starts one.
+    worker: { format: 'es' as const },
     test: {
       testTimeout: 15000,
       projects: [

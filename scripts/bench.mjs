@@ -7,9 +7,11 @@
 //      badge drawn) with the CPU slowed 4x and a cold cache, against the peer page of scripts/peer built in the
 //      same run (goal ≤ 1.5), with a trace summary of one start of each (longest tasks, script, style, layout,
 //      paint, when the files and the requests left).
+//   5. uploads from the room media screen (scripts/bench-uploads.mjs): a camera picture over a 1.5 Mbit/s uplink,
+//      whole and drawn down; the longest main-thread task while five are prepared; a video of several silence limits.
 // Not a test: it prints figures. BENCH_SERVICE_PORT / BENCH_APP_PORT (3198 / 4198) move it, BENCH_DELAY_MS sets D (1000),
 // BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_ONLY=startup measures the start-up
-// alone; BENCH_DEBUG=1 also prints when each list request left and its answer ended, counted from the tap.
+// alone (uploads, listings: that part alone); BENCH_UPLOAD_SILENCE_MS sets the build's upload silence limit (3000); BENCH_DEBUG=1 also prints when each list request left and its answer ended, counted from the tap.
 import { execFileSync } from 'node:child_process'
 import { cpus } from 'node:os'
 import { chromium } from 'playwright-core'
@@ -17,6 +19,7 @@ import { findChromium } from './chromium.mjs'
 import { localCertificate } from './tls.mjs'
 import { demoToken, start, stop, waitFor } from './children.mjs'
 import { median, PHONE_CONTEXT, startup } from './bench-startup.mjs'
+import { uploads } from './bench-uploads.mjs'
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 3198)
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4198)
@@ -26,6 +29,8 @@ const SERVICE = `https://127.0.0.1:${SERVICE_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const OUT = `.data/bench-dist-${APP_PORT}`
 const ONLY = process.env.BENCH_ONLY || ''
+/** The app's upload silence limit in the bench's build, shortened so that a file of several limits stays small. */
+const SILENCE_MS = Number(process.env.BENCH_UPLOAD_SILENCE_MS || 3000)
 const SECRET = 'bench-controls'
 const DEMO = { phone: '13800138000', password: '123456' }
 
@@ -171,7 +176,7 @@ async function main() {
   // BENCH_PROFILE: with source maps, so that the profile names the app's own files
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir', ...(process.env.BENCH_PROFILE ? ['--sourcemap'] : [])], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_BASE_URL: SERVICE },
+    env: { ...process.env, VITE_BASE_URL: SERVICE, VITE_UPLOAD_SILENCE_MS: String(SILENCE_MS) },
   })
   const preview = start('npx', ['vite', 'preview', '--strictPort', '--port', String(APP_PORT), '--outDir', OUT])
   await waitFor(APP, preview)
@@ -186,6 +191,15 @@ async function main() {
       const service = await startService(0)
       try {
         figures.startup = await startup({ browser, app: APP, service: SERVICE, token: await token(), phone: DEMO.phone, runs: RUNS, dist: OUT })
+      } finally {
+        await stop(service)
+        await portFree(SERVICE_PORT)
+      }
+    }
+    if (!ONLY || ONLY === 'uploads') {
+      const service = await startService(0)
+      try {
+        figures.uploads = await uploads({ browser, app: APP, service: SERVICE, token: await token(), phone: DEMO.phone, silenceMs: SILENCE_MS })
       } finally {
         await stop(service)
         await portFree(SERVICE_PORT)
@@ -226,6 +240,7 @@ async function main() {
 
   console.log('')
   if (figures.startup) figures.startup.print()
+  if (figures.uploads) figures.uploads.print()
   if (!figures[200]) return
   const r200 = figures[200].render
   const r2000 = figures[2000].render

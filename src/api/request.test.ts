@@ -3,7 +3,7 @@ import { answer, mountApp, nav, noAnswer, openRoute, pickedFile, requests, savin
 import { platform, usePlatform } from '../platform'
 import { settings } from '../app/settings'
 import { LOGIN_ROUTE } from '../app/routes'
-import { RequestEnded, UPLOAD_SILENCE_MS, apiRequest, downloadAndSave, isOk, uploadFilePromise } from './request'
+import { RequestEnded, UPLOAD_SILENCE_MS, apiRequest, configureRequests, downloadAndSave, isOk, uploadFilePromise } from './request'
 import { LinkXhr } from '../test/linkXhr'
 import { getUserInfo } from './account'
 import { badgeCount, getBusiness } from './dashboard'
@@ -187,6 +187,23 @@ describe('uploadFilePromise', () => {
       expect(shown.loading.map((l) => l.title)).toEqual(['上传中', ...['25%', '31%', '50%', '100%'].map((p) => `上传中\n${which}${p}`)])
       expect(shown.loading.every((l) => l.mask)).toBe(true)
       expect(shown.hideLoadingCalls).toBe(1)
+    })
+
+    it('takes the limit the app was configured with', async () => {
+      vi.useFakeTimers()
+      configureRequests({ uploadSilenceMs: 2_000 })
+      try {
+        let outcome: unknown = 'pending'
+        void uploadFilePromise(pickedFile('tour.mp4', 16)).then((r) => (outcome = r))
+        const xhr = await link()
+        xhr.sendBytes(8)
+        await vi.advanceTimersByTimeAsync(1_999)
+        expect(outcome).toBe('pending')
+        await vi.advanceTimersByTimeAsync(1)
+        expect(outcome).toBeNull()
+      } finally {
+        configureRequests({ uploadSilenceMs: undefined })
+      }
     })
 
     it('yields null without a message once nothing has gone for the limit, however long it ran before', async () => {

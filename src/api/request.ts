@@ -57,8 +57,11 @@ export interface RequestSettings {
 
 const config: RequestSettings = { baseURL: '', token: () => '', area: '', onSignedOut: () => undefined }
 
-/** Hands the request layer its settings, token source and "signed out" handler; called once at start-up. */
-export function configureRequests(settings: RequestSettings): void {
+/**
+ * Hands the request layer its settings, token source and "signed out" handler: all of them once at
+ * start-up; a test may change one.
+ */
+export function configureRequests(settings: RequestSettings | Pick<RequestSettings, 'uploadSilenceMs'>): void {
   Object.assign(config, settings)
 }
 

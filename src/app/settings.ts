@@ -8,10 +8,10 @@ export { DEFAULT_BASE_URL }
 
 const env = import.meta.env
 
-/** A whole number of milliseconds above zero, or the platform's 60 s. */
-function silenceOf(text: string | undefined): number {
+/** The upload silence limit given to the build: a whole number of milliseconds above zero, else none (the request layer's 60 s). */
+export function uploadSilenceOf(text: string | undefined): number | undefined {
   const ms = Number(text)
-  return Number.isInteger(ms) && ms > 0 ? ms : 60000
+  return text?.trim() && Number.isInteger(ms) && ms > 0 ? ms : undefined
 }
 
 export const settings = {
@@ -23,7 +23,7 @@ export const settings = {
   /** The one area the community search covers. */
   area: env.VITE_AREA || '历下区',
   /** How long an upload may go without a byte sent or an answer heard before it fails, in ms. */
-  uploadSilenceMs: silenceOf(env.VITE_UPLOAD_SILENCE_MS),
+  uploadSilenceMs: uploadSilenceOf(env.VITE_UPLOAD_SILENCE_MS),
   /** The operator named in the legal texts and on the about screen. */
   company: {
     name: env.VITE_COMPANY_NAME || '深圳市科斯卓瓦网络科技有限公司',

@@ -34,6 +34,19 @@ describe('web platform', () => {
     await vi.waitFor(() => expect(toasts().map((el) => el.textContent?.trim())).toEqual(['连接服务器异常 请重试']))
   })
 
+  it('keeps one blocking indicator while its text changes, and hides it', async () => {
+    const indicators = () => [...document.querySelectorAll<HTMLElement>('.system-loading')].filter((el) => el.style.display !== 'none')
+    webPlatform.feedback.showLoading({ title: '上传中', mask: true })
+    for (const percent of [10, 55, 100]) webPlatform.feedback.showLoading({ title: `上传中\n2/5 ${percent}%`, mask: true })
+    await flushPromises()
+    expect(indicators().map((el) => el.textContent?.trim())).toEqual(['上传中\n2/5 100%'])
+    // still blocking touches, until it goes
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    webPlatform.feedback.hideLoading()
+    await vi.waitFor(() => expect(indicators()).toEqual([]))
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
   // Vant keeps one dialog for the page; the test world empties the page after
   // each test, so every dialog step is told in this one test, in turn.
   it('resolves its dialog by the button tapped, and pays through the simulated provider only when confirmed', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { answer, openRoute, pickedFile, picks, requests, settle } from '../../test/kit'
+import { describe, expect, it, vi } from 'vitest'
+import { answer, openRoute, pickedFile, picks, requests, settle, shown } from '../../test/kit'
 
 describe('upload test screen', () => {
   it('has an empty title and an upload widget with its defaults: pictures and videos, add button gone at 3', async () => {
@@ -14,13 +14,15 @@ describe('upload test screen', () => {
 
     picks.push([pickedFile('a.png'), pickedFile('b.png')])
     ;(document.querySelectorAll('.upload__row')[0] as HTMLElement).click()
-    await settle(8)
+    await vi.waitFor(() => expect(shown.hideLoadingCalls).toBe(2))
+    await settle()
     expect(page().find('.upload__add').exists()).toBe(true)
     await page().find('.upload__add').trigger('click')
     await settle()
     picks.push([pickedFile('c.mp4')])
     ;(document.querySelectorAll('.upload__row')[1] as HTMLElement).click()
-    await settle(8)
+    await vi.waitFor(() => expect(shown.hideLoadingCalls).toBe(3))
+    await settle()
     expect(requests.filter((r) => r.path === '/face/fileup')).toHaveLength(3)
     expect(page().find('.upload__add').exists()).toBe(false)
   })

@@ -31,6 +31,8 @@ async function openMedia(media: unknown[] = MEDIA) {
   }
   const add = async (name: string) => {
     await part(name).find('.room-files__add').trigger('click')
+    // the pick is done when the add tiles take taps again
+    await vi.waitFor(() => expect(part(name).find('.room-files__add').attributes('disabled')).toBeUndefined())
     await settle()
   }
   return { ...opened, part, thumbs, tap, saved, segment, add }
@@ -150,6 +152,17 @@ describe('room media: uploads', () => {
     })
   }
   const uploads = () => requests.filter((r) => r.path === UPLOAD)
+
+  it('tells in the indicator which file of the pick is going and how much of it has gone', async () => {
+    answerUploads([1, 2, 3].map((n) => ({ code: 200, data: `https://x/${n}.png` })))
+    const s = await openMedia([])
+    picks.push([pickedFile('1.png'), pickedFile('2.png'), pickedFile('3.png')])
+    await s.add('厨房')
+    const progress = shown.loading.map((l) => l.title ?? '').filter((t) => t !== '上传中')
+    expect(progress.every((t) => /^上传中\n[123]\/3 \d{1,3}%$/.test(t))).toBe(true)
+    expect([...new Set(progress.map((t) => t.slice(4, 7)))]).toEqual(['1/3', '2/3', '3/3'])
+    expect(shown.hideLoadingCalls).toBe(3)
+  })
 
   it('uploads one by one and stops at the first refusal', async () => {
     answerUploads([{ code: 200, data: 'https://x/1.png' }, { code: 500, msg: 'no' }, { code: 200, data: 'https://x/3.png' }])

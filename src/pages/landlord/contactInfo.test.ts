@@ -43,7 +43,9 @@ async function openStep2(cities: object = CITIES) {
     answer('POST', '/face/fileup', { code: 200, data: address }, { once: true })
     await page().find(`[data-test="${which}"] .upload__add`).trigger('click')
     await settle()
+    const answered = shown.hideLoadingCalls
     await page().find(`[data-test="${which}"] .upload__row`).trigger('click')
+    await vi.waitFor(() => expect(shown.hideLoadingCalls).toBe(answered + 1))
     await settle()
   }
   const submit = () => s.tap('立即提交')

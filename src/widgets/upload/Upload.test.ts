@@ -102,6 +102,18 @@ describe('Upload: the picker', () => {
     expect(rows(w).map((r) => r.text())).toEqual(captions)
   })
 
+  it('tells in the indicator which file of the pick is going and how much of it has gone', async () => {
+    uploadPermissionGranted.value = true
+    answerUploads()
+    const w = mountUpload()
+    await openPicker(w)
+    await pickFrom(w, '选择图片', [pickedFile('a.png'), pickedFile('b.png')])
+    const progress = shown.loading.map((l) => l.title ?? '').filter((t) => t !== '上传中')
+    expect(progress.every((t) => /^上传中\n[12]\/2 \d{1,3}%$/.test(t))).toBe(true)
+    expect([...new Set(progress.map((t) => t.slice(4, 7)))]).toEqual(['1/2', '2/2'])
+    expect(shown.hideLoadingCalls).toBe(2)
+  })
+
   it('picks up to 10 pictures or videos and files each by its kind; the popup closes once answered', async () => {
     uploadPermissionGranted.value = true
     answerUploads()

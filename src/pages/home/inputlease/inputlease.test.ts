@@ -26,8 +26,11 @@ async function openEntry(item: object | string = ROOM) {
     answer('POST', '/face/fileup', () => ({ code: 200, data: queue.shift() }))
     await page().find(`.input-lease__${where} .upload__add`).trigger('click')
     await settle()
+    const answered = shown.hideLoadingCalls
     await page().find(`.input-lease__${where} .upload__row`).trigger('click')
-    await settle(6)
+    // every file of the pick sent and answered
+    await vi.waitFor(() => expect(shown.hideLoadingCalls - answered).toBe(addresses.length))
+    await settle()
   }
   return { ...opened, field, sent, save, press, upload }
 }
