@@ -2,9 +2,7 @@ import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
 import { badInput, MSG_BAD_REQUEST } from './envelope'
 import { dateInput } from './leasing'
-import {
-  asObject, codeOf, int, list, money, num, passwordText, pathId, query, queryCode, reqInt, reqMoney, reqNum, text, type Obj,
-} from './input'
+import { asObject, blank, isEmpty, money, passwordText, reqMoney, type NumOpts, type Obj } from './input'
 
 /**
  * Route schemas: every route's body, query and path parameters are TypeBox schemas built from the
@@ -52,11 +50,6 @@ export function Text(label: string, opts: TextOpts = {}) {
     if (oneOf && !oneOf[0].includes(s)) throw badInput(oneOf[1])
     return s
   }, { type: ['string', 'number', 'null'], ...(opts.max !== undefined ? { maxLength: opts.max } : {}) })
-}
-
-interface NumOpts {
-  min?: number
-  max?: number
 }
 
 /** A number given as a number or as its text; absent gives `empty`. */
@@ -286,4 +279,102 @@ export const validate: FastifySchemaCompiler<TSchema> = ({ schema, url, httpPart
       return { error: err as Error }
     }
   }
+}
+
+/* ---------- how members read what came ---------- */
+
+interface TextReadOpts {
+  required?: boolean
+  max?: number
+  trim?: boolean
+}
+
+/** A text member; numbers are accepted and turned into their decimal text. Absent → "". */
+function text(o: Obj, key: string, label: string, opts: TextReadOpts = {}): string {
+  const v = o[key]
+  let s: string
+  if (isEmpty(v)) s = ''
+  else if (typeof v === 'string') s = v
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
+  else throw badInput(`${label}格式不正确`)
+  if (opts.trim) s = s.trim()
+  if (opts.required && blank(s)) throw badInput(`请填写${label}`)
+  if (opts.max !== undefined && [...s].length > opts.max) throw badInput(`${label}不能超过${opts.max}个字符`)
+  return s
+}
+
+function toNumber(v: unknown, label: string): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v)
+  throw badInput(`${label}必须是数字`)
+}
+
+/** A number given as a number or as numeric text; absent or "" gives `empty`. */
+function num<E extends number | null>(o: Obj, key: string, label: string, empty: E, opts: NumOpts = {}): number | E {
+  const v = o[key]
+  if (isEmpty(v)) return empty
+  const n = toNumber(v, label)
+  if (opts.min !== undefined && n < opts.min) throw badInput(`${label}不能小于${opts.min}`)
+  if (opts.max !== undefined && n > opts.max) throw badInput(`${label}不能大于${opts.max}`)
+  return n
+}
+
+/** A required number. */
+function reqNum(o: Obj, key: string, label: string, opts: NumOpts = {}): number {
+  if (isEmpty(o[key])) throw badInput(`请填写${label}`)
+  return num(o, key, label, 0, opts)
+}
+
+/** A whole number (number or numeric text); absent or "" gives `empty`. */
+function int<E extends number | null>(o: Obj, key: string, label: string, empty: E, opts: NumOpts = {}): number | E {
+  const n = num(o, key, label, empty, opts)
+  if (n !== null && !Number.isInteger(n)) throw badInput(`${label}必须是整数`)
+  return n
+}
+
+function reqInt(o: Obj, key: string, label: string, opts: NumOpts = {}): number {
+  if (isEmpty(o[key])) throw badInput(`请填写${label}`)
+  return int(o, key, label, 0, opts)
+}
+
+/** A state code out of a fixed set, given as a number or numeric text. */
+export function codeOf<E extends number | null>(o: Obj, key: string, label: string, allowed: readonly number[], empty: E): number | E {
+  if (isEmpty(o[key])) return empty
+  const n = int(o, key, label, 0)
+  if (!allowed.includes(n)) throw badInput(`${label}取值不正确`)
+  return n
+}
+
+export function list(o: Obj, key: string, label: string, required = false): unknown[] {
+  const v = o[key]
+  if (isEmpty(v)) {
+    if (required) throw badInput(`缺少${label}`)
+    return []
+  }
+  if (!Array.isArray(v)) throw badInput(`${label}必须是列表`)
+  return v
+}
+
+/** An id from a path segment: a positive whole number. */
+export function pathId(v: unknown, label = 'id'): number {
+  if (typeof v !== 'string' || !/^\d{1,15}$/.test(v) || Number(v) < 1) throw badInput(`${label}不正确`)
+  return Number(v)
+}
+
+/** A query value; absent reads as "". */
+export function query(q: unknown, key: string): string {
+  if (q === null || typeof q !== 'object') return ''
+  const v = (q as Obj)[key]
+  if (Array.isArray(v)) return String(v[v.length - 1] ?? '')
+  return typeof v === 'string' ? v : ''
+}
+
+/** A query value that must be "" or a whole number within the allowed set. */
+function queryCode(q: unknown, key: string, label: string, allowed?: readonly number[]): number | null {
+  const s = query(q, key).trim()
+  if (s === '') return null
+  if (!/^\d+$/.test(s)) throw badInput(`${label}不正确`)
+  const n = Number(s)
+  if (allowed && !allowed.includes(n)) throw badInput(`${label}不正确`)
+  return n
 }

@@ -3,8 +3,8 @@ import { COLLECTED_BILL, ConfirmState, HOLDING_LEASE, LeaseSource, LeaseState, M
 import { ownFilePath, type Ctx } from '../../context'
 import { stampOfMillis } from '../../dates'
 import { badInput, conflict, ok, okData } from '../../envelope'
-import { asObject, list, MOBILE } from '../../input'
-import { Body, Day, member, readMembers, ReqWhole, Text } from '../../schema'
+import { MOBILE } from '../../input'
+import { Body, Day, list, member, Raw, readMembers, ReqWhole, Text } from '../../schema'
 import { leaseEnd, leaseStateFor, refuseOverlap, syncRoomState, writeBills } from '../../leasing'
 import { activeLeaseId, ownLease, ownRoom, replaceMedia } from '../../records'
 import type { Scope } from '../area'
@@ -20,6 +20,8 @@ const CONTRACT = Body({
     return photos
   }, { type: 'array', maxItems: 15 }),
 })
+/** A photo's address, checked against the files the service issued. */
+const PHOTO = Body({ mediaUrl: Raw() })
 const SIGNED_ON = Body({ signedOn: Day('租约签署日期') })
 /** Read once the term is known not to overlap another lease of the room. */
 const SUPPLEMENT = Body({ supaAreement: Text('补充约定', { max: 1000 }) })
@@ -34,7 +36,7 @@ export function leaseEntry(app: Scope, ctx: Ctx): void {
     if (room.rent_state !== RentState.Vacant || activeLeaseId(store, room.id) !== null) throw conflict('该房源已出租，不能添加租约')
     const terms = readTerms(req, b)
     const { brokerPhone, mediaList: photos } = readMembers(CONTRACT, b)
-    const media = photos.map((p) => ({ mediaType: MediaType.Picture, mediaUrl: ownFilePath(req, asObject(p).mediaUrl, '纸质合同照片') }))
+    const media = photos.map((p) => ({ mediaType: MediaType.Picture, mediaUrl: ownFilePath(req, readMembers(PHOTO, p).mediaUrl, '纸质合同照片') }))
     const signedOn = readMembers(SIGNED_ON, b).signedOn ?? ctx.today()
     const end = leaseEnd(terms.begin_date, terms.tenancy_term)
     refuseOverlap(store, room.id, null, terms.begin_date, end)

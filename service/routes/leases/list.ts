@@ -3,9 +3,9 @@ import { currentLandlord } from '../../auth'
 import { codesOf, ConfirmState, Gender, LeaseState } from '../../codes'
 import type { Ctx } from '../../context'
 import { badInput, notFound, okData, okRows } from '../../envelope'
-import { ownValue, query } from '../../input'
+import { ownValue } from '../../input'
 import { activeLeaseId, leaseRecord, ownLease, ownRoom, type LeaseRow } from '../../records'
-import { Fields, idParams, member, QueryCode, QueryText } from '../../schema'
+import { Fields, idParams, member, query, QueryCode, QueryText } from '../../schema'
 import type { Scope } from '../area'
 
 export const leaseId = idParams('租约id')
