@@ -4,7 +4,7 @@
  * to a fresh service of each tree, and every answer (status, headers, body) and every table after
  * seeding and at the end must be the same byte for byte.
  *
- *   npx tsx scripts/service-answers.ts <tree A> <tree B>      compare (exit 1 on a difference)
+ *   npm run service:answers -- <tree A> <tree B>           compare (exit 1 on a difference)
  *   npx tsx scripts/service-answers.ts --dump <tree> <file>   one tree's answers as JSON lines
  *
  * A tree is a checkout of this repository whose `node_modules` resolves (a link to this one's will
