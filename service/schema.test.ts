@@ -2,7 +2,7 @@
 import Fastify from 'fastify'
 import { Type } from 'typebox'
 import { describe, expect, it } from 'vitest'
-import { Body, Code, readMembers, Text, validate, Whole } from './schema'
+import { Body, Code, member, readMembers, Text, validate, Whole } from './schema'
 import { signedInEach, type TestService } from './testing'
 
 let s: TestService
@@ -18,6 +18,13 @@ describe('route schemas', () => {
     app.setValidatorCompiler(validate)
     app.post('/x', { schema: { body: Type.Object({ a: Type.String() }) } }, async () => 'ok')
     await expect(app.ready()).rejects.toThrow(/body schema of \/x is not built from the service's members/)
+  })
+
+  it('answers a refusal as bad input, and lets a fault of a reader through as the fault it is', () => {
+    const broken = Body({ a: member(() => { throw new TypeError('reader fault') }) })
+    const check = validate({ schema: broken, url: '/x', method: 'POST', httpPart: 'body' }) as (data: unknown) => { error?: Error }
+    expect(() => check({ a: 1 })).toThrow(TypeError)
+    expect(check('x').error?.message).toBe('提交的内容有误，请检查后重试')
   })
 
   it('reads members in the order declared and hands them on clean', () => {

@@ -1,6 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
-import { badInput, MSG_BAD_REQUEST } from './envelope'
+import { ApiError, badInput, MSG_BAD_REQUEST } from './envelope'
 import { dateInput } from './leasing'
 import { asObject, blank, isEmpty, money, passwordText, reqMoney, type NumOpts, type Obj } from './input'
 
@@ -276,7 +276,9 @@ export const validate: FastifySchemaCompiler<TSchema> = ({ schema, url, httpPart
     try {
       return { value: read({ value: data }, 'value') }
     } catch (err) {
-      return { error: err as Error }
+      // A refusal answers 400; anything else is a fault of the service and answers as one.
+      if (err instanceof ApiError) return { error: err }
+      throw err
     }
   }
 }
