@@ -134,6 +134,20 @@ async function dump(tree: string, outFile: string): Promise<void> {
       if (v === OMIT) continue
       await go(Object.fromEntries(Object.keys(good).map((k) => [k, v])), '*')
     }
+    // Two faults at once, in every pair of members: which one answers shows the order of checks.
+    const keys = Object.keys(good)
+    for (let i = 0; i < keys.length; i++) {
+      for (let j = i + 1; j < keys.length; j++) {
+        for (const [x, y] of [[{}, {}], [OMIT, {}], [{}, OMIT], ['abc', -1]] as const) {
+          const b: Record<string, unknown> = { ...good }
+          for (const [k, v] of [[keys[i], x], [keys[j], y]] as const) {
+            if (v === OMIT) delete b[k]
+            else b[k] = v
+          }
+          await go(b, `${keys[i]}+${keys[j]}`)
+        }
+      }
+    }
     await go({ ...good, unknownMember: 1 }, '')
     for (const raw of RAW_BODIES) await go(undefined, '', { raw })
     await go(undefined, '', { raw: 'a=1', type: 'application/x-www-form-urlencoded' })
@@ -260,7 +274,7 @@ async function dump(tree: string, outFile: string): Promise<void> {
     communityId: 4, rentalType: 0, buildingNumber: '8', unitNumber: '1', ventricleNumber: '302', floor: '3', houseType: '三室',
     buildingType: 1, stairType: 0, rentalMode: 1, houseKey: 1, remark: '', viewingContact: '王', viewingContactPhone: '13612345678',
     houseItemList: [{ roomNumber: '1', rental: '900', aspect: '南', bedroomType: 1, area: 12, shortRental: 50, rentState: 0, facing: '主卧' }, { rental: 800 }],
-  }, { fit: (b, key) => (key === 'ventricleNumber' ? b : { ...b, ventricleNumber: String(door++) }) })
+  }, { fit: (b, key) => (key.split('+').includes('ventricleNumber') ? b : { ...b, ventricleNumber: String(door++) }) })
   for (const v of ODD) for (const key of ['roomNumber', 'rental', 'aspect', 'bedroomType', 'area', 'shortRental', 'rentState', 'facing']) {
     const e: Record<string, unknown> = { roomNumber: '1', rental: '900', aspect: '南', bedroomType: 1, area: 12, shortRental: 50, rentState: 0, facing: '主卧' }
     if (v === OMIT) delete e[key]
