@@ -23,6 +23,26 @@ describe('areas of operations', () => {
     await bare.close().catch(() => {})
   })
 
+  it('gives every route with path parameters, and every route that takes a body, its schema', async () => {
+    const s = testService()
+    const routes: { route: string; params: boolean; body: boolean }[] = []
+    s.app.addHook('onRoute', (r) => {
+      for (const method of [r.method].flat()) {
+        routes.push({ route: `${method} ${r.url}`, params: r.url.includes(':') && !r.schema?.params, body: ['POST', 'PUT'].includes(method) && !r.schema?.body })
+      }
+    })
+    try {
+      await s.app.ready()
+      // Routes that take no body: an upload is a form, the others act on the path alone.
+      const bodiless = /^(POST \/face\/fileup|POST \/dev\/reset|PUT \/front\/landlord\/room\/(refresh|all\/:ids)|POST \/front\/landlord\/survey\/\w+\/:id|POST \/api\/.*)$/
+      expect(routes.length).toBeGreaterThan(60)
+      expect(routes.filter((r) => r.params && !r.route.startsWith('POST /api/') && !/\/face\/(files|static)\/:name$/.test(r.route)).map((r) => r.route)).toEqual([])
+      expect(routes.filter((r) => r.body && !bodiless.test(r.route)).map((r) => r.route)).toEqual([])
+    } finally {
+      await s.close()
+    }
+  })
+
   it('registers every area with the service: each answers its own routes, not "no such address"', async () => {
     const s = testService()
     try {
