@@ -23,7 +23,7 @@ type Reader<T> = (o: Obj, key: string) => T
 const READ = '~read'
 type Readable = TSchema & { [READ]?: Reader<unknown> }
 
-/** A member whose reader yields T; `schema` says in JSON Schema what it takes, for the reader of the route. */
+/** A member whose reader yields T; `schema` says in JSON Schema what it takes (a description: the reader decides). */
 export function member<T>(read: Reader<T>, schema: object = {}): TUnsafe<T> {
   return Type.Unsafe<T>({ ...schema, [READ]: read })
 }
@@ -52,29 +52,32 @@ export function Text(label: string, opts: TextOpts = {}) {
   }, { type: ['string', 'number', 'null'], ...(opts.max !== undefined ? { maxLength: opts.max } : {}) })
 }
 
+/** The bounds of a number in JSON Schema's words. */
+const range = ({ min, max }: NumOpts) => ({ ...(min !== undefined ? { minimum: min } : {}), ...(max !== undefined ? { maximum: max } : {}) })
+
 /** A number given as a number or as its text; absent gives `empty`. */
 export function Num<E extends number | null>(label: string, empty: E, opts: NumOpts = {}) {
-  return member((o, key) => num(o, key, label, empty, opts), { type: ['number', 'string', 'null'], ...opts })
+  return member((o, key) => num(o, key, label, empty, opts), { type: ['number', 'string', 'null'], ...range(opts) })
 }
 
 /** A number that must be given. */
 export function ReqNum(label: string, opts: NumOpts = {}) {
-  return member((o, key) => reqNum(o, key, label, opts), { type: ['number', 'string'], ...opts })
+  return member((o, key) => reqNum(o, key, label, opts), { type: ['number', 'string'], ...range(opts) })
 }
 
 /** A whole number given as a number or as its text; absent gives `empty`. */
 export function Whole<E extends number | null>(label: string, empty: E, opts: NumOpts = {}) {
-  return member((o, key) => int(o, key, label, empty, opts), { type: ['integer', 'string', 'null'], ...opts })
+  return member((o, key) => int(o, key, label, empty, opts), { type: ['integer', 'string', 'null'], ...range(opts) })
 }
 
 /** A whole number that must be given (an id in a body among them). */
 export function ReqWhole(label: string, opts: NumOpts = {}) {
-  return member((o, key) => reqInt(o, key, label, opts), { type: ['integer', 'string'], ...opts })
+  return member((o, key) => reqInt(o, key, label, opts), { type: ['integer', 'string'], ...range(opts) })
 }
 
 /** An amount of money in yuan, in whole cents; absent gives `empty`. */
 export function Money<E extends number | null>(label: string, empty: E, opts: NumOpts = {}) {
-  return member((o, key) => money(o, key, label, empty, opts), { type: ['number', 'string', 'null'], ...opts })
+  return member((o, key) => money(o, key, label, empty, opts), { type: ['number', 'string', 'null'], ...range(opts) })
 }
 
 /** An amount of money that must be given; `positive` refuses 0 with its text. */
@@ -84,7 +87,7 @@ export function ReqMoney(label: string, opts: NumOpts & { positive?: string } = 
     const n = reqMoney(o, key, label, bounds)
     if (positive !== undefined && n <= 0) throw badInput(positive)
     return n
-  }, { type: ['number', 'string'], ...bounds })
+  }, { type: ['number', 'string'], ...range(bounds) })
 }
 
 /** A state code out of a fixed set, as a number or its text; absent gives `empty`, or refuses with `missing`. */
