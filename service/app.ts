@@ -18,7 +18,7 @@ import { operations } from './plugins/routes'
 import { reportIntake } from './plugins/reportIntake'
 import { testControls } from './plugins/testControls'
 import { throttles } from './plugins/throttles'
-import { AJV_OPTIONS, schemaError } from './schema'
+import { validate } from './schema'
 import { seed, seedManyRooms } from './seed'
 
 export interface ServiceOptions {
@@ -162,8 +162,6 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     // HEAD is answered only where a route asks for it: a few changes go by GET, and none runs for HEAD.
     exposeHeadRoutes: false,
     frameworkErrors: routerFault as never,
-    ajv: AJV_OPTIONS,
-    schemaErrorFormatter: schemaError,
   }
   const app = (
     options.tls
@@ -171,6 +169,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       : Fastify(common)
   ) as unknown as FastifyInstance
   app.addHook('onClose', async () => close())
+  app.setValidatorCompiler(validate)
 
   app.register(errorAnswers, { log: ctx.log })
   app.register(jsonBodies)

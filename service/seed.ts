@@ -181,194 +181,240 @@ interface LeaseSeed {
   supa?: string
 }
 
+const { Unpaid: UNPAID, AwaitingConfirmation: WAITING, Confirmed: PAID } = PayStatus
+const DEFAULT_PAYEE: [string, string, string, string, string] = ['王建国 招商银行济南分行', '6225880112345678', 'wjg_rent', '13800138000', '银行卡转账']
+const CONTRACT = ['contract-1.svg', 'contract-2.svg', 'contract-3.svg']
+
+/** What the steps of the demo data share: the day it is seeded for, the demo landlord, his rooms and leases by key. */
+interface Seeding {
+  store: Store
+  today: Day
+  monthStart: Day
+  /** The time `daysAgo` days before today. */
+  stamp: (daysAgo: number, time?: string) => string
+  /** Day `day` of the month `months` before this one. */
+  ago: (months: number, day: number) => Day
+  demo: number
+  rooms: Map<string, number>
+  leases: Map<string, number>
+}
+
 export function seed(store: Store, today: Day, nowMs: number): void {
   const monthStart = `${today.slice(0, 7)}-01`
   const stamp = (daysAgo: number, time = '09:30:00') => `${addDays(today, -daysAgo)} ${time}`
+  const ago = (months: number, day: number) => addDays(addMonths(monthStart, -months), day - 1)
   void nowMs
 
   store.tx(() => {
-    CITIES.forEach((name) => store.run('INSERT INTO city (name) VALUES (?)', name))
-    LABELS.forEach((name) => store.run('INSERT INTO label (label_name) VALUES (?)', name))
-    ;[['banner-1.jpg', '房源上架'], ['banner-2.jpg', '一键刷新'], ['banner-3.jpg', '安心签约']].forEach(([f, t]) =>
-      store.run('INSERT INTO banner (banner_url, title) VALUES (?, ?)', pic(f), t))
-    ;[['13805310001', '上架房源（微信同号）'], ['0531-88886677', '业务咨询电话'], ['0531-88886688', '意见投诉电话']].forEach(([p, t]) =>
-      store.run('INSERT INTO customer (customer_phone, title) VALUES (?, ?)', p, t))
-    for (const t of ['android', 'ios']) {
-      store.run('INSERT INTO app_version (dev_type, app_client, version_no, down_url) VALUES (?, 1, ?, ?)', t, '1.0.34', pic('download.html'))
-    }
-    COMMUNITIES.forEach(([name, address]) =>
-      store.run("INSERT INTO community (name, address, area, city) VALUES (?, ?, '历下区', '济南')", name, address))
-
-    // Fixed salts keep the demo data identical from one seeding to the next.
-    const landlord = (phone: string, nick: string, state: CodeOf<typeof SettleState>, avatar: string) => {
-      const { salt, hash } = hashPassword(DEMO_PASSWORD, `kestrova-demo-${phone}`)
-      return store.insert(
-        'INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        phone, nick, avatar, salt, hash, state, stamp(400),
-      )
-    }
-    const demo = landlord(DEMO_PHONE, '王建国', SettleState.Approved, pic('avatar.svg'))
-    landlord(SECOND_PHONE, '李秀英', SettleState.NotApplied, '')
-
-    const rooms = new Map<string, number>()
-    for (const f of demoFlats()) {
-      const flatId = store.insertRow('flat', {
-        landlord_id: demo, community_id: f.community, rental_type: f.rentalType, building_number: f.building, unit_number: f.unit,
-        ventricle_number: f.door, floor: f.floor, house_type: f.houseType, building_type: f.buildingType, stair_type: f.stairType,
-        rental_mode: f.rentalMode, house_key: f.houseKey, remark: f.remark, viewing_contact: f.contact[0], viewing_contact_phone: f.contact[1],
-      })
-      for (const r of f.rooms) {
-        const id = store.insertRow('room', {
-          landlord_id: demo, flat_id: flatId, room_number: r.number, bedroom_type: r.bedroomType, aspect: r.aspect, facing: r.facing,
-          area: r.area, rental: r.rental, short_rental: r.shortRental, rent_state: r.rentState,
-          living_payment: JSON.stringify((r.fees ?? []).map(([paymentItem, rates]) => ({ paymentItem, rates }))),
-          labels: JSON.stringify(r.labels ?? []), open_task: r.survey?.openTask ?? 0, survey_task_state: r.survey?.state ?? SurveyTaskState.Published,
-          open_survey: r.survey?.openSurvey ?? 0, refreshed_on: addDays(today, -r.refreshedDaysAgo),
-        })
-        rooms.set(r.key, id)
-        // The first picture is the main one.
-        const first = (r.media ?? []).find((m) => m[0] === MediaType.Picture)
-        replaceMedia(store, demo, MediaOwner.Room, id, (r.media ?? []).map(([mediaType, file, mediaLabel]) => ({
-          mediaType, mediaUrl: pic(file), mediaLabel,
-          isPoster: mediaType === MediaType.Picture && file === first?.[1] && mediaLabel === first?.[2] ? Poster.Main : Poster.No,
-        })))
-      }
-    }
-
-    const { Unpaid: UNPAID, AwaitingConfirmation: WAITING, Confirmed: PAID } = PayStatus
-    const ago = (months: number, day: number) => addDays(addMonths(monthStart, -months), day - 1)
-    const defaultPayee: [string, string, string, string, string] = ['王建国 招商银行济南分行', '6225880112345678', 'wjg_rent', '13800138000', '银行卡转账']
-    const leases = new Map<string, number>()
-    const lease = (key: string, s: LeaseSeed) => {
-      const payee = s.payee ?? defaultPayee
-      const end = leaseEnd(s.begin, s.term)
-      const roomId = rooms.get(s.room)!
-      const rentalType = roomById(store, roomId).rental_type
-      const [tenantName, tenantGender, tenantPhone, tenantIdCard] = s.tenant
-      const id = store.insertRow('lease', {
-        landlord_id: demo, room_id: roomId, source: s.source, lease_type: 0, rental_type: rentalType, lease_state: s.state,
-        lease_confirm_state: s.confirm, signed_on: s.signedOn, begin_date: s.begin, end_date: end, tenancy_term: s.term, rent_pay_mode: s.payMode,
-        rent_day: s.rentDay, rent: s.rent, deposit: s.deposit, people_number: tenantGender === Gender.Female ? 2 : 1, tenant_name: tenantName,
-        tenant_gender: tenantGender, tenant_phone: tenantPhone, tenant_id_card: tenantIdCard, tenant_card_url: pic('id-card.svg'),
-        broker_id: s.broker ? `B${s.broker[1].slice(-4)}` : '', broker_name: s.broker?.[0] ?? '', broker_phone: s.broker?.[1] ?? '',
-        supa_areement: s.supa ?? '不得携带宠物<br/>退房需要打扫房屋、保持整洁', additional_provisions: '', payee: payee[0], bank_no: payee[1],
-        wechat_no: payee[2], alipay_no: payee[3], mark: s.mark ?? '', collection_channel: payee[4], service_charge: s.charge ?? null,
-        created_at: `${s.signedOn} 10:00:00`,
-      })
-      leases.set(key, id)
-      replaceMedia(store, demo, MediaOwner.Lease, id, (s.photos ?? []).map((f) => ({ mediaType: MediaType.Picture, mediaUrl: pic(f) })))
-      if (s.confirm === ConfirmState.Confirmed) {
-        writeBills(store, demo, id, { begin_date: s.begin, tenancy_term: s.term, rent_pay_mode: s.payMode, rent: s.rent, rent_day: s.rentDay })
-        const bills = store.all<{ id: number; receivable_date: string; bill_amount: number }>('SELECT id, receivable_date, bill_amount FROM bill WHERE lease_id = ? ORDER BY period_start', id)
-        ;(s.billStates ?? []).forEach((state, i) => {
-          const b = bills[i]
-          if (!b || state === UNPAID) return
-          store.run(
-            'UPDATE bill SET pay_status = ?, actual_date = ?, actual_amount = ?, collection_channel = ? WHERE id = ?',
-            state, state === PAID ? b.receivable_date : '', state === PAID ? b.bill_amount : 0, state === WAITING ? '微信' : i % 2 ? '支付宝' : '', b.id,
-          )
-        })
-      }
-      return id
-    }
-
-    const contract = ['contract-1.svg', 'contract-2.svg', 'contract-3.svg']
-    lease('L1', {
-      room: 'A1', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(5, 5), term: 12, payMode: 1, rentDay: 3, rent: 1500, deposit: 1500,
-      signedOn: ago(5, 1), tenant: ['陈晓明', Gender.Male, '13611112222', '370102199003154512'], photos: contract, billStates: [PAID, PAID, PAID, PAID, WAITING],
-    })
-    lease('L2', {
-      room: 'A3', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(3, 10), term: 6, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
-      signedOn: ago(3, 8), tenant: ['赵丽', Gender.Female, '13722223333', '370103199507201228'], photos: [contract[0]], billStates: [PAID],
-    })
-    lease('L3', {
-      room: 'B', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Confirmed, begin: addMonths(monthStart, 1), term: 12, payMode: 3, rentDay: 7, rent: 3800,
-      deposit: 3800, signedOn: addDays(today, -3), tenant: ['孙浩然', Gender.Male, '13833334444', '370104198811093311'],
-      broker: ['周经纪', '13700001111'], photos: contract, charge: 380,
-    })
-    lease('L4', {
-      room: 'D', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(7, 1), term: 12, payMode: 1, rentDay: 0, rent: 4500, deposit: 9000,
-      signedOn: ago(7, 1), tenant: ['钱芳', Gender.Female, '13944445555', '370105199201017720'], photos: [], billStates: [PAID, PAID, PAID, PAID, PAID, WAITING, UNPAID, PAID],
-      supa: '',
-    })
-    lease('L5', {
-      room: 'E2', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(2, 15), term: 12, payMode: 1, rentDay: 1, rent: 1350, deposit: 1350,
-      signedOn: ago(2, 12), tenant: ['李强', Gender.Male, '15055556666', '370112199812125534'], photos: [contract[1]], billStates: [PAID, PAID],
-    })
-    lease('L6', {
-      room: 'A2', source: LeaseSource.Landlord, state: LeaseState.Ended, confirm: ConfirmState.Confirmed, begin: ago(16, 1), term: 12, payMode: 1, rentDay: 3, rent: 1050, deposit: 1050,
-      signedOn: ago(16, 1), tenant: ['吴涛', Gender.Male, '15166667777', ''], photos: [], billStates: [PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID],
-    })
-    lease('L7', {
-      room: 'C1', source: LeaseSource.Landlord, state: LeaseState.Finished, confirm: ConfirmState.Confirmed, begin: ago(28, 1), term: 12, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
-      signedOn: ago(28, 1), tenant: ['郑雪', Gender.Female, '15277778888', ''], photos: [contract[2]], billStates: [PAID, PAID, PAID, PAID],
-    })
-    // Signings drawn up by the platform's brokers.
-    lease('P1', {
-      room: 'C2', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1250,
-      deposit: 1250, signedOn: addDays(today, -1), tenant: ['冯佳怡', Gender.Female, '13588889999', '370102200001012221'],
-      broker: ['张经纪', '13700002222'], photos: [contract[0], contract[1]], charge: 300, mark: '租客希望下月1日入住',
-    })
-    lease('P2', {
-      room: 'C4', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 6, payMode: 3, rentDay: 5, rent: 1000,
-      deposit: 1000, signedOn: today, tenant: ['韩磊', Gender.Male, '13599990000', ''], broker: ['', '13700003333'], photos: [],
-    })
-    lease('P3', {
-      room: 'E1', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Cancelled, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 900,
-      deposit: 900, signedOn: addDays(today, -10), tenant: ['秦月', Gender.Female, '13500001234', ''], broker: ['周经纪', '13700001111'], photos: [],
-      mark: '租客已取消',
-    })
-    lease('P4', {
-      room: 'A2', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Refused, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1000,
-      deposit: 1000, signedOn: addDays(today, -12), tenant: ['许诺', Gender.Male, '13500005678', ''], broker: ['张经纪', '13700002222'],
-      photos: [contract[2]], charge: 100,
-    })
-
-    // Service-fee orders: two unpaid, two paid.
-    const order = (id: number, leaseKey: string, roomKey: string, charge: number, daysAgo: number, paid: '' | '微信' | '支付宝', broker: string) => {
-      const r = orderRoomFields(store, roomById(store, rooms.get(roomKey)!))
-      const created = addDays(today, -daysAgo)
-      store.insertRow('service_order', {
-        ...r, id, landlord_id: demo, lease_id: leases.get(leaseKey)!, order_no: orderNumber(created, id), service_charge: charge,
-        pay_state: paid ? OrderPayState.Paid : OrderPayState.Unpaid, pay_time: paid ? stamp(daysAgo - 1, '14:20:00') : '', pay_way: paid,
-        prepay_way: paid, service_name: SERVICE_NAME, broker_phone: broker, created_at: `${created} 10:00:00`,
-      })
-    }
-    order(1, 'L4', 'D', 450, 20, '', '13700001111')
-    order(2, 'L5', 'E2', 135, 9, '', '13700002222')
-    order(3, 'L3', 'B', 380, 3, '微信', '13700001111')
-    order(4, 'L2', 'A3', 120, 60, '支付宝', '13700002222')
-
-    // Sublet applications: twelve waiting, one of each decided state.
-    const decided = [SubletApplyState.Confirmed, SubletApplyState.Cancelled, SubletApplyState.Refused]
-    const tenants = ['蒋文', '沈洁', '韦东', '杨帆', '朱琳', '秦川', '尤佳', '何静', '吕鹏', '施雨', '张弛', '孔露', '曹阳', '严冰', '华亮']
-    const subletLeases: [string, string][] = [['L1', 'A1'], ['L4', 'D'], ['L5', 'E2']]
-    tenants.forEach((name, i) => {
-      const [leaseKey, roomKey] = i === 12 ? ['L2', 'A3'] : subletLeases[i % 3]
-      const state = i < 12 ? SubletApplyState.Pending : decided[i - 12]
-      const rent = [1600, 4700, 1400, 1300][i % 3]
-      const begin = addMonths(monthStart, 1)
-      const id = store.insert(
-        `INSERT INTO sublet (landlord_id, lease_id, room_id, state, broker_name, broker_phone, tenant_name, tenant_gender, tenant_phone,
-          begin_date, end_date, people_number, rent_pay_mode, rent, deposit, rent_day, payee, bank_no, wechat_no, alipay_no, mark, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        demo, leases.get(leaseKey)!, rooms.get(roomKey)!, state, i % 4 === 3 ? '' : ['周经纪', '张经纪', '林经纪'][i % 3],
-        ['13700001111', '13700002222', '13700004444'][i % 3], name, i % 2, `1860000${String(1000 + i)}`, begin, leaseEnd(begin, 6), 1 + (i % 2),
-        [1, 3, 1][i % 3], rent, rent, 3, defaultPayee[0], defaultPayee[1], defaultPayee[2], defaultPayee[3], i % 5 === 0 ? '' : '租客工作调动，申请转租',
-        stamp(i, '11:00:00'),
-      )
-      replaceMedia(store, demo, MediaOwner.Sublet, id, i % 2 === 0 ? [{ mediaType: MediaType.Picture, mediaUrl: pic(contract[i % 3]) }] : [])
-    })
-
-    // Messages of both kinds, as HTML fragments.
-    const msg = (type: CodeOf<typeof MessageType>, html: string, daysAgo: number) =>
-      store.run('INSERT INTO message (landlord_id, message_type, message, create_time) VALUES (?, ?, ?, ?)', demo, type, html, stamp(daysAgo, '08:00:00'))
-    msg(MessageType.LeaseExpiry, `<p>您的租客<strong>李强</strong>（泉城明珠小区6栋2单元201室2号房）的租约将于<span style="color:#e64340">${leaseEnd(ago(2, 15), 12)}</span>到期。</p><p>请及时联系租客办理续约或退房。</p>`, 1)
-    msg(MessageType.LeaseExpiry, `<p>您的租客<strong>赵丽</strong>（翡翠湖畔花园3栋2单元501室3号房）的租约将于<span style="color:#e64340">${leaseEnd(ago(3, 10), 6)}</span>到期。</p><ul><li>续约：请与租客协商新的租期</li><li>退房：请提前安排验房</li></ul>`, 4)
-    msg(MessageType.LeaseExpiry, '<p>您有<em>1</em>份租约将在<strong>30天</strong>内到期，请前往租约列表查看。</p>', 12)
-    msg(MessageType.ServiceFee, `<p>平台已收取信息服务费<strong>￥380.00</strong>。</p><p>房源：翡翠湖畔花园5栋1单元1202室<br/>支付方式：微信</p>`, 2)
-    msg(MessageType.ServiceFee, `<p>平台已收取信息服务费<strong>￥120.00</strong>。</p><p>房源：翡翠湖畔花园3栋2单元501室3号房<br/>支付方式：支付宝</p>`, 59)
+    seedFixedTables(store)
+    const c: Seeding = { store, today, monthStart, stamp, ago, demo: seedLandlords(store, stamp), rooms: new Map(), leases: new Map() }
+    seedRooms(c)
+    seedLeases(c)
+    seedOrders(c)
+    seedSublets(c)
+    seedMessages(c)
   })
+}
+
+/** Cities, labels, banners, the customer service's numbers, app versions, communities. */
+function seedFixedTables(store: Store): void {
+  CITIES.forEach((name) => store.run('INSERT INTO city (name) VALUES (?)', name))
+  LABELS.forEach((name) => store.run('INSERT INTO label (label_name) VALUES (?)', name))
+  ;[['banner-1.jpg', '房源上架'], ['banner-2.jpg', '一键刷新'], ['banner-3.jpg', '安心签约']].forEach(([f, t]) =>
+    store.run('INSERT INTO banner (banner_url, title) VALUES (?, ?)', pic(f), t))
+  ;[['13805310001', '上架房源（微信同号）'], ['0531-88886677', '业务咨询电话'], ['0531-88886688', '意见投诉电话']].forEach(([p, t]) =>
+    store.run('INSERT INTO customer (customer_phone, title) VALUES (?, ?)', p, t))
+  for (const t of ['android', 'ios']) {
+    store.run('INSERT INTO app_version (dev_type, app_client, version_no, down_url) VALUES (?, 1, ?, ?)', t, '1.0.34', pic('download.html'))
+  }
+  COMMUNITIES.forEach(([name, address]) =>
+    store.run("INSERT INTO community (name, address, area, city) VALUES (?, ?, '历下区', '济南')", name, address))
+
+}
+
+/** The demo landlord, settled in, and a second one who has not applied; answers the demo landlord's id. */
+function seedLandlords(store: Store, stamp: Seeding['stamp']): number {
+  const landlord = (phone: string, nick: string, state: CodeOf<typeof SettleState>, avatar: string) => {
+    const { salt, hash } = hashPassword(DEMO_PASSWORD, `kestrova-demo-${phone}`)
+    return store.insert(
+      'INSERT INTO landlord (phone, nick_name, avatar, password_salt, password_hash, complete_info_state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      phone, nick, avatar, salt, hash, state, stamp(400),
+    )
+  }
+  const demo = landlord(DEMO_PHONE, '王建国', SettleState.Approved, pic('avatar.svg'))
+  landlord(SECOND_PHONE, '李秀英', SettleState.NotApplied, '')
+  return demo
+}
+
+/** The demo landlord's flats and rooms with their pictures, by the rooms' keys. */
+function seedRooms({ store, today, demo, rooms }: Seeding): void {
+  for (const f of demoFlats()) {
+    const flatId = store.insertRow('flat', {
+      landlord_id: demo, community_id: f.community, rental_type: f.rentalType, building_number: f.building, unit_number: f.unit,
+      ventricle_number: f.door, floor: f.floor, house_type: f.houseType, building_type: f.buildingType, stair_type: f.stairType,
+      rental_mode: f.rentalMode, house_key: f.houseKey, remark: f.remark, viewing_contact: f.contact[0], viewing_contact_phone: f.contact[1],
+    })
+    for (const r of f.rooms) {
+      const id = store.insertRow('room', {
+        landlord_id: demo, flat_id: flatId, room_number: r.number, bedroom_type: r.bedroomType, aspect: r.aspect, facing: r.facing,
+        area: r.area, rental: r.rental, short_rental: r.shortRental, rent_state: r.rentState,
+        living_payment: JSON.stringify((r.fees ?? []).map(([paymentItem, rates]) => ({ paymentItem, rates }))),
+        labels: JSON.stringify(r.labels ?? []), open_task: r.survey?.openTask ?? 0, survey_task_state: r.survey?.state ?? SurveyTaskState.Published,
+        open_survey: r.survey?.openSurvey ?? 0, refreshed_on: addDays(today, -r.refreshedDaysAgo),
+      })
+      rooms.set(r.key, id)
+      // The first picture is the main one.
+      const first = (r.media ?? []).find((m) => m[0] === MediaType.Picture)
+      replaceMedia(store, demo, MediaOwner.Room, id, (r.media ?? []).map(([mediaType, file, mediaLabel]) => ({
+        mediaType, mediaUrl: pic(file), mediaLabel,
+        isPoster: mediaType === MediaType.Picture && file === first?.[1] && mediaLabel === first?.[2] ? Poster.Main : Poster.No,
+      })))
+    }
+  }
+}
+
+/** Writes one lease of the demo landlord with its photos, and its bills paid as `billStates` says. */
+function leaseWriter({ store, demo, rooms, leases }: Seeding) {
+  return (key: string, s: LeaseSeed) => {
+    const payee = s.payee ?? DEFAULT_PAYEE
+    const end = leaseEnd(s.begin, s.term)
+    const roomId = rooms.get(s.room)!
+    const rentalType = roomById(store, roomId).rental_type
+    const [tenantName, tenantGender, tenantPhone, tenantIdCard] = s.tenant
+    const id = store.insertRow('lease', {
+      landlord_id: demo, room_id: roomId, source: s.source, lease_type: 0, rental_type: rentalType, lease_state: s.state,
+      lease_confirm_state: s.confirm, signed_on: s.signedOn, begin_date: s.begin, end_date: end, tenancy_term: s.term, rent_pay_mode: s.payMode,
+      rent_day: s.rentDay, rent: s.rent, deposit: s.deposit, people_number: tenantGender === Gender.Female ? 2 : 1, tenant_name: tenantName,
+      tenant_gender: tenantGender, tenant_phone: tenantPhone, tenant_id_card: tenantIdCard, tenant_card_url: pic('id-card.svg'),
+      broker_id: s.broker ? `B${s.broker[1].slice(-4)}` : '', broker_name: s.broker?.[0] ?? '', broker_phone: s.broker?.[1] ?? '',
+      supa_areement: s.supa ?? '不得携带宠物<br/>退房需要打扫房屋、保持整洁', additional_provisions: '', payee: payee[0], bank_no: payee[1],
+      wechat_no: payee[2], alipay_no: payee[3], mark: s.mark ?? '', collection_channel: payee[4], service_charge: s.charge ?? null,
+      created_at: `${s.signedOn} 10:00:00`,
+    })
+    leases.set(key, id)
+    replaceMedia(store, demo, MediaOwner.Lease, id, (s.photos ?? []).map((f) => ({ mediaType: MediaType.Picture, mediaUrl: pic(f) })))
+    if (s.confirm === ConfirmState.Confirmed) {
+      writeBills(store, demo, id, { begin_date: s.begin, tenancy_term: s.term, rent_pay_mode: s.payMode, rent: s.rent, rent_day: s.rentDay })
+      const bills = store.all<{ id: number; receivable_date: string; bill_amount: number }>('SELECT id, receivable_date, bill_amount FROM bill WHERE lease_id = ? ORDER BY period_start', id)
+      ;(s.billStates ?? []).forEach((state, i) => {
+        const b = bills[i]
+        if (!b || state === UNPAID) return
+        store.run(
+          'UPDATE bill SET pay_status = ?, actual_date = ?, actual_amount = ?, collection_channel = ? WHERE id = ?',
+          state, state === PAID ? b.receivable_date : '', state === PAID ? b.bill_amount : 0, state === WAITING ? '微信' : i % 2 ? '支付宝' : '', b.id,
+        )
+      })
+    }
+    return id
+  }
+}
+
+/** His leases in every state, and the brokers' signings waiting, cancelled and refused. */
+function seedLeases(c: Seeding): void {
+  const { today, monthStart, ago } = c
+  const lease = leaseWriter(c)
+  lease('L1', {
+    room: 'A1', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(5, 5), term: 12, payMode: 1, rentDay: 3, rent: 1500, deposit: 1500,
+    signedOn: ago(5, 1), tenant: ['陈晓明', Gender.Male, '13611112222', '370102199003154512'], photos: CONTRACT, billStates: [PAID, PAID, PAID, PAID, WAITING],
+  })
+  lease('L2', {
+    room: 'A3', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(3, 10), term: 6, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
+    signedOn: ago(3, 8), tenant: ['赵丽', Gender.Female, '13722223333', '370103199507201228'], photos: [CONTRACT[0]], billStates: [PAID],
+  })
+  lease('L3', {
+    room: 'B', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Confirmed, begin: addMonths(monthStart, 1), term: 12, payMode: 3, rentDay: 7, rent: 3800,
+    deposit: 3800, signedOn: addDays(today, -3), tenant: ['孙浩然', Gender.Male, '13833334444', '370104198811093311'],
+    broker: ['周经纪', '13700001111'], photos: CONTRACT, charge: 380,
+  })
+  lease('L4', {
+    room: 'D', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(7, 1), term: 12, payMode: 1, rentDay: 0, rent: 4500, deposit: 9000,
+    signedOn: ago(7, 1), tenant: ['钱芳', Gender.Female, '13944445555', '370105199201017720'], photos: [], billStates: [PAID, PAID, PAID, PAID, PAID, WAITING, UNPAID, PAID],
+    supa: '',
+  })
+  lease('L5', {
+    room: 'E2', source: LeaseSource.Landlord, state: LeaseState.Running, confirm: ConfirmState.Confirmed, begin: ago(2, 15), term: 12, payMode: 1, rentDay: 1, rent: 1350, deposit: 1350,
+    signedOn: ago(2, 12), tenant: ['李强', Gender.Male, '15055556666', '370112199812125534'], photos: [CONTRACT[1]], billStates: [PAID, PAID],
+  })
+  lease('L6', {
+    room: 'A2', source: LeaseSource.Landlord, state: LeaseState.Ended, confirm: ConfirmState.Confirmed, begin: ago(16, 1), term: 12, payMode: 1, rentDay: 3, rent: 1050, deposit: 1050,
+    signedOn: ago(16, 1), tenant: ['吴涛', Gender.Male, '15166667777', ''], photos: [], billStates: [PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID, PAID],
+  })
+  lease('L7', {
+    room: 'C1', source: LeaseSource.Landlord, state: LeaseState.Finished, confirm: ConfirmState.Confirmed, begin: ago(28, 1), term: 12, payMode: 3, rentDay: 5, rent: 1200, deposit: 1200,
+    signedOn: ago(28, 1), tenant: ['郑雪', Gender.Female, '15277778888', ''], photos: [CONTRACT[2]], billStates: [PAID, PAID, PAID, PAID],
+  })
+  // Signings drawn up by the platform's brokers.
+  lease('P1', {
+    room: 'C2', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1250,
+    deposit: 1250, signedOn: addDays(today, -1), tenant: ['冯佳怡', Gender.Female, '13588889999', '370102200001012221'],
+    broker: ['张经纪', '13700002222'], photos: [CONTRACT[0], CONTRACT[1]], charge: 300, mark: '租客希望下月1日入住',
+  })
+  lease('P2', {
+    room: 'C4', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Pending, begin: addMonths(monthStart, 1), term: 6, payMode: 3, rentDay: 5, rent: 1000,
+    deposit: 1000, signedOn: today, tenant: ['韩磊', Gender.Male, '13599990000', ''], broker: ['', '13700003333'], photos: [],
+  })
+  lease('P3', {
+    room: 'E1', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Cancelled, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 900,
+    deposit: 900, signedOn: addDays(today, -10), tenant: ['秦月', Gender.Female, '13500001234', ''], broker: ['周经纪', '13700001111'], photos: [],
+    mark: '租客已取消',
+  })
+  lease('P4', {
+    room: 'A2', source: LeaseSource.Platform, state: LeaseState.NotStarted, confirm: ConfirmState.Refused, begin: addMonths(monthStart, 1), term: 12, payMode: 1, rentDay: 3, rent: 1000,
+    deposit: 1000, signedOn: addDays(today, -12), tenant: ['许诺', Gender.Male, '13500005678', ''], broker: ['张经纪', '13700002222'],
+    photos: [CONTRACT[2]], charge: 100,
+  })
+
+}
+
+/** Service-fee orders: two unpaid, two paid. */
+function seedOrders({ store, today, demo, rooms, leases, stamp }: Seeding): void {
+  const order = (id: number, leaseKey: string, roomKey: string, charge: number, daysAgo: number, paid: '' | '微信' | '支付宝', broker: string) => {
+    const r = orderRoomFields(store, roomById(store, rooms.get(roomKey)!))
+    const created = addDays(today, -daysAgo)
+    store.insertRow('service_order', {
+      ...r, id, landlord_id: demo, lease_id: leases.get(leaseKey)!, order_no: orderNumber(created, id), service_charge: charge,
+      pay_state: paid ? OrderPayState.Paid : OrderPayState.Unpaid, pay_time: paid ? stamp(daysAgo - 1, '14:20:00') : '', pay_way: paid,
+      prepay_way: paid, service_name: SERVICE_NAME, broker_phone: broker, created_at: `${created} 10:00:00`,
+    })
+  }
+  order(1, 'L4', 'D', 450, 20, '', '13700001111')
+  order(2, 'L5', 'E2', 135, 9, '', '13700002222')
+  order(3, 'L3', 'B', 380, 3, '微信', '13700001111')
+  order(4, 'L2', 'A3', 120, 60, '支付宝', '13700002222')
+}
+
+/** Sublet applications: twelve waiting, one of each decided state. */
+function seedSublets({ store, monthStart, demo, rooms, leases, stamp }: Seeding): void {
+  const decided = [SubletApplyState.Confirmed, SubletApplyState.Cancelled, SubletApplyState.Refused]
+  const tenants = ['蒋文', '沈洁', '韦东', '杨帆', '朱琳', '秦川', '尤佳', '何静', '吕鹏', '施雨', '张弛', '孔露', '曹阳', '严冰', '华亮']
+  const subletLeases: [string, string][] = [['L1', 'A1'], ['L4', 'D'], ['L5', 'E2']]
+  tenants.forEach((name, i) => {
+    const [leaseKey, roomKey] = i === 12 ? ['L2', 'A3'] : subletLeases[i % 3]
+    const state = i < 12 ? SubletApplyState.Pending : decided[i - 12]
+    const rent = [1600, 4700, 1400, 1300][i % 3]
+    const begin = addMonths(monthStart, 1)
+    const id = store.insert(
+      `INSERT INTO sublet (landlord_id, lease_id, room_id, state, broker_name, broker_phone, tenant_name, tenant_gender, tenant_phone,
+        begin_date, end_date, people_number, rent_pay_mode, rent, deposit, rent_day, payee, bank_no, wechat_no, alipay_no, mark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      demo, leases.get(leaseKey)!, rooms.get(roomKey)!, state, i % 4 === 3 ? '' : ['周经纪', '张经纪', '林经纪'][i % 3],
+      ['13700001111', '13700002222', '13700004444'][i % 3], name, i % 2, `1860000${String(1000 + i)}`, begin, leaseEnd(begin, 6), 1 + (i % 2),
+      [1, 3, 1][i % 3], rent, rent, 3, DEFAULT_PAYEE[0], DEFAULT_PAYEE[1], DEFAULT_PAYEE[2], DEFAULT_PAYEE[3], i % 5 === 0 ? '' : '租客工作调动，申请转租',
+      stamp(i, '11:00:00'),
+    )
+    replaceMedia(store, demo, MediaOwner.Sublet, id, i % 2 === 0 ? [{ mediaType: MediaType.Picture, mediaUrl: pic(CONTRACT[i % 3]) }] : [])
+  })
+}
+
+/** Messages of both kinds, as HTML fragments. */
+function seedMessages({ store, demo, stamp, ago }: Seeding): void {
+  const msg = (type: CodeOf<typeof MessageType>, html: string, daysAgo: number) =>
+    store.run('INSERT INTO message (landlord_id, message_type, message, create_time) VALUES (?, ?, ?, ?)', demo, type, html, stamp(daysAgo, '08:00:00'))
+  msg(MessageType.LeaseExpiry, `<p>您的租客<strong>李强</strong>（泉城明珠小区6栋2单元201室2号房）的租约将于<span style="color:#e64340">${leaseEnd(ago(2, 15), 12)}</span>到期。</p><p>请及时联系租客办理续约或退房。</p>`, 1)
+  msg(MessageType.LeaseExpiry, `<p>您的租客<strong>赵丽</strong>（翡翠湖畔花园3栋2单元501室3号房）的租约将于<span style="color:#e64340">${leaseEnd(ago(3, 10), 6)}</span>到期。</p><ul><li>续约：请与租客协商新的租期</li><li>退房：请提前安排验房</li></ul>`, 4)
+  msg(MessageType.LeaseExpiry, '<p>您有<em>1</em>份租约将在<strong>30天</strong>内到期，请前往租约列表查看。</p>', 12)
+  msg(MessageType.ServiceFee, `<p>平台已收取信息服务费<strong>￥380.00</strong>。</p><p>房源：翡翠湖畔花园5栋1单元1202室<br/>支付方式：微信</p>`, 2)
+  msg(MessageType.ServiceFee, `<p>平台已收取信息服务费<strong>￥120.00</strong>。</p><p>房源：翡翠湖畔花园3栋2单元501室3号房<br/>支付方式：支付宝</p>`, 59)
 }
 
 /**

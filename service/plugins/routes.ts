@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx } from '../context'
 import { settleLeaseStates } from '../leasing'
-import { registerAccount } from '../routes/account'
-import { registerBills } from '../routes/bills'
-import { registerDashboard } from '../routes/dashboard'
-import { registerFiles } from '../routes/files'
-import { registerLeases } from '../routes/leases'
-import { registerMessages } from '../routes/messages'
-import { registerOrders } from '../routes/orders'
-import { registerRooms } from '../routes/rooms'
-import { registerSublets } from '../routes/sublets'
+import { account } from '../routes/account'
+import { bills } from '../routes/bills'
+import { dashboard } from '../routes/dashboard'
+import { files } from '../routes/files'
+import { leases, signings } from '../routes/leases'
+import { messages } from '../routes/messages'
+import { orders } from '../routes/orders'
+import { inspectionTasks, roomMedia, rooms } from '../routes/rooms'
+import { sublets } from '../routes/sublets'
 
-/** The app's operations, by area (`routes/*.ts`); registered after the plugins they rely on. */
+/** The app's operations: one encapsulated plugin an area (`routes/`), registered after the plugins they rely on. */
 export const operations: FastifyPluginAsync<{ ctx: Ctx }> = async (scope, { ctx }) => {
   // Lease states follow their dates: before the first operation of each day they are brought up to date.
   let settledFor = ''
@@ -22,13 +22,7 @@ export const operations: FastifyPluginAsync<{ ctx: Ctx }> = async (scope, { ctx 
       settledFor = today
     }
   })
-  registerAccount(scope, ctx)
-  registerDashboard(scope, ctx)
-  registerRooms(scope, ctx)
-  registerLeases(scope, ctx)
-  registerBills(scope, ctx)
-  registerOrders(scope, ctx)
-  registerSublets(scope, ctx)
-  registerMessages(scope, ctx)
-  registerFiles(scope, ctx)
+  for (const area of [account, dashboard, rooms, roomMedia, inspectionTasks, leases, signings, bills, orders, sublets, messages, files]) {
+    await scope.register(area, { ctx })
+  }
 }

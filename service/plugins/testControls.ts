@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Ctx } from '../context'
 import { fail } from '../envelope'
-import { registerDev } from '../routes/dev'
+import { devControls } from '../routes/dev'
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest()
 
@@ -10,7 +10,7 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest()
  * The test controls (`routes/dev.ts`), in a scope of their own: they take no token; the caller shows
  * this start's secret instead, and a browser may call them only from the app's own origins.
  */
-export const testControls: FastifyPluginAsync<{ ctx: Ctx; secret: string; allowedOrigins: string[] }> = async (
+export const testControls: FastifyPluginAsyncTypebox<{ ctx: Ctx; secret: string; allowedOrigins: string[] }> = async (
   controls,
   { ctx, secret, allowedOrigins },
 ) => {
@@ -28,5 +28,5 @@ export const testControls: FastifyPluginAsync<{ ctx: Ctx; secret: string; allowe
       return reply.code(403).send(fail(403, '测试控制口令不正确'))
     }
   })
-  registerDev(controls, ctx)
+  for (const step of devControls) step(controls, ctx)
 }

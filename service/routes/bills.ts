@@ -1,18 +1,16 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { currentLandlord } from '../auth'
 import type { Ctx } from '../context'
 import { monthOf } from '../dates'
 import { codesOf, ConfirmState, PayStatus } from '../codes'
-import { badInput, conflict, ok, okData } from '../envelope'
-import { idParams } from '../schema'
-import { asObject, codeOf, text } from '../input'
+import { conflict, ok, okData } from '../envelope'
+import { Code, idParams, OptionalBody, Text } from '../schema'
 import { BILL_SELECT, billEntry, ownBill, roomName, type BillJoinRow } from '../records'
+import { area, type Scope } from './area'
 
-export function registerBills(app: FastifyInstance, ctx: Ctx): void {
+/** The landlord's bills: by state and community, this month's due and receivable ones. */
+function billLists(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
-
   const bills = (req: FastifyRequest, where: string, ...params: (string | number | null)[]) => {
     const rows = store.all<BillJoinRow>(
       `${BILL_SELECT} WHERE b.landlord_id = ? AND l.lease_confirm_state = ? AND ${where} ORDER BY b.receivable_date, b.id`,
@@ -21,12 +19,13 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
     return rows.map((b) => billEntry(b, ctx.today()))
   }
 
-  app.post('/front/landlord/housebill/selectHouseBill', async (req) => {
-    const b = asObject(req.body ?? {})
-    const billState = text(b, 'billState', '账单状态', { trim: true })
-    if (billState !== '' && billState !== '1') throw badInput('账单状态只能为空或1')
-    const payStatus = codeOf(b, 'payStatus', '支付状态', codesOf(PayStatus), null)
-    const keyword = text(b, 'communityName', '小区名称', { trim: true, max: 50 })
+  const filters = OptionalBody({
+    billState: Text('账单状态', { trim: true, oneOf: [['', '1'], '账单状态只能为空或1'] }),
+    payStatus: Code('支付状态', codesOf(PayStatus), null),
+    communityName: Text('小区名称', { trim: true, max: 50 }),
+  })
+  app.post('/front/landlord/housebill/selectHouseBill', { schema: { body: filters } }, async (req) => {
+    const { billState, payStatus, communityName: keyword } = req.body
     const list = bills(
       req,
       `(? = 0 OR (b.pay_status = ${PayStatus.Unpaid} AND b.receivable_date < ?)) AND (? IS NULL OR b.pay_status = ?)`,
@@ -42,7 +41,10 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
   // All of this month's receivable bills.
   app.get('/front/landlord/housebill/month/receivable', async (req) =>
     okData(bills(req, 'substr(b.receivable_date, 1, 7) = ?', monthOf(ctx.today())), '查询成功'))
+}
 
+/** The communities the landlord's bills and flats are in. */
+function billCommunities(app: Scope, { store }: Ctx): void {
   app.get('/front/landlord/housebill/selectCommunityEntity', async (req) => {
     const rows = store.all<{ id: number; name: string }>(
       `SELECT DISTINCT c.id, COALESCE(f.community_name, c.name) AS name FROM bill b JOIN lease l ON l.id = b.lease_id
@@ -61,14 +63,18 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
     )
     return okData(rows.map((r) => r.name), '查询成功')
   })
+}
 
-  typed.get('/front/landlord/housebill/selectHouseBill/:id', { schema: idParams('账单id') }, async (req) => {
+/** One bill, and recording that its rent was collected. */
+function oneBill(app: Scope, ctx: Ctx): void {
+  const { store } = ctx
+  app.get('/front/landlord/housebill/selectHouseBill/:id', { schema: idParams('账单id') }, async (req) => {
     const row = ownBill(store, currentLandlord(req), Number(req.params.id))
     return okData([billEntry(row, ctx.today())], '查询成功')
   })
 
   // The landlord records that he has collected the rent of a bill.
-  typed.get('/front/landlord/housebill/updateBillPayStatus/:id', { schema: idParams('账单id') }, async (req) => {
+  app.get('/front/landlord/housebill/updateBillPayStatus/:id', { schema: idParams('账单id') }, async (req) => {
     const row = ownBill(store, currentLandlord(req), Number(req.params.id))
     if (row.pay_status === PayStatus.Confirmed) throw conflict(`${roomName(row)}的该期账单已确认收租`)
     // The channel the tenant paid through stays; a bill collected otherwise has none.
@@ -80,3 +86,5 @@ export function registerBills(app: FastifyInstance, ctx: Ctx): void {
     return ok('确认收租成功')
   })
 }
+
+export const bills = area('bills', [billLists, billCommunities, oneBill])

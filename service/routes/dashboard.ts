@@ -1,17 +1,17 @@
-import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
 import { ConfirmState, LeaseSource, OrderPayState, PayStatus, RentState, SubletApplyState } from '../codes'
 import { absUrl, type Ctx } from '../context'
 import { addDays, monthOf } from '../dates'
-import { badInput, notFound, okData, okRows } from '../envelope'
-import { query } from '../input'
+import { notFound, okData, okRows } from '../envelope'
+import { Fields, QueryChoice } from '../schema'
+import { area, type Scope } from './area'
 
 /** Vacant rooms that nobody refreshed for this many days are shown in the refresh reminder. */
 const REFRESH_DAYS = 3
 
-export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
+/** The counters on the home screen's corners: signings, sublets, orders and overdue bills waiting for him. */
+function counters(app: Scope, ctx: Ctx): void {
   const { store } = ctx
-
   app.get('/front/landlord/room/corner/mark', async (req) => {
     const id = currentLandlord(req)
     const count = (sql: string, ...p: (string | number)[]) => store.get<{ n: number }>(sql, ...p)!.n
@@ -27,7 +27,11 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
       ),
     })
   })
+}
 
+/** This month's business figures: rooms let and vacant, leases signed, rent receivable, to collect and overdue. */
+function businessFigures(app: Scope, ctx: Ctx): void {
+  const { store } = ctx
   app.get('/front/landlord/room/business', async (req) => {
     const id = currentLandlord(req)
     const today = ctx.today()
@@ -61,7 +65,10 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
       overdueNumber: overdue.n,
     })
   })
+}
 
+/** The fixed lists: banners, the customer service's numbers, room labels. */
+function fixedLists(app: Scope, { store }: Ctx): void {
   app.get('/front/landlord/banner/list', async (req) => {
     const rows = store.all<{ id: number; banner_url: string; title: string }>('SELECT * FROM banner ORDER BY id')
     return okRows(rows.map((b) => ({ id: b.id, title: b.title, bannerUrl: absUrl(req, b.banner_url) })))
@@ -72,6 +79,15 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
     return okData(rows.map((c) => ({ id: c.id, title: c.title, customerPhone: c.customer_phone })))
   })
 
+  app.get('/front/lable/list', async () => {
+    const rows = store.all<{ id: number; label_name: string }>('SELECT * FROM label ORDER BY id')
+    return okRows(rows.map((l) => ({ id: l.id, labelName: l.label_name })))
+  })
+}
+
+/** The refresh reminder: the communities of vacant rooms nobody refreshed for REFRESH_DAYS days. */
+function refreshReminder(app: Scope, ctx: Ctx): void {
+  const { store } = ctx
   app.get('/front/checkRefresh', async (req) => {
     const id = currentLandlord(req)
     const before = addDays(ctx.today(), -REFRESH_DAYS)
@@ -83,19 +99,21 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx): void {
     )
     return okData({ total: rows.length, communityNamelist: [...new Set(rows.map((r) => r.name))] })
   })
+}
 
-  app.get('/front/queryVersion', async (req) => {
-    const devType = query(req.query, 'devType')
-    if (devType !== 'android' && devType !== 'ios') throw badInput('devType 只能是 android 或 ios')
-    const appClient = query(req.query, 'appClient') || '1'
-    if (appClient !== '1') throw badInput('appClient 不正确')
+/** The newest version of the app for a platform. */
+function versionCheck(app: Scope, { store }: Ctx): void {
+  const asked = Fields({
+    devType: QueryChoice(['android', 'ios'], 'devType 只能是 android 或 ios'),
+    appClient: QueryChoice(['1'], 'appClient 不正确', '1'),
+  })
+  app.get('/front/queryVersion', { schema: { querystring: asked } }, async (req) => {
+    const { devType } = req.query
     const v = store.get<{ version_no: string; down_url: string }>('SELECT * FROM app_version WHERE dev_type = ?', devType)
     if (!v) throw notFound('暂无版本信息')
     return okData({ appClient: 1, devType, versionNo: v.version_no, downUrl: absUrl(req, v.down_url) })
   })
-
-  app.get('/front/lable/list', async () => {
-    const rows = store.all<{ id: number; label_name: string }>('SELECT * FROM label ORDER BY id')
-    return okRows(rows.map((l) => ({ id: l.id, labelName: l.label_name })))
-  })
 }
+
+/** What the home screen shows. */
+export const dashboard = area('dashboard', [counters, businessFigures, fixedLists, refreshReminder, versionCheck])

@@ -1,40 +1,41 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance } from 'fastify'
-import { Type } from 'typebox'
 import { SettleState, SurveyTaskState } from '../codes'
 import type { Ctx, FaultRule } from '../context'
 import { stampOfMillis } from '../dates'
 import { badInput, notFound, ok, okData } from '../envelope'
-import { asObject, int, list, MOBILE, reqInt, text } from '../input'
+import { MOBILE } from '../input'
+import { Body, Fields, Kept, List, Matching, Raw, readMembers, ReqWhole, Text, Whole } from '../schema'
+import type { Scope, Step } from './area'
 import { markOrderPaid } from './orders'
 
-/** Test controls; registered only when the service runs with dev controls on. */
-export function registerDev(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx
+/** A fault the service plays: on which path (and method), what it answers or how long it waits, how many times. */
+const RULE = Body({
+  path: Text('path', { required: true, trim: true, pattern: [/^\//, 'path 必须以 / 开头'] }),
+  method: Text('method', { trim: true }),
+  code: Whole('code', null),
+  httpStatus: Whole('httpStatus', null, { min: 200, max: 599 }),
+  body: Kept(Text('body')),
+  delayMs: Whole('delayMs', null, { min: 0, max: 120_000 }),
+  times: Whole('times', null, { min: 1 }),
+})
 
+/** Resetting the demo data, and the faults and delays the service plays. */
+function dataAndFaults(app: Scope, ctx: Ctx): void {
   app.post('/dev/reset', async () => {
     ctx.reseed()
     return ok('已重置演示数据')
   })
 
-  app.post('/dev/faults', async (req) => {
-    const b = asObject(req.body)
-    const rules: FaultRule[] = list(b, 'rules', '规则', true).map((r) => {
-      const o = asObject(r)
-      const path = text(o, 'path', 'path', { required: true, trim: true })
-      if (!path.startsWith('/')) throw badInput('path 必须以 / 开头')
-      const rule: FaultRule = { path }
-      const method = text(o, 'method', 'method', { trim: true }).toUpperCase()
+  app.post('/dev/faults', { schema: { body: Body({ rules: List('规则', { required: true }) }) } }, async (req) => {
+    const rules: FaultRule[] = req.body.rules.map((r) => {
+      const o = readMembers(RULE, r)
+      const rule: FaultRule = { path: o.path }
+      const method = o.method.toUpperCase()
       if (method) rule.method = method
-      const code = int(o, 'code', 'code', null)
-      if (code !== null) rule.code = code
-      const httpStatus = int(o, 'httpStatus', 'httpStatus', null, { min: 200, max: 599 })
-      if (httpStatus !== null) rule.httpStatus = httpStatus
-      if (o.body !== undefined) rule.body = text(o, 'body', 'body')
-      const delayMs = int(o, 'delayMs', 'delayMs', null, { min: 0, max: 120_000 })
-      if (delayMs !== null) rule.delayMs = delayMs
-      const times = int(o, 'times', 'times', null, { min: 1 })
-      if (times !== null) rule.times = times
+      if (o.code !== null) rule.code = o.code
+      if (o.httpStatus !== null) rule.httpStatus = o.httpStatus
+      if (o.body !== undefined) rule.body = o.body
+      if (o.delayMs !== null) rule.delayMs = o.delayMs
+      if (o.times !== null) rule.times = o.times
       return rule
     })
     ctx.faults.rules.push(...rules)
@@ -47,28 +48,38 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok('已清除故障规则')
   })
 
-  app.post('/dev/delay', async (req) => {
-    ctx.faults.delayMs = int(asObject(req.body), 'ms', 'ms', 0, { min: 0, max: 120_000 })
+  app.post('/dev/delay', { schema: { body: Body({ ms: Whole('ms', 0, { min: 0, max: 120_000 }) }) } }, async (req) => {
+    ctx.faults.delayMs = req.body.ms
     return ok(ctx.faults.delayMs ? `所有接口延迟${ctx.faults.delayMs}毫秒` : '已取消延迟')
   })
+}
 
-  // The simulated payment provider's notification: by order number, or with the
-  // payment order exactly as the app handed it to the provider, which then is the way it was paid.
-  app.post('/dev/pay', async (req) => {
-    const b = asObject(req.body)
+/**
+ * The simulated payment provider's notification: by order number, or with the payment order exactly
+ * as the app handed it to the provider, which then is the way it was paid.
+ */
+function paymentNotice(app: Scope, ctx: Ctx): void {
+  const provided = Body({ provider: Text('provider', { trim: true, oneOf: [['', ...PROVIDER_WAY.keys()], 'provider 只能是 wxpay 或 alipay'] }) })
+  // The order number comes as `orderNumber`, or as `orderNo` when there is no `orderNumber`.
+  const byNumber = Body({ orderNumber: Text('orderNumber', { required: true, trim: true }) })
+  const byNo = Body({ orderNo: Text('orderNumber', { required: true, trim: true }) })
+  app.post('/dev/pay', { schema: { body: Body({ order: Raw() }) } }, async (req) => {
+    const b = req.body
     const payment = b.order !== undefined ? paymentOfOrder(b.order) : undefined
     if (b.order !== undefined && !payment) throw badInput('无法识别的支付单')
-    const provider = text(b, 'provider', 'provider', { trim: true })
-    if (provider && !PROVIDER_WAY.has(provider)) throw badInput('provider 只能是 wxpay 或 alipay')
+    const { provider } = readMembers(provided, b)
     if (provider && payment && PROVIDER_WAY.get(provider) !== payment.way) throw badInput('支付单与支付方式不符')
-    const orderNo = payment?.orderNo ?? text(b, b.orderNumber !== undefined ? 'orderNumber' : 'orderNo', 'orderNumber', { required: true, trim: true })
+    const orderNo = payment?.orderNo ?? (b.orderNumber !== undefined ? readMembers(byNumber, b).orderNumber : readMembers(byNo, b).orderNo)
     const o = markOrderPaid(ctx, orderNo, stampOfMillis(ctx.nowMs()), payment?.way ?? PROVIDER_WAY.get(provider))
     return okData({ orderNo: o.order_no, payState: o.pay_state, payWay: o.pay_way, payTime: o.pay_time }, '支付通知已处理')
   })
+}
 
-  app.post('/dev/approve', async (req) => {
-    const phone = text(asObject(req.body), 'phone', 'phone', { required: true, trim: true })
-    if (!MOBILE.test(phone)) throw badInput('手机号格式不正确')
+/** What the platform does on its side: approving a settle-in, publishing a version, moving an inspection task on. */
+function platformMoves(app: Scope, { store }: Ctx): void {
+  const applicant = Body({ phone: Text('phone', { required: true, trim: true, pattern: [MOBILE, '手机号格式不正确'] }) })
+  app.post('/dev/approve', { schema: { body: applicant } }, async (req) => {
+    const { phone } = req.body
     const r = store.run(
       'UPDATE landlord SET complete_info_state = ? WHERE phone = ? AND complete_info_state = ?',
       SettleState.Approved, phone, SettleState.UnderReview,
@@ -77,12 +88,13 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok('入驻申请已通过')
   })
 
-  app.post('/dev/version', async (req) => {
-    const b = asObject(req.body)
-    const versionNo = text(b, 'versionNo', 'versionNo', { required: true, trim: true, max: 20 })
-    const downUrl = text(b, 'downUrl', 'downUrl', { trim: true, max: 500 })
-    const devType = text(b, 'devType', 'devType', { trim: true })
-    if (devType && devType !== 'android' && devType !== 'ios') throw badInput('devType 只能是 android 或 ios')
+  const version = Body({
+    versionNo: Text('versionNo', { required: true, trim: true, max: 20 }),
+    downUrl: Text('downUrl', { trim: true, max: 500 }),
+    devType: Text('devType', { trim: true, oneOf: [['', 'android', 'ios'], 'devType 只能是 android 或 ios'] }),
+  })
+  app.post('/dev/version', { schema: { body: version } }, async (req) => {
+    const { versionNo, downUrl, devType } = req.body
     for (const t of devType ? [devType] : ['android', 'ios']) {
       store.run(
         'UPDATE app_version SET version_no = ?, down_url = CASE WHEN ? = \'\' THEN down_url ELSE ? END WHERE dev_type = ?',
@@ -93,15 +105,20 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Moves an inspection task on, as the platform's inspector would.
-  app.post('/dev/survey', async (req) => {
-    const b = asObject(req.body)
-    const roomId = reqInt(b, 'roomId', 'roomId', { min: 1 })
-    const state = reqInt(b, 'state', 'state', { min: SurveyTaskState.Published, max: SurveyTaskState.Finished })
+  const task = Body({
+    roomId: ReqWhole('roomId', { min: 1 }),
+    state: ReqWhole('state', { min: SurveyTaskState.Published, max: SurveyTaskState.Finished }),
+  })
+  app.post('/dev/survey', { schema: { body: task } }, async (req) => {
+    const { roomId, state } = req.body
     const r = store.run('UPDATE room SET open_task = 1, open_survey = 0, survey_task_state = ? WHERE id = ?', state, roomId)
     if (r.changes === 0) throw notFound('房源不存在')
     return ok('勘察任务状态已更新')
   })
+}
 
+/** What the service received: crash reports and SMS codes. */
+function received(app: Scope, ctx: Ctx): void {
   // The crash reports received, oldest first (builds whose report address is this service).
   app.get('/dev/reports', async () => okData(ctx.reports))
   app.delete('/dev/reports', async () => {
@@ -110,15 +127,17 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The last SMS code sent to a number (for journeys that run without a fixed code).
-  const phoneParams = Type.Object({ phone: Type.String({ pattern: MOBILE.source, errorMessage: '手机号格式不正确' }) })
-  app.withTypeProvider<TypeBoxTypeProvider>().get('/dev/sms/:phone', { schema: { params: phoneParams } }, async (req) => {
+  const phoneParams = Fields({ phone: Matching(MOBILE, '手机号格式不正确') })
+  app.get('/dev/sms/:phone', { schema: { params: phoneParams } }, async (req) => {
     const phone = req.params.phone
     const code = ctx.sms.lastCode(phone)
     if (!code) throw notFound('没有发给该号码的验证码')
     return okData(code)
   })
-
 }
+
+/** Test controls; registered only when the service runs with dev controls on. */
+export const devControls: Step[] = [dataAndFaults, paymentNotice, platformMoves, received]
 
 /** The way of payment an order records, by the provider the app handed the payment to. */
 const PROVIDER_WAY = new Map([['wxpay', '微信'], ['alipay', '支付宝']])

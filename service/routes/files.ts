@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { closeSync, createWriteStream, openSync, readSync, rmSync, statSync, unlinkSync } from 'node:fs'
 import { extname, join } from 'node:path'
@@ -11,6 +11,7 @@ import { stampOfMillis } from '../dates'
 import type { Store } from '../db'
 import { ApiError, badInput, CODE, fail, MSG_EXPIRED, okData } from '../envelope'
 import { ownValue } from '../input'
+import { area, type Scope } from './area'
 
 type Kind = 'image' | 'video'
 
@@ -125,17 +126,16 @@ function serveFile(dir: string, known: (name: string) => boolean = () => true) {
   }
 }
 
-export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx
-  const limitMb = Math.round(ctx.uploadLimitBytes / 1024 / 1024)
+/**
+ * Each landlord's storage: what his stored uploads take and the bytes still streaming in. Every chunk is reserved against his
+ * storage before it is written, and a finished file's reservation turns into its record in one
+ * step: uploads side by side can neither pass the bound together nor fill the disk beyond it.
+ */
+function storage(ctx: Ctx) {
   const quotaMb = Math.round(ctx.uploadQuotaBytes / 1024 / 1024)
   const stored = (landlordId: number) =>
-    store.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload WHERE landlord_id = ?', landlordId)!.n
+    ctx.store.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM upload WHERE landlord_id = ?', landlordId)!.n
   const quotaFull = () => new ApiError(CODE.TOO_LARGE, `存储空间已满（每位房东最多${quotaMb}MB），无法继续上传`)
-
-  // Bytes of each landlord's uploads still streaming in. Every chunk is reserved against his
-  // storage before it is written, and a finished file's reservation turns into its record in one
-  // step: uploads side by side can neither pass the bound together nor fill the disk beyond it.
   const streaming = new Map<number, number>()
   const inUse = (landlordId: number) => stored(landlordId) + (streaming.get(landlordId) ?? 0)
   const reserve = (landlordId: number, bytes: number) => {
@@ -148,8 +148,14 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     if (left > 0) streaming.set(landlordId, left)
     else streaming.delete(landlordId)
   }
+  return { inUse, reserve, release, quotaFull }
+}
 
-  // One file of the signed-in landlord, counted against his storage.
+/** One file of the signed-in landlord, counted against his storage. */
+function uploads(app: Scope, ctx: Ctx): void {
+  const { store } = ctx
+  const limitMb = Math.round(ctx.uploadLimitBytes / 1024 / 1024)
+  const { inUse, reserve, release, quotaFull } = storage(ctx)
   app.post('/face/fileup', async (req) => {
     const landlordId = currentLandlord(req)
     if (!req.isMultipart()) throw badInput('请以表单方式上传文件')
@@ -222,8 +228,15 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     return okData(`${ctx.publicUrl}${FILES_PREFIX}${name}`, '上传成功')
   })
 
+}
+
+/** Sending files: uploads and the service's own pictures. */
+function fileServing(app: Scope, ctx: Ctx): void {
+  const { store } = ctx
   const open = { config: { open: true } }
   // Only files with a record are served: a closed account's files are gone with it.
   app.get(`${FILES_PREFIX}:name`, open, serveFile(ctx.uploadDir, (name) => !!store.get('SELECT 1 FROM upload WHERE name = ?', name)))
   app.get(`${STATIC_PREFIX}:name`, open, serveFile(ctx.staticDir))
 }
+
+export const files = area('files', [uploads, fileServing], ['bearer-auth', 'file-support'])

@@ -1,15 +1,13 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { createHmac, randomBytes } from 'node:crypto'
 import { currentLandlord } from '../auth'
 import { codesOf, OrderPayState, PayType, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
-import { idParams } from '../schema'
-import { Type } from 'typebox'
-import { asObject, codeOf, paging, query, reqNum, text } from '../input'
+import { Body, Code, codeOf, Fields, idParams, Matching, member, PAGE, pageOf, query, ReqNum, Text } from '../schema'
 import { SERVICE_NAME } from '../leasing'
 import { fileUrl, owned, pageOfOwn } from '../records'
+import { area, type Scope } from './area'
 
 export interface OrderRow {
   id: number
@@ -69,30 +67,34 @@ const sign = (s: string) => createHmac('sha256', SIGN_KEY).update(s).digest('hex
 const ownOrder = owned<OrderRow>('SELECT * FROM service_order WHERE id = ? AND landlord_id = ?', '订单不存在')
 const ownOrderNo = owned<OrderRow>('SELECT * FROM service_order WHERE order_no = ? AND landlord_id = ?', '订单不存在')
 
-export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
-
-  app.get('/front/landlord/serviceOrder/list', async (req) => {
+/** The landlord's service-fee orders: the list by pay state, one order. */
+function orderReads(app: Scope, { store }: Ctx): void {
+  // The pay state is read as a body's code: " 1 " is 1.
+  const payState = member((q, key) => codeOf({ v: query(q, key) }, 'v', '支付状态', codesOf(OrderPayState), null), { enum: codesOf(OrderPayState) })
+  app.get('/front/landlord/serviceOrder/list', { schema: { querystring: Fields({ payState, ...PAGE }) } }, async (req) => {
     const landlord = currentLandlord(req)
-    const payState = codeOf({ v: query(req.query, 'payState') }, 'v', '支付状态', codesOf(OrderPayState), null)
-    const { rows, total } = pageOfOwn<OrderRow>(store, { table: 'service_order', state: 'pay_state' }, landlord, payState, paging(req.query))
+    const { rows, total } = pageOfOwn<OrderRow>(store, { table: 'service_order', state: 'pay_state' }, landlord, req.query.payState, pageOf(req.query))
     return okRows(rows.map((o) => orderRecord(req, o)), total)
   })
 
-  typed.get('/front/landlord/serviceOrder/:id', { schema: idParams('订单id') }, async (req) => {
+  app.get('/front/landlord/serviceOrder/:id', { schema: idParams('订单id') }, async (req) => {
     const o = ownOrder(store, currentLandlord(req), Number(req.params.id))
     return okData(orderRecord(req, o))
   })
+}
 
-  // Pre-pay: WeChat Pay gets its seven parameters in `data`, Alipay its signed order string in `msg`.
-  app.post('/front/landlord/serviceOrder/pre/pay', async (req) => {
-    const b = asObject(req.body)
-    const payType = codeOf(b, 'payType', '支付方式', codesOf(PayType), null)
-    if (payType === null) throw badInput('请选择支付方式')
-    const orderNo = text(b, 'outTradeNo', '订单编号', { required: true, trim: true, max: 40 })
-    const totalPrice = reqNum(b, 'totalPrice', '支付金额', { min: 0 })
-    const description = text(b, 'description', '商品描述', { max: 50 }) || SERVICE_NAME
+/** Pre-pay: WeChat Pay gets its seven parameters in `data`, Alipay its signed order string in `msg`. */
+function prePay(app: Scope, ctx: Ctx): void {
+  const { store } = ctx
+  const order = Body({
+    payType: Code('支付方式', codesOf(PayType), null, '请选择支付方式'),
+    outTradeNo: Text('订单编号', { required: true, trim: true, max: 40 }),
+    totalPrice: ReqNum('支付金额', { min: 0 }),
+    description: Text('商品描述', { max: 50 }),
+  })
+  app.post('/front/landlord/serviceOrder/pre/pay', { schema: { body: order } }, async (req) => {
+    const { payType, outTradeNo: orderNo, totalPrice } = req.body
+    const description = req.body.description || SERVICE_NAME
     const o = ownOrderNo(store, currentLandlord(req), orderNo)
     if (o.pay_state === OrderPayState.Paid) throw conflict('该订单已支付')
     if (Math.abs(totalPrice - o.service_charge) > 0.001) throw badInput('支付金额与订单金额不符')
@@ -116,13 +118,17 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const unsigned = `app_id=2021000000000001&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${timestamp}&version=1.0`
     return { code: CODE.OK, msg: `${unsigned}&sign=${encodeURIComponent(sign(unsigned))}` }
   })
+}
 
-  // Answers 200 only once the provider has reported the payment.
-  const orderNoParams = Type.Object({ orderNo: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$', errorMessage: '订单编号不正确' }) })
-  typed.get('/front/landlord/serviceOrder/isPay/:orderNo', { schema: { params: orderNoParams } }, async (req) => {
+/** Whether an order was paid: 200 only once the provider has reported the payment. */
+function payResult(app: Scope, { store }: Ctx): void {
+  const orderNoParams = Fields({ orderNo: Matching(/^[A-Za-z0-9_-]{1,40}$/, '订单编号不正确') })
+  app.get('/front/landlord/serviceOrder/isPay/:orderNo', { schema: { params: orderNoParams } }, async (req) => {
     const orderNo = req.params.orderNo
     const o = ownOrderNo(store, currentLandlord(req), orderNo)
     if (o.pay_state !== OrderPayState.Paid) throw new ApiError(CODE.CONFLICT, '暂未查询到支付结果，请稍后再试')
     return okData(orderRecord(req, o), '支付成功')
   })
 }
+
+export const orders = area('orders', [orderReads, prePay, payResult])

@@ -1,12 +1,10 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance } from 'fastify'
 import { currentLandlord } from '../auth'
 import { codesOf, Gender, MediaOwner, RentState, SubletApplyState, type CodeOf } from '../codes'
 import { refuseSublet } from '../leasing'
 import type { Ctx } from '../context'
-import { badInput, conflict, ok, okData, okRows } from '../envelope'
-import { idParams } from '../schema'
-import { asObject, codeOf, paging, queryCode, reqInt } from '../input'
+import { conflict, ok, okData, okRows } from '../envelope'
+import { Body, Code, Fields, idParams, PAGE, pageOf, QueryCode, ReqWhole } from '../schema'
+import { area, type Scope } from './area'
 import { fileUrl, owned, pageOfOwn, photoList, ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../records'
 
 interface SubletRow {
@@ -37,14 +35,13 @@ interface SubletRow {
 
 const ownSublet = owned<SubletRow>('SELECT * FROM sublet WHERE id = ? AND landlord_id = ?', '转租申请不存在')
 
-export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
-
-  app.get('/front/landlord/sublet/list', async (req) => {
+/** The landlord's sublet applications, a page at a time, by state. */
+function subletList(app: Scope, { store }: Ctx): void {
+  const query = Fields({ subletApplyState: QueryCode('转租状态', codesOf(SubletApplyState)), ...PAGE })
+  app.get('/front/landlord/sublet/list', { schema: { querystring: query } }, async (req) => {
     const landlord = currentLandlord(req)
-    const state = queryCode(req.query, 'subletApplyState', '转租状态', codesOf(SubletApplyState))
-    const { rows, total } = pageOfOwn<SubletRow>(store, { table: 'sublet', state: 'state' }, landlord, state, paging(req.query))
+    const { subletApplyState: state } = req.query
+    const { rows, total } = pageOfOwn<SubletRow>(store, { table: 'sublet', state: 'state' }, landlord, state, pageOf(req.query))
     return okRows(
       rows.map((s) => {
         const room = roomById(store, s.room_id)
@@ -66,13 +63,17 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
       total,
     )
   })
+}
 
-  app.put('/front/landlord/sublet', async (req) => {
+/** The landlord confirms or refuses an application; a confirmed one puts the room in subletting. */
+function subletDecision(app: Scope, { store }: Ctx): void {
+  const decided = Body({
+    id: ReqWhole('转租申请id', { min: 1 }),
+    subletApplyState: Code('转租状态', [SubletApplyState.Confirmed, SubletApplyState.Refused], null, '请选择确认或拒绝'),
+  })
+  app.put('/front/landlord/sublet', { schema: { body: decided } }, async (req) => {
     const landlord = currentLandlord(req)
-    const b = asObject(req.body)
-    const id = reqInt(b, 'id', '转租申请id', { min: 1 })
-    const decision = codeOf(b, 'subletApplyState', '转租状态', [SubletApplyState.Confirmed, SubletApplyState.Refused], null)
-    if (decision === null) throw badInput('请选择确认或拒绝')
+    const { id, subletApplyState: decision } = req.body
     const s = ownSublet(store, landlord, id)
     if (s.state !== SubletApplyState.Pending) throw conflict('该转租申请已处理，不能重复操作')
     if (decision === SubletApplyState.Confirmed) refuseSublet(store, s.lease_id)
@@ -82,8 +83,11 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
     })
     return ok(decision === SubletApplyState.Confirmed ? '已确认转租' : '已拒绝转租')
   })
+}
 
-  typed.get('/front/landlord/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
+/** One application, and the room it concerns with the lease it is let under. */
+function subletDetails(app: Scope, { store }: Ctx): void {
+  app.get('/front/landlord/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
     const s = ownSublet(store, currentLandlord(req), Number(req.params.id))
     const room = roomById(store, s.room_id)
     return okData({
@@ -114,9 +118,11 @@ export function registerSublets(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The room concerned by an application, with the lease it is let under.
-  typed.get('/front/broker/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
+  app.get('/front/broker/sublet/:id', { schema: idParams('转租申请id') }, async (req) => {
     const s = ownSublet(store, currentLandlord(req), Number(req.params.id))
     const room = ownRoom(store, s.landlord_id, s.room_id)
     return okData({ ...roomRecord(store, req, room), houseId: room.id, leaseId: s.lease_id, subletId: s.id })
   })
 }
+
+export const sublets = area('sublets', [subletList, subletDecision, subletDetails])
