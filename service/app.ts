@@ -43,6 +43,8 @@ export interface ServiceOptions {
   uploadLimitMb?: number
   /** Storage of all of one landlord's uploads together, in megabytes (default 2048). */
   uploadQuotaMb?: number
+  /** How long an upload may stream in without a byte before it is dropped (seconds; 120). */
+  uploadSilenceS?: number
   /** Scheme and host under which clients reach the service (file addresses); default http://127.0.0.1:3100. */
   publicUrl?: string
   /** Throttles of SMS codes and sign-ins; 0 turns one off. */
@@ -120,6 +122,7 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
     uploadDir,
     uploadLimitBytes: Math.round((options.uploadLimitMb ?? 200) * 1024 * 1024),
     uploadQuotaBytes: Math.round((options.uploadQuotaMb ?? 2048) * 1024 * 1024),
+    uploadSilenceMs: Math.round((options.uploadSilenceS ?? 120) * 1000),
     publicUrl: publicBase(options.publicUrl ?? 'http://127.0.0.1:3100'),
     staticDir: join(here, 'static'),
     devControls: options.devControls ?? false,

@@ -57,6 +57,8 @@ export interface Ctx {
   uploadLimitBytes: number
   /** What one landlord's uploads may take up together. */
   uploadQuotaBytes: number
+  /** How long an upload may go without a byte before it is dropped and its room given back. */
+  uploadSilenceMs: number
   /** Scheme and host under which clients reach the service; file addresses are built on it. */
   publicUrl: string
   staticDir: string

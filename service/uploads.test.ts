@@ -15,7 +15,7 @@ afterEach(async () => {
 })
 
 /** A service of its own with its uploads in a folder the test can look into, and what it logged. */
-async function withUploads(options: { uploadLimitMb?: number } = {}) {
+async function withUploads(options: { uploadLimitMb?: number; uploadSilenceS?: number } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-uploads-'))
   const logged: string[] = []
   const s: TestService = testService({ uploadDir: dir, log: (line) => logged.push(line), ...options })
@@ -51,7 +51,7 @@ describe('a form the service cannot read', () => {
 })
 
 /** Sends a form over a real connection in chunks, without a length (as a streamed upload goes). */
-async function streamForm(s: TestService, token: string, size: number, { stopAfter }: { stopAfter?: number } = {}) {
+async function streamForm(s: TestService, token: string, size: number, { stopAfter, stallAfter }: { stopAfter?: number; stallAfter?: number } = {}) {
   if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = s.app.server.address() as AddressInfo
   const boundary = 'streamed-boundary'
@@ -63,7 +63,10 @@ async function streamForm(s: TestService, token: string, size: number, { stopAft
       (res) => {
         let text = ''
         res.on('data', (c: Buffer) => (text += c.toString()))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }))
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) })
+          if (stallAfter !== undefined) req.destroy()
+        })
       },
     )
     req.on('error', (err) => (stopAfter !== undefined ? resolve('gone') : reject(err)))
@@ -76,6 +79,8 @@ async function streamForm(s: TestService, token: string, size: number, { stopAft
           req.destroy()
           return
         }
+        // A phone gone without a word: the connection stays open and nothing more comes.
+        if (stallAfter !== undefined && sent >= stallAfter) return
         const n = Math.min(chunk.length, size - sent)
         sent += n
         if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) return void req.once('drain', pump)
@@ -105,6 +110,17 @@ describe('large files streamed in', () => {
     await expect.poll(() => files(), { timeout: 5000 }).toEqual([])
     expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
     // His storage is given back: a file of the limit still fits.
+    expect(await streamForm(s, token, 50 * MB - FILE_HEADS.mp4.length)).toMatchObject({ body: { code: 200 } })
+  })
+
+  it('drops an upload that goes silent with its connection left open, and gives his storage back', async () => {
+    const { s, token, files, logged } = await withUploads({ uploadLimitMb: 50, uploadSilenceS: 0.5 })
+    const stalled = streamForm(s, token, 20 * MB, { stallAfter: 5 * MB })
+    await expect.poll(() => files().length, { timeout: 5000 }).toBe(1)
+    // Told once the silence has lasted: the stalled phone hears 400 (if it still listens), and nothing is kept.
+    expect(await stalled).toMatchObject({ body: { code: 400 } })
+    expect(files()).toEqual([])
+    expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
     expect(await streamForm(s, token, 50 * MB - FILE_HEADS.mp4.length)).toMatchObject({ body: { code: 200 } })
   })
 })

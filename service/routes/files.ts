@@ -188,8 +188,13 @@ function uploads(app: Scope, ctx: Ctx): void {
       try { unlinkSync(path) } catch { /* nothing written */ }
     }
     let reserved = 0
+    // A phone that went away without closing its connection sends nothing more: after a silence the
+    // upload is dropped, so its file and its room in his storage do not wait for the socket to die.
+    const silent = () => part.file.destroy(badInput(MSG_BROKEN_FORM))
+    const silence = setTimeout(silent, ctx.uploadSilenceMs)
     const meter = new Transform({
       transform(chunk: Buffer, _encoding, next) {
+        silence.refresh()
         if (!reserve(landlordId, chunk.length)) return next(quotaFull())
         reserved += chunk.length
         next(null, chunk)
@@ -219,6 +224,7 @@ function uploads(app: Scope, ctx: Ctx): void {
       }
       kept = true
     } finally {
+      clearTimeout(silence)
       release(landlordId, reserved)
       if (!kept) {
         if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))
