@@ -18,7 +18,7 @@ test.describe('phone shell code in a browser', () => {
     expect(bodies.length).toBeGreaterThan(2)
     // the start-up switch is there, but nothing of what it would load
     expect(bodies.some((b) => b.includes('isNativePlatform'))).toBe(true)
-    for (const marker of ['KestrovaPay', 'capacitor-storage', 'backButton', 'registerPlugin']) {
+    for (const marker of ['CapacitorWechat', 'capacitor-storage', 'backButton', 'registerPlugin']) {
       expect(bodies.filter((b) => b.includes(marker))).toEqual([])
     }
     // the web store still holds the signed-in landlord's values
