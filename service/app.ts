@@ -76,6 +76,9 @@ function prepareData(store: Store, today: string, now: number, fresh: boolean, s
 }
 
 /** Scheme and host only, without a trailing slash. */
+/** A setting that must be a positive number (a bad or missing one takes the default). */
+const isPositive = (v: number | undefined): v is number => v !== undefined && Number.isFinite(v) && v > 0
+
 function publicBase(url: string): string {
   const u = new URL(url)
   if ((u.protocol !== 'http:' && u.protocol !== 'https:') || (u.pathname !== '/' && u.pathname !== '') || u.search) {
@@ -122,7 +125,7 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
     uploadDir,
     uploadLimitBytes: Math.round((options.uploadLimitMb ?? 200) * 1024 * 1024),
     uploadQuotaBytes: Math.round((options.uploadQuotaMb ?? 2048) * 1024 * 1024),
-    uploadSilenceMs: Math.round((options.uploadSilenceS ?? 120) * 1000),
+    uploadSilenceMs: Math.round((isPositive(options.uploadSilenceS) ? options.uploadSilenceS : 120) * 1000),
     publicUrl: publicBase(options.publicUrl ?? 'http://127.0.0.1:3100'),
     staticDir: join(here, 'static'),
     devControls: options.devControls ?? false,

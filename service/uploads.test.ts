@@ -113,6 +113,12 @@ describe('large files streamed in', () => {
     expect(await streamForm(s, token, 50 * MB - FILE_HEADS.mp4.length)).toMatchObject({ body: { code: 200 } })
   })
 
+  it.each([0, -1, Number.NaN])('takes a streamed file with a silence setting of %s read as the default', async (uploadSilenceS) => {
+    const { s, token, files } = await withUploads({ uploadSilenceS })
+    expect(await streamForm(s, token, 2 * MB)).toMatchObject({ status: 200, body: { code: 200 } })
+    expect(files()).toHaveLength(1)
+  })
+
   it('drops an upload that goes silent with its connection left open, and gives his storage back', async () => {
     const { s, token, files, logged } = await withUploads({ uploadLimitMb: 50, uploadSilenceS: 0.5 })
     const stalled = streamForm(s, token, 20 * MB, { stallAfter: 5 * MB })

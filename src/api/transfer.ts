@@ -50,7 +50,6 @@ export function postForm(url: string, form: FormData, options: TransferOptions):
     xhr.addEventListener('load', () => end(() => resolve(xhr.responseText)))
     xhr.addEventListener('error', () => end(() => reject(new TransferFailed('network'))))
     xhr.addEventListener('abort', () => end(() => reject(new TransferFailed('network'))))
-    xhr.addEventListener('timeout', () => end(() => reject(new TransferFailed('silence'))))
     heard()
     xhr.send(form)
   })

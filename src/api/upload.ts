@@ -1,25 +1,22 @@
 // Sending one picked file to the service, its progress in the blocking
 // indicator. Fetched by the screens that upload, and by the upload widget's
 // app-wide wiring with the first upload: the start-up sends no file.
-import { platform, type PickedFile } from '../platform'
+import { platform, type PickedFile, type UploadPlace } from '../platform'
 import type { Envelope } from '../lib/values'
 import { parseBody, uploadSettings } from './request'
 import { postForm } from './transfer'
 
-/** Where a file stands in its pick: the second of five is { index: 2, count: 5 }. */
-export interface UploadPlace {
-  index: number
-  count: number
-}
-
 /** The blocking indicator's text while a file goes: "上传中", how much of it has gone, and for a pick of several which one. */
 export function uploadingTitle(sent: number, total: number, place?: UploadPlace): string {
-  const percent = total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0
+  const percent = percentOf(sent, total)
   const which = place && place.count > 1 ? `${place.index}/${place.count} ` : ''
   return `${UPLOADING_TEXT}\n${which}${percent}%`
 }
 
 export const UPLOADING_TEXT = '上传中'
+
+/** The whole percentage of a file that has gone. */
+const percentOf = (sent: number, total: number) => (total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0)
 
 /**
  * Uploads one picked file to "/face/fileup" (form field "file", with the
@@ -42,11 +39,10 @@ export async function uploadFilePromise(file: PickedFile, place?: UploadPlace): 
       headers,
       silenceMs,
       onProgress: (bytes, total) => {
-        const title = uploadingTitle(bytes, total, place)
-        const percent = total > 0 ? Math.floor((bytes / total) * 100) : 0
+        const percent = percentOf(bytes, total)
         if (percent === shownPercent) return
         shownPercent = percent
-        feedback.showLoading({ title, mask: true })
+        feedback.showLoading({ title: uploadingTitle(bytes, total, place), mask: true })
       },
     })
     return parseBody(text) as Envelope<string>

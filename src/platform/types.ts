@@ -67,6 +67,12 @@ export interface PickedFile {
   blob: Blob
 }
 
+/** Where a file stands in its pick: the second of five is { index: 2, count: 5 }. */
+export interface UploadPlace {
+  index: number
+  count: number
+}
+
 export interface MediaPicker {
   pickImages(max: number): Promise<PickedFile[]>
   pickVideos(max: number): Promise<PickedFile[]>

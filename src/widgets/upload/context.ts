@@ -2,7 +2,8 @@
 // and the permission explanation's state for this run. The app provides both
 // once (App.vue); a screen may pass its own through the widget's props.
 import type { InjectionKey, Ref } from 'vue'
-import type { PickedFile } from '../../platform'
+import type { PickedFile, UploadPlace } from '../../platform'
+export type { UploadPlace }
 
 /** An upload's answer: the file's address on code 200, or why not. */
 export interface UploadAnswer {
@@ -11,11 +12,6 @@ export interface UploadAnswer {
   msg?: string
 }
 
-/** Where a file stands in its pick: the second of five is { index: 2, count: 5 }. */
-export interface UploadPlace {
-  index: number
-  count: number
-}
 
 /** Sends one file; null when no answer arrived. */
 export type UploadFile = (file: PickedFile, place?: UploadPlace) => Promise<UploadAnswer | null>
