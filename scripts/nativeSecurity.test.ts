@@ -1,8 +1,6 @@
 // Each of the shells' security settings undone on a copy of the projects: the check must name it.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shellCopies } from './shellCopies'
 // @ts-expect-error plain module shared with the scripts
 import { nativeSecurityProblems } from './nativeSecurity.mjs'
 
@@ -22,20 +20,7 @@ const DEBUG_NETWORK = FILES[3]
 const PLIST = FILES[4]
 const CONFIG = FILES[5]
 
-let copy = ''
-afterEach(() => rmSync(copy, { recursive: true, force: true }))
-
-/** A copy of the shells' files (and the config's imports) with one change. */
-function copyWith(file: string, change: (text: string) => string): string {
-  copy = mkdtempSync(join(tmpdir(), 'shells-'))
-  for (const f of FILES) cpSync(join(process.cwd(), f), join(copy, f), { recursive: true })
-  const path = join(copy, file)
-  const before = readFileSync(path, 'utf8')
-  const after = change(before)
-  expect(after, `the undoing of ${file} changed nothing`).not.toBe(before)
-  writeFileSync(path, after)
-  return copy
-}
+const { copyWith } = shellCopies('shells-', FILES)
 
 const setAttr = (name: string, value: string) => (xml: string) => xml.replace(new RegExp(`android:${name}="[^"]*"`), `android:${name}="${value}"`)
 const dropAttr = (name: string) => (xml: string) => xml.replace(new RegExp(`\\s+android:${name}="[^"]*"`), '')

@@ -1,8 +1,8 @@
 // Each store item undone on a copy of the shells: the check must name it.
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shellCopies } from './shellCopies'
 // @ts-expect-error plain module shared with the scripts
 import { nativeStoreProblems } from './nativeStore.mjs'
 
@@ -18,27 +18,8 @@ const ENTITLEMENTS = 'ios/App/App/App.entitlements'
 const CONFIG = 'capacitor.config.ts'
 const WECHAT = { appId: 'wx0123456789abcdef', universalLink: 'https://kestrova.cn/app/', host: 'kestrova.cn' }
 
-let copy = ''
-afterEach(() => rmSync(copy, { recursive: true, force: true }))
-
-function shells(): string {
-  copy = mkdtempSync(join(tmpdir(), 'store-'))
-  for (const f of COPIED) cpSync(join(process.cwd(), f), join(copy, f), { recursive: true })
-  // the pods and Capacitor's templates, where the Podfile and the image check look for them
-  symlinkSync(join(process.cwd(), 'node_modules'), join(copy, 'node_modules'))
-  return copy
-}
-
-/** A copy of the shells with one file changed. */
-function copyWith(file: string, change: (text: string) => string): string {
-  const root = shells()
-  const path = join(root, file)
-  const before = readFileSync(path, 'utf8')
-  const after = change(before)
-  expect(after, `the undoing of ${file} changed nothing`).not.toBe(before)
-  writeFileSync(path, after)
-  return root
-}
+// the pods and Capacitor's templates, where the Podfile and the image check look for them
+const { fresh: shells, copyWith } = shellCopies('store-', COPIED, (root) => symlinkSync(join(process.cwd(), 'node_modules'), join(root, 'node_modules')))
 
 const plistSet = (key: string, value: string) => (xml: string) =>
   xml.replace(new RegExp(`(<key>${key}</key>\\s*)(<string>[^<]*</string>|<true/>|<false/>|<array>[\\s\\S]*?</array>)`), `$1${value}`)
