@@ -4,14 +4,16 @@
 // VITE_WECHAT_UNIVERSAL_LINK) into the Android and iOS projects. Run after
 // changing native/app.json or those settings, or after `npx cap add`; running
 // it again changes nothing. `--check` only reports whether the projects are up
-// to date, and checks the shells' security settings (nativeSecurity.mjs) and
-// what the stores ask for (nativeStore.mjs).
+// to date, and checks the shells' security settings (nativeSecurity.mjs), what
+// the stores ask for (nativeStore.mjs) and what a real install and launch needs
+// (nativeShell.mjs).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { loadEnv } from 'vite'
 import { nativeSecurityProblems } from './nativeSecurity.mjs'
+import { nativeShellProblems, SHARED_FOLDERS, templateConfigChanges } from './nativeShell.mjs'
 import { nativeStoreProblems, privacyManifest, WECHAT_ACTIVITIES, WECHAT_PACKAGE, WECHAT_QUERY_SCHEMES } from './nativeStore.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -88,7 +90,22 @@ function androidManifest(xml) {
   const orientation = app.orientation === 'portrait-primary' ? 'portrait' : 'unspecified'
   out = out.replace(/\s+android:screenOrientation="[^"]*"/, '')
   out = out.replace('android:name=".MainActivity"', `android:name=".MainActivity"\n            android:screenOrientation="${orientation}"`)
+  // The configuration changes the web view lives through, as Capacitor's template has them.
+  const changes = templateConfigChanges(root)
+  if (changes) out = out.replace(/(<activity\s+android:configChanges=")[^"]*("\s+android:name="\.MainActivity")/, `$1${changes}$2`)
   return out
+}
+
+/** The FileProvider's folders: the camera's captures and the caches, nothing of the shared storage. */
+function androidFilePaths() {
+  const lines = SHARED_FOLDERS.map(([kind, path], i) => `    <${kind} name="${['pictures', 'cache', 'external_cache'][i] ?? kind}" path="${path}" />`)
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by npm run native:config: what the FileProvider may hand to another app (the camera
+     writes its capture there), and nothing of the shared storage. -->
+<paths xmlns:android="http://schemas.android.com/apk/res/android">
+${lines.join('\n')}
+</paths>
+`
 }
 
 const WECHAT_START = '        <!-- WeChat answers the app through these two activities of its package (wxapi/) -->'
@@ -195,9 +212,41 @@ function withUrlTypes(xml) {
   return without.replace(/<\/dict>\s*<\/plist>\s*$/, `${entry}</dict>\n</plist>\n`)
 }
 
+/**
+ * The UIScene lifecycle (an app built with the SDK after iOS 26 launches only so): one scene,
+ * delegated to SceneDelegate, its window from Main.storyboard, rooted in MainViewController.
+ */
+const SCENE_MANIFEST = [
+  '\t<key>UIApplicationSceneManifest</key>',
+  '\t<dict>',
+  '\t\t<key>UIApplicationSupportsMultipleScenes</key>',
+  '\t\t<false/>',
+  '\t\t<key>UISceneConfigurations</key>',
+  '\t\t<dict>',
+  '\t\t\t<key>UIWindowSceneSessionRoleApplication</key>',
+  '\t\t\t<array>',
+  '\t\t\t\t<dict>',
+  '\t\t\t\t\t<key>UISceneConfigurationName</key>',
+  '\t\t\t\t\t<string>Default Configuration</string>',
+  '\t\t\t\t\t<key>UISceneDelegateClassName</key>',
+  '\t\t\t\t\t<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string>',
+  '\t\t\t\t\t<key>UISceneStoryboardFile</key>',
+  '\t\t\t\t\t<string>Main</string>',
+  '\t\t\t\t</dict>',
+  '\t\t\t</array>',
+  '\t\t</dict>',
+  '\t</dict>',
+  '',
+].join('\n')
+
+function withSceneManifest(xml) {
+  const without = xml.replace(/\t<key>UIApplicationSceneManifest<\/key>\n\t<dict>\n[\s\S]*?\n\t<\/dict>\n/, '')
+  return without.replace(/<\/dict>\s*<\/plist>\s*$/, `${SCENE_MANIFEST}</dict>\n</plist>\n`)
+}
+
 function iosInfoPlist(xml) {
   const portrait = ['UIInterfaceOrientationPortrait']
-  let out = xml
+  let out = withSceneManifest(xml)
   out = plistSet(out, 'CFBundleDisplayName', app.appName)
   out = plistSet(out, 'CFBundleShortVersionString', '$(MARKETING_VERSION)')
   out = plistSet(out, 'CFBundleVersion', '$(CURRENT_PROJECT_VERSION)')
@@ -249,6 +298,7 @@ const targets = [
   ['android/app/src/main/AndroidManifest.xml', androidManifest],
   ['android/app/src/main/res/values/strings.xml', androidStrings],
   ['android/app/src/main/res/values/styles.xml', androidStyles],
+  ['android/app/src/main/res/xml/file_paths.xml', () => androidFilePaths()],
   ['android/app/build.gradle', androidGradle],
   ['android/variables.gradle', androidVariables],
   ['ios/App/App/Info.plist', iosInfoPlist],
@@ -277,4 +327,6 @@ const insecure = check ? await nativeSecurityProblems(root) : []
 for (const problem of insecure) console.error(`security: ${problem}`)
 const unready = check ? await nativeStoreProblems(root, wechat) : []
 for (const problem of unready) console.error(`store: ${problem}`)
-if (check && (stale || insecure.length || unready.length)) process.exit(1)
+const unbuildable = check ? nativeShellProblems(root) : []
+for (const problem of unbuildable) console.error(`shell: ${problem}`)
+if (check && (stale || insecure.length || unready.length || unbuildable.length)) process.exit(1)

@@ -136,7 +136,7 @@ function plistValue(plist, key) {
 const strings = (value) => [...(value ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])
 
 /** The files of a .tar.gz (plain entries), by path. */
-function untar(path) {
+export function untar(path) {
   const data = gunzipSync(readFileSync(path))
   const files = new Map()
   for (let at = 0; at + 512 <= data.length; ) {
