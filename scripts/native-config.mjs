@@ -6,12 +6,15 @@
 // it again changes nothing. `--check` only reports whether the projects are up
 // to date, and checks the shells' security settings (nativeSecurity.mjs), what
 // the stores ask for (nativeStore.mjs) and what a real install and launch needs
-// (nativeShell.mjs).
+// (nativeShell.mjs), and that the data inventory names every member the
+// request bodies send (dataInventory.mjs); it also writes the privacy
+// manifest's collected data and the README's Play answers from that inventory.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { loadEnv } from 'vite'
+import { collectedTypes, inventoryOf, inventoryProblems, withDataSafetyAnswers } from './dataInventory.mjs'
 import { nativeSecurityProblems } from './nativeSecurity.mjs'
 import { nativeShellProblems, SHARED_FOLDERS, templateConfigChanges } from './nativeShell.mjs'
 import { nativeStoreProblems, privacyManifest, WECHAT_ACTIVITIES, WECHAT_PACKAGE, WECHAT_QUERY_SCHEMES } from './nativeStore.mjs'
@@ -305,8 +308,10 @@ const targets = [
   ['ios/App/App.xcodeproj/project.pbxproj', iosProject],
   ['ios/App/Podfile', podfile],
   // files of their own, written whole
-  ['ios/App/App/PrivacyInfo.xcprivacy', () => privacyManifest()],
+  ['ios/App/App/PrivacyInfo.xcprivacy', () => privacyManifest(collectedTypes(inventoryOf(root)))],
   ['ios/App/App/App.entitlements', () => iosEntitlements()],
+  // the Play data-safety answers, from the data inventory beside them
+  ['README.md', withDataSafetyAnswers],
 ]
 
 let stale = 0
@@ -329,4 +334,12 @@ const unready = check ? await nativeStoreProblems(root, wechat) : []
 for (const problem of unready) console.error(`store: ${problem}`)
 const unbuildable = check ? nativeShellProblems(root) : []
 for (const problem of unbuildable) console.error(`shell: ${problem}`)
-if (check && (stale || insecure.length || unready.length || unbuildable.length)) process.exit(1)
+const unnamed = check ? await inventoryCheck() : []
+for (const problem of unnamed) console.error(`data: ${problem}`)
+if (check && (stale || insecure.length || unready.length || unbuildable.length || unnamed.length)) process.exit(1)
+
+/** The data inventory against the members the request bodies send. */
+async function inventoryCheck() {
+  const { requestBodyMembers } = await tsImport(pathToFileURL(join(root, 'scripts/requestMembers.ts')).href, import.meta.url)
+  return inventoryProblems(inventoryOf(root), requestBodyMembers(root))
+}

@@ -70,8 +70,11 @@ export const LAUNCH_IMAGE_MAX_MS = 15000
 
 const text = (root, file) => (existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : undefined)
 
-/** The privacy manifest of the App target. */
-export function privacyManifest() {
+/**
+ * The privacy manifest of the App target; `collected`: the collected data types with whether
+ * each is linked to the landlord, from the data inventory (dataInventory.mjs).
+ */
+export function privacyManifest(collected) {
   const api = Object.entries(REQUIRED_REASONS)
     .map(
       ([category, reasons]) => `\t\t<dict>
@@ -84,15 +87,7 @@ ${reasons.map((r) => `\t\t\t\t<string>${r}</string>`).join('\n')}
 \t\t</dict>`,
     )
     .join('\n')
-  const collected = [
-    // crash reports (only with a report address, after the landlord agreed): not tied to the landlord
-    ['NSPrivacyCollectedDataTypeCrashData', false],
-    // the sign-in and the landlord's record
-    ['NSPrivacyCollectedDataTypePhoneNumber', true],
-    ['NSPrivacyCollectedDataTypeName', true],
-    // contract, identity-card and room photos and videos the landlord uploads
-    ['NSPrivacyCollectedDataTypePhotosorVideos', true],
-  ]
+  const types = collected
     .map(
       ([type, linked]) => `\t\t<dict>
 \t\t\t<key>NSPrivacyCollectedDataType</key>
@@ -118,7 +113,7 @@ ${reasons.map((r) => `\t\t\t\t<string>${r}</string>`).join('\n')}
 \t<array/>
 \t<key>NSPrivacyCollectedDataTypes</key>
 \t<array>
-${collected}
+${types}
 \t</array>
 \t<key>NSPrivacyAccessedAPITypes</key>
 \t<array>
