@@ -13,7 +13,7 @@ import { STORE_SIZES } from './storeSizes'
  * to a tap), each clipped to what its scrolling area shows; then every pair that overlaps and
  * every one cut off at the screen's edge or with its own text cut.
  */
-function layoutProblems(page: Page): Promise<string[]> {
+function layoutProblems(page: Page): Promise<{ checked: number; problems: string[] }> {
   return page.evaluate(() => {
     const CONTROLS = 'button, a[href], input, textarea, select, [role="tab"], [role="button"], [role="switch"], [role="checkbox"], [role="radio"], .van-cell--clickable, .van-tabbar-item'
     const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/)[0]}` : ''} "${(el.textContent ?? (el as HTMLInputElement).placeholder ?? '').trim().slice(0, 20)}"`
@@ -26,17 +26,27 @@ function layoutProblems(page: Page): Promise<string[]> {
       }
       return null
     }
+    const problems: string[] = []
     const shown = [...document.querySelectorAll(CONTROLS)].flatMap((el) => {
       const box = el.getBoundingClientRect()
       const style = getComputedStyle(el)
       if (box.width < 1 || box.height < 1 || style.visibility === 'hidden' || Number(style.opacity) === 0) return []
-      const hit = document.elementFromPoint(Math.min(Math.max(box.left + box.width / 2, 0), width - 1), Math.min(Math.max(box.top + box.height / 2, 0), height - 1))
-      if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) return []
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+      // scrolled out of view: nothing to see of it now (one cut at the side is seen below)
+      if (y < 0 || y >= height) return []
+      const hit = document.elementFromPoint(Math.min(Math.max(x, 0), width - 1), y)
+      if (!hit) return []
+      if (!(el === hit || el.contains(hit) || hit.contains(el))) {
+        // under another control of its own scrolling area: overlapped; under anything else (an open
+        // dialog's backdrop, a bar the list scrolls beneath): out of reach for now
+        const over = hit.closest(CONTROLS)
+        if (over && !over.matches('.van-overlay') && !over.contains(el) && scroller(over) === scroller(el)) problems.push(`${name(el)} is covered by ${name(over)}`)
+        return []
+      }
       const area = scroller(el)?.getBoundingClientRect() ?? new DOMRect(0, 0, width, height)
       const clip = { left: Math.max(box.left, area.left, 0), right: Math.min(box.right, area.right, width), top: Math.max(box.top, area.top, 0), bottom: Math.min(box.bottom, area.bottom, height) }
       return [{ el, box, clip }]
     })
-    const problems: string[] = []
     for (const { el, box } of shown) {
       if (box.left < -1 || box.right > width + 1) problems.push(`${name(el)} is cut off at the screen's edge (${Math.round(box.left)}–${Math.round(box.right)} of ${width})`)
       const style = getComputedStyle(el)
@@ -51,13 +61,16 @@ function layoutProblems(page: Page): Promise<string[]> {
         if (w > 2 && h > 2) problems.push(`${name(a.el)} and ${name(b.el)} overlap (${Math.round(w)} × ${Math.round(h)})`)
       }
     }
-    return problems
+    return { checked: shown.length, problems }
   })
 }
 
-async function expectLaidOut(page: Page, where: string) {
+async function expectLaidOut(page: Page, where: string, least = 3) {
   await page.waitForTimeout(350) // the screen's transition has ended
-  expect(await layoutProblems(page), where).toEqual([])
+  const { checked, problems } = await layoutProblems(page)
+  expect(problems, where).toEqual([])
+  // the screen's own controls were seen, not only the bars
+  expect(checked, `controls reachable on the ${where}`).toBeGreaterThanOrEqual(least)
 }
 
 const route = (path: string) => `section.page[data-route="${path}"]`
@@ -91,7 +104,7 @@ for (const [width, height] of [
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/public/lease/leaseDetail')
       await topPage(page).locator('.lease-detail__delete').tap()
       await expect(page.locator('.lease-dialog__cancel:visible')).toBeVisible()
-      await expectLaidOut(page, 'lease delete dialog')
+      await expectLaidOut(page, 'lease delete dialog', 2)
     })
   })
 }
