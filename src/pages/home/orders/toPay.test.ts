@@ -112,7 +112,7 @@ describe('payment screen', () => {
 
   it('in a shell without the WeChat settings neither provider makes a pre-pay', async () => {
     answerPrepay()
-    const restore = usePlatform({ payment: shellPayment(undefined) })
+    const restore = usePlatform({ payment: shellPayment({}) })
     try {
       const s = await openPay()
       await s.tapPay()
