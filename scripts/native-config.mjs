@@ -25,10 +25,18 @@ if (wechatProblems.length) {
   process.exit(1)
 }
 const wechat = wechatSettings(env)
+const { alipayScheme, alipaySettingsProblems } = await tsImport(pathToFileURL(join(root, 'src/platform/alipaySettings.ts')).href, import.meta.url)
+const alipayProblems = alipaySettingsProblems(env)
+if (alipayProblems.length) {
+  for (const problem of alipayProblems) console.error(problem)
+  process.exit(1)
+}
+/** The app's own URL scheme Alipay answers through on iOS (VITE_ALIPAY_SCHEME); none: no Alipay payment. */
+const alipay = alipayScheme(env)
 
 function pickWechat(source) {
   const out = {}
-  for (const key of ['VITE_WECHAT_APP_ID', 'VITE_WECHAT_UNIVERSAL_LINK']) if (source[key] !== undefined) out[key] = source[key]
+  for (const key of ['VITE_WECHAT_APP_ID', 'VITE_WECHAT_UNIVERSAL_LINK', 'VITE_ALIPAY_SCHEME']) if (source[key] !== undefined) out[key] = source[key]
   return out
 }
 
@@ -55,6 +63,9 @@ const APPLICATION_SECURITY = [
   ['fullBackupContent', 'false'],
   ['allowBackup', 'false'],
 ]
+
+/** The schemes Alipay's SDK asks about to open the Alipay app (its documentation's LSApplicationQueriesSchemes). */
+const ALIPAY_QUERY_SCHEMES = ['alipay', 'alipayshare']
 
 const xmlText = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
@@ -170,25 +181,31 @@ function plistSet(xml, key, value) {
   return xml.replace(/<\/dict>\s*<\/plist>\s*$/, `\t${entry}\n</dict>\n</plist>\n`)
 }
 
-/** The URL types entry: WeChat comes back to the app through its app id as a URL scheme. */
+/**
+ * The URL types entry: WeChat comes back to the app through its app id as a
+ * URL scheme, Alipay through the app's own scheme (VITE_ALIPAY_SCHEME).
+ */
 const URL_TYPES = /\t<key>CFBundleURLTypes<\/key>\n\t<array>\n[\s\S]*?\n\t<\/array>\n/
 
 function withUrlTypes(xml) {
   const without = xml.replace(URL_TYPES, '')
-  if (!wechat) return without
+  const types = [...(wechat ? [['weixin', wechat.appId]] : []), ...(alipay ? [['alipay', alipay]] : [])]
+  if (!types.length) return without
   const entry = [
     '\t<key>CFBundleURLTypes</key>',
     '\t<array>',
-    '\t\t<dict>',
-    '\t\t\t<key>CFBundleTypeRole</key>',
-    '\t\t\t<string>Editor</string>',
-    '\t\t\t<key>CFBundleURLName</key>',
-    '\t\t\t<string>weixin</string>',
-    '\t\t\t<key>CFBundleURLSchemes</key>',
-    '\t\t\t<array>',
-    `\t\t\t\t<string>${xmlText(wechat.appId)}</string>`,
-    '\t\t\t</array>',
-    '\t\t</dict>',
+    ...types.flatMap(([name, scheme]) => [
+      '\t\t<dict>',
+      '\t\t\t<key>CFBundleTypeRole</key>',
+      '\t\t\t<string>Editor</string>',
+      '\t\t\t<key>CFBundleURLName</key>',
+      `\t\t\t<string>${name}</string>`,
+      '\t\t\t<key>CFBundleURLSchemes</key>',
+      '\t\t\t<array>',
+      `\t\t\t\t<string>${xmlText(scheme)}</string>`,
+      '\t\t\t</array>',
+      '\t\t</dict>',
+    ]),
     '\t</array>',
     '',
   ].join('\n')
@@ -214,8 +231,8 @@ function iosInfoPlist(xml) {
   // saved files show in the Files app, under the app's name
   out = plistSet(out, 'UIFileSharingEnabled', true)
   out = plistSet(out, 'LSSupportsOpeningDocumentsInPlace', true)
-  // WeChat: the schemes the app may ask about, and the app id it comes back through
-  out = plistSet(out, 'LSApplicationQueriesSchemes', WECHAT_QUERY_SCHEMES)
+  // WeChat (and Alipay, when the build pays by it): the schemes the app may ask about, and the ones it comes back through
+  out = plistSet(out, 'LSApplicationQueriesSchemes', alipay ? [...WECHAT_QUERY_SCHEMES, ...ALIPAY_QUERY_SCHEMES] : WECHAT_QUERY_SCHEMES)
   return withUrlTypes(out)
 }
 

@@ -233,11 +233,16 @@ export const PLUGIN_CONTRACTS: readonly PluginContract[] = [
     module: '',
     object: 'Alipay',
     method: 'pay',
-    ...both(
-      [ALIPAY_ANDROID, ALIPAY_IOS],
-      `{ resultStatus }: the SDK's status text, ${Object.values(ALIPAY_STATUS).join(', ')} (9000 paid, 6001 cancelled by the landlord)`,
-      [{ message: 'Missing orderInfo.' }, { message: 'Another Alipay payment is already running.' }],
-    ),
+    android: {
+      source: ALIPAY_ANDROID,
+      resolves: `{ resultStatus }: the SDK's status text from PayTask.payV2, ${Object.values(ALIPAY_STATUS).join(', ')} (9000 paid, 6001 cancelled by the landlord)`,
+      rejects: [{ message: 'Missing orderInfo.' }, { message: 'Another Alipay payment is already running.' }, { message: 'The Alipay SDK failed.' }],
+    },
+    ios: {
+      source: ALIPAY_IOS,
+      resolves: "{ resultStatus }: the SDK's status text, from the payOrder callback (web checkout) or from the safepay URL Alipay opens the app with",
+      rejects: [{ message: 'Missing orderInfo.' }, { message: 'Superseded by a later Alipay payment.' }],
+    },
   },
   // ---- @capacitor/app
   {
