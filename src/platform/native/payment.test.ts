@@ -20,6 +20,18 @@ const shell = vi.hoisted(() => ({
   /** The payment WeChat has out, as the plugin keeps it (one at a time). */
   pending: undefined as undefined | { reject: (e: Error) => void },
   alipayStatus: [] as string[],
+  /** The App plugin's listeners by event, as addListener keeps them until their handle is removed. */
+  appListeners: [] as { event: string; listener: () => void }[],
+}))
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, listener: () => void) => {
+      const entry = { event, listener }
+      shell.appListeners.push(entry)
+      return { remove: async () => void shell.appListeners.splice(shell.appListeners.indexOf(entry), 1) }
+    },
+  },
 }))
 
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -99,6 +111,7 @@ beforeEach(() => {
   shell.wechatAnswers.length = 0
   shell.pending = undefined
   shell.alipayStatus.length = 0
+  shell.appListeners.length = 0
 })
 
 describe('which providers the shell can pay with', () => {
@@ -229,5 +242,17 @@ describe('paying by Alipay in the shell', () => {
   it('fails without reaching the SDK in a build without the scheme', async () => {
     await expect(shellPayment({ wechat: WECHAT }).pay('alipay', ALIPAY_ORDER)).rejects.toThrow()
     expect(calls('Alipay.pay')).toEqual([])
+  })
+})
+
+describe('the app back from the provider', () => {
+  it('is the App plugin’s resume, until the payment stops listening', async () => {
+    let returns = 0
+    const stop = shellPayment(SETTINGS).onReturn(() => returns++)
+    await vi.waitFor(() => expect(shell.appListeners.map((l) => l.event)).toEqual(['resume']))
+    shell.appListeners.forEach((l) => l.listener())
+    expect(returns).toBe(1)
+    stop()
+    await vi.waitFor(() => expect(shell.appListeners).toEqual([]))
   })
 })

@@ -8,6 +8,7 @@
 // comes only from the service's check. What the plugins answer on each side:
 // pluginContracts.ts.
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { App } from '@capacitor/app'
 import { CapacitorWechat, type WechatPaymentOptions } from '@capgo/capacitor-wechat'
 import type { Payment, PaymentProvider } from '../types'
 import { PaymentCancelled } from '../paymentCancelled'
@@ -129,6 +130,10 @@ export function shellPayment({ wechat, alipayScheme: scheme }: ShellPaymentSetti
       if (provider === 'wxpay' && (await wechatReady())) return payWechat(order)
       if (provider === 'alipay' && alipayReady()) return payAlipay(order)
       throw new Error(`${provider} cannot pay in this shell`)
+    },
+    onReturn(listener) {
+      const handle = App.addListener('resume', listener)
+      return () => void handle.then((h) => h.remove()).catch(() => undefined)
     },
   }
 }
