@@ -4,14 +4,16 @@
 // VITE_WECHAT_UNIVERSAL_LINK) into the Android and iOS projects. Run after
 // changing native/app.json or those settings, or after `npx cap add`; running
 // it again changes nothing. `--check` only reports whether the projects are up
-// to date, and checks the shells' security settings (nativeSecurity.mjs) and
-// what the stores ask for (nativeStore.mjs).
+// to date, and checks the shells' security settings (nativeSecurity.mjs), what
+// the stores ask for (nativeStore.mjs) and that the shells' copy of the page
+// does not ask to cover the screen (shellHead.mjs).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { loadEnv } from 'vite'
 import { nativeSecurityProblems } from './nativeSecurity.mjs'
+import { shellHeadProblems, writeShellHeads } from './shellHead.mjs'
 import { nativeStoreProblems, privacyManifest, WECHAT_ACTIVITIES, WECHAT_PACKAGE, WECHAT_QUERY_SCHEMES } from './nativeStore.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -290,8 +292,12 @@ for (const [file, apply] of targets) {
   }
 }
 if (check && stale) console.error('run: npm run native:config')
+// the shells' copy of the page asks for no screen cover (shellHead.mjs)
+if (!check) for (const file of writeShellHeads(root)) console.log(`updated ${file}`)
+const edges = check ? shellHeadProblems(root) : []
+for (const problem of edges) console.error(`edges: ${problem}`)
 const insecure = check ? await nativeSecurityProblems(root) : []
 for (const problem of insecure) console.error(`security: ${problem}`)
 const unready = check ? await nativeStoreProblems(root, wechat) : []
 for (const problem of unready) console.error(`store: ${problem}`)
-if (check && (stale || insecure.length || unready.length)) process.exit(1)
+if (check && (stale || insecure.length || unready.length || edges.length)) process.exit(1)
