@@ -350,19 +350,29 @@ export const PLUGIN_CONTRACTS: readonly PluginContract[] = [
       { code: 'OS-PLUG-CAMR-0006', message: "Couldn't take photo because the process was canceled." },
       { code: 'OS-PLUG-CAMR-0003', message: "Couldn't access camera. Check your camera permissions and try again." },
       { code: 'OS-PLUG-CAMR-0007', message: 'No camera available.' },
+      { code: 'OS-PLUG-CAMR-0005', message: "Couldn't access your photo gallery because access wasn't provided." },
+      { code: 'OS-PLUG-CAMR-0010', message: "Couldn't take photo." },
     ]),
   },
   ...(['pickImages', 'pickVideos'] as const).map((method) => ({
     module: '@capawesome/capacitor-file-picker',
     object: 'FilePicker',
     method,
-    ...both([PICKER_ANDROID, PICKER_IOS], '{ files }: each with name, mimeType, size and webPath (or path)', [{ message: 'pickFiles canceled.' }]),
+    ...both([PICKER_ANDROID, PICKER_IOS], '{ files }: each with name, mimeType, size and webPath (or path)', [
+      { message: 'pickFiles canceled.' },
+      { message: 'pickFiles failed.' },
+    ]),
   })),
   {
     module: '@capacitor/action-sheet',
     object: 'ActionSheet',
     method: 'showActions',
-    ...both([SHEET_ANDROID, SHEET_IOS], '{ index, canceled }: the tapped option; a closed sheet answers canceled true', []),
+    android: {
+      source: SHEET_ANDROID,
+      resolves: '{ index, canceled }: the tapped option; a closed sheet answers canceled true',
+      rejects: [{ message: 'App is finishing' }],
+    },
+    ios: { source: SHEET_IOS, resolves: '{ index, canceled }: the tapped option; the cancel button answers canceled true', rejects: [] },
   },
 ]
 
