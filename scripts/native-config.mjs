@@ -20,19 +20,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const app = JSON.parse(readFileSync(join(root, 'native/app.json'), 'utf8'))
 const check = process.argv.includes('--check')
 const env = { ...loadEnv('production', root, 'VITE_'), ...pickWechat(process.env) }
-const { wechatSettings, wechatSettingsProblems } = await tsImport(pathToFileURL(join(root, 'src/platform/wechatSettings.ts')).href, import.meta.url)
-const wechatProblems = wechatSettingsProblems(env)
-if (wechatProblems.length) {
-  for (const problem of wechatProblems) console.error(problem)
+const settingsOf = (file) => tsImport(pathToFileURL(join(root, file)).href, import.meta.url)
+const { wechatSettings, wechatSettingsProblems } = await settingsOf('src/platform/wechatSettings.ts')
+const { alipayScheme, alipaySettingsProblems } = await settingsOf('src/platform/alipaySettings.ts')
+const settingsProblems = [...wechatSettingsProblems(env), ...alipaySettingsProblems(env)]
+if (settingsProblems.length) {
+  for (const problem of settingsProblems) console.error(problem)
   process.exit(1)
 }
 const wechat = wechatSettings(env)
-const { alipayScheme, alipaySettingsProblems } = await tsImport(pathToFileURL(join(root, 'src/platform/alipaySettings.ts')).href, import.meta.url)
-const alipayProblems = alipaySettingsProblems(env)
-if (alipayProblems.length) {
-  for (const problem of alipayProblems) console.error(problem)
-  process.exit(1)
-}
 /** The app's own URL scheme Alipay answers through on iOS (VITE_ALIPAY_SCHEME); none: no Alipay payment. */
 const alipay = alipayScheme(env)
 

@@ -63,6 +63,12 @@ export const FILE_DIRECTORY_EXISTS = 'OS-PLUG-FILE-0010'
 /** The Alipay SDK's result statuses (resultStatus) the shell's plugin answers with. */
 export const ALIPAY_STATUS = { paid: '9000', processing: '8000', failed: '4000', repeated: '5000', cancelled: '6001', network: '6002', unknown: '6004' } as const
 
+/** The media plugin's Android rejections, alike for pictures and videos (_saveMedia). */
+const MEDIA_ANDROID_REJECTS: readonly Rejection[] = [
+  { code: 'argumentError', message: 'Album identifier does not exist, use getAlbums() to get' },
+  { code: 'accessDenied', message: 'Unable to complete operation; user denied permission request.' },
+]
+
 const both = (source: [string, string], resolves: string, rejects: readonly Rejection[]) => ({
   android: { source: source[0], resolves, rejects },
   ios: { source: source[1], resolves, rejects },
@@ -140,10 +146,7 @@ export const PLUGIN_CONTRACTS: readonly PluginContract[] = [
       source: MEDIA_ANDROID,
       resolves:
         '{ filePath }: the copy in new File(albumIdentifier) named fileName + the extension of path; albumIdentifier is taken as a plain path (not decoded); a file of that name is overwritten',
-      rejects: [
-        { code: 'argumentError', message: 'Album identifier does not exist, use getAlbums() to get' },
-        { code: 'accessDenied', message: 'Unable to complete operation; user denied permission request.' },
-      ],
+      rejects: MEDIA_ANDROID_REJECTS,
     },
     ios: {
       source: MEDIA_IOS,
@@ -161,10 +164,7 @@ export const PLUGIN_CONTRACTS: readonly PluginContract[] = [
     android: {
       source: MEDIA_ANDROID,
       resolves: 'as savePhoto: the copy in new File(albumIdentifier), overwriting a file of the same name',
-      rejects: [
-        { code: 'argumentError', message: 'Album identifier does not exist, use getAlbums() to get' },
-        { code: 'accessDenied', message: 'Unable to complete operation; user denied permission request.' },
-      ],
+      rejects: MEDIA_ANDROID_REJECTS,
     },
     ios: {
       source: MEDIA_IOS,
