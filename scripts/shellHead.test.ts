@@ -46,6 +46,11 @@ describe('the page head of the shells', () => {
     expect(problems.map((p: string) => (p.includes('android') ? 'android' : 'ios'))).toEqual(named)
   })
 
+  it('runs after every copy into the shells (the CLI’s capacitor:copy:after hook)', () => {
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }
+    expect(pkg.scripts['capacitor:copy:after']).toBe('node scripts/shellHead.mjs')
+  })
+
   it('the hook after a copy mends the copy of the platform copied, and the check then passes', () => {
     const at = shells({ android: BROWSER_HEAD, ios: BROWSER_HEAD })
     expect(writeShellHeads(at, ['android'])).toEqual([SHELL_INDEXES.android])
