@@ -132,8 +132,9 @@ export function shellPayment({ wechat, alipayScheme: scheme }: ShellPaymentSetti
       throw new Error(`${provider} cannot pay in this shell`)
     },
     onReturn(listener) {
-      const handle = App.addListener('resume', listener)
-      return () => void handle.then((h) => h.remove()).catch(() => undefined)
+      // a shell without the App plugin never tells: the payment then ends by the provider alone
+      const handle = App.addListener('resume', listener).catch(() => undefined)
+      return () => void handle.then((h) => h?.remove()).catch(() => undefined)
     },
   }
 }
