@@ -14,6 +14,7 @@ import { tsImport } from 'tsx/esm/api'
 import { loadEnv } from 'vite'
 import { nativeSecurityProblems } from './nativeSecurity.mjs'
 import { shellHeadProblems, writeShellHeads } from './shellHead.mjs'
+import { alipayShellProblems } from './nativeAlipay.mjs'
 import { nativeStoreProblems, privacyManifest, WECHAT_ACTIVITIES, WECHAT_PACKAGE, WECHAT_QUERY_SCHEMES } from './nativeStore.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -292,8 +293,10 @@ if (check && stale) console.error('run: npm run native:config')
 if (!check) for (const file of writeShellHeads(root)) console.log(`updated ${file}`)
 const edges = check ? shellHeadProblems(root) : []
 for (const problem of edges) console.error(`edges: ${problem}`)
+const alipayMissing = check ? alipayShellProblems(root) : []
+for (const problem of alipayMissing) console.error(`alipay: ${problem}`)
 const insecure = check ? await nativeSecurityProblems(root) : []
 for (const problem of insecure) console.error(`security: ${problem}`)
 const unready = check ? await nativeStoreProblems(root, wechat) : []
 for (const problem of unready) console.error(`store: ${problem}`)
-if (check && (stale || insecure.length || unready.length || edges.length)) process.exit(1)
+if (check && (stale || insecure.length || unready.length || edges.length || alipayMissing.length)) process.exit(1)
