@@ -13,6 +13,8 @@ const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj'
 const APP_DELEGATE = 'ios/App/App/AppDelegate.swift'
 const SCENE_DELEGATE = 'ios/App/App/SceneDelegate.swift'
 const MAIN_VIEW_CONTROLLER = 'ios/App/App/MainViewController.swift'
+/** The WeChat plugin's iOS entry, as installed (with the app's patch, patches/). */
+const WECHAT_PLUGIN = 'node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift'
 const STORYBOARDS = 'ios/App/App/Base.lproj'
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 const FILE_PATHS = 'android/app/src/main/res/xml/file_paths.xml'
@@ -34,6 +36,8 @@ export const REMOTE_PODS = {
   // a vendored IONFilesystemLib.xcframework of dynamic frameworks (Capacitor's own template installs it under use_frameworks!)
   IONFilesystemLib: { version: '2.0.1', ships: 'dynamic', maker: 'Ionic (OutSystems)', from: 'https://github.com/ionic-team/ion-ios-filesystem/releases/download/2.0.1/IONFilesystemLib.zip' },
   Sentry: { version: '9.16.1', ships: 'source', maker: 'Sentry', from: 'https://github.com/getsentry/sentry-cocoa.git (tag 9.16.1)' },
+  // a vendored AlipaySDK.xcframework of static frameworks, linked by the App target itself (AlipayPlugin.swift), no pod's dependency
+  'AlipaySDK-iOS': { version: '15.8.30', ships: 'static', binary: 'AlipaySDK.xcframework', maker: 'Alipay (Ant Group)', from: 'https://mdn.alipayobjects.com/mobilecashier_res/afts/file/lEoLQ64WOGAAAAAAAAAAAAAADnW6AQBr' },
 }
 
 /** The oldest WeChat Android SDK the shell takes: PendingIntent flags for Android 15's background starts. */
@@ -180,6 +184,19 @@ function sceneRoots(root, storyboard, sceneDelegate) {
 }
 
 /**
+ * Whether the WeChat plugin hears the universal link WeChat comes back by: it listens for
+ * Capacitor's universal-link notification (which SceneDelegateProxy posts) or for a name of
+ * its own, which the scene must then post. The problem, or undefined.
+ */
+export function universalLinkUnheard(pluginSource, sceneDelegate) {
+  const heard = [...pluginSource.matchAll(/addObserver\([\s\S]*?name:\s*(\.\w+|Notification\.Name\("[^"]+"\))/g)].map((m) => m[1])
+  if (heard.includes('.capacitorOpenUniversalLink') && sceneDelegate.includes('SceneDelegateProxy.shared.scene(scene, continue:')) return undefined
+  const own = heard.filter((n) => n.startsWith('Notification.Name(') && !/capacitorOpenURL/.test(n))
+  if (own.some((n) => sceneDelegate.includes(`post(name: ${n}`) || sceneDelegate.includes(n))) return undefined
+  return `the WeChat plugin hears universal links only as ${heard.filter((n) => n !== '.capacitorOpenURL').join(', ') || 'nothing'}, which nothing posts: a payment WeChat answers by universal link goes unheard (post it, or patch the plugin to hear .capacitorOpenUniversalLink)`
+}
+
+/**
  * The UIScene lifecycle, without which an app built with the SDK after iOS 26 does not launch:
  * the scene manifest naming SceneDelegate, SceneDelegate in the App target handing URL opens and
  * universal links to Capacitor and to the WeChat plugin, the window rooted in MainViewController
@@ -202,12 +219,14 @@ export function sceneProblems(root) {
   else {
     if (!/class SceneDelegate\b[^{]*\bUIWindowSceneDelegate\b/.test(sceneDelegate)) say(SCENE_DELEGATE, 'SceneDelegate must be a UIWindowSceneDelegate')
     const forwards = [
-      ['SceneDelegateProxy.shared.scene(scene, willConnectTo:', 'the cold start (willConnectTo) to SceneDelegateProxy'],
+      ['SceneDelegateProxy.shared.scene(scene, willConnectTo:', 'the cold start (willConnectTo) to SceneDelegateProxy, which hands on what opened the app once the plugins have loaded'],
       ['SceneDelegateProxy.shared.scene(scene, openURLContexts:', 'URL opens (openURLContexts) to SceneDelegateProxy, which the App and WeChat plugins hear'],
       ['SceneDelegateProxy.shared.scene(scene, continue:', 'universal links (continue userActivity) to SceneDelegateProxy'],
-      ['Notification.Name("capacitorContinueUserActivity")', 'universal links to the WeChat plugin (its capacitorContinueUserActivity notification)'],
     ]
     for (const [code, what] of forwards) if (!sceneDelegate.includes(code)) say(SCENE_DELEGATE, `must hand ${what}`)
+    const wechat = text(root, WECHAT_PLUGIN)
+    const unheard = wechat && universalLinkUnheard(wechat, sceneDelegate)
+    if (unheard) say(SCENE_DELEGATE, unheard)
   }
   if (!/\/\* SceneDelegate\.swift in Sources \*\/,/.test(pbxproj)) say(PBXPROJ, 'SceneDelegate.swift must be a source of the App target')
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { shellCopies } from './shellCopies'
 // @ts-expect-error plain module shared with the scripts
-import { afterCapSync, meetsRequirement, nativeShellProblems } from './nativeShell.mjs'
+import { afterCapSync, meetsRequirement, nativeShellProblems, universalLinkUnheard } from './nativeShell.mjs'
 
 const COPIED = ['ios/App/App', 'ios/App/App.xcodeproj', 'ios/App/Podfile', 'android/app/src/main', 'android/build.gradle', 'android/variables.gradle']
 const PODFILE = 'ios/App/Podfile'
@@ -54,7 +54,7 @@ describe('the check names each item undone', () => {
     ['SceneDelegate not built into the app', PBXPROJ, (x: string) => x.replace(/\n\s*\w+ \/\* SceneDelegate\.swift in Sources \*\/,/, ''), 'SceneDelegate.swift must be a source of the App target'],
     ['the window rooted as the template does it', SCENE, (x: string) => x.replace('    var window: UIWindow?\n', '    var window: UIWindow?\n    func root(_ s: UIWindowScene) { window = UIWindow(windowScene: s); window?.rootViewController = CAPBridgeViewController() }\n'), 'the window is rooted in CAPBridgeViewController, not MainViewController'],
     ['the storyboard rooted in the bridge itself', STORYBOARD, (x: string) => x.replace('customClass="MainViewController" customModule="App" customModuleProvider="target"', 'customClass="CAPBridgeViewController" customModule="Capacitor"'), 'Main.storyboard: the window is rooted in CAPBridgeViewController'],
-    ['universal links kept from WeChat', SCENE, (x: string) => x.replace('Notification.Name("capacitorContinueUserActivity")', 'Notification.Name("somethingElse")'), 'universal links to the WeChat plugin'],
+    ['universal links kept from Capacitor and WeChat', SCENE, (x: string) => x.replace('SceneDelegateProxy.shared.scene(scene, continue: userActivity)', ''), 'universal links (continue userActivity) to SceneDelegateProxy'],
     ['URL opens kept from Capacitor', SCENE, (x: string) => x.replace('SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)', ''), 'URL opens (openURLContexts)'],
     ['the app delegate making a window of its own', APP_DELEGATE, (x: string) => x.replace('return true', 'let w = UIWindow(frame: .zero)\n        _ = w\n        return true'), 'the window belongs to the scene'],
     ['no edge swipe back', MAIN_VC, (x: string) => x.replace('allowsBackForwardNavigationGestures = true', 'allowsBackForwardNavigationGestures = false'), 'must keep the edge swipe back'],
@@ -67,6 +67,22 @@ describe('the check names each item undone', () => {
     ['an older WeChat SDK', VARIABLES, (x: string) => x.replace(/wechatSdkVersion = '[^']*'/, "wechatSdkVersion = '6.8.0'"), 'wechatSdkVersion must be 6.8.34 or later'],
   ])('%s', (_name, file, undo, named) => {
     expect(nativeShellProblems(copyWith(file, undo)).join('\n')).toContain(named)
+  })
+})
+
+describe('the universal link WeChat comes back by', () => {
+  // the plugin as published listens for a name of its own, which Capacitor never posts
+  const published = 'NotificationCenter.default.addObserver(self, selector: #selector(handleOpenURL(_:)), name: .capacitorOpenURL, object: nil)\nNotificationCenter.default.addObserver(\n  self,\n  selector: #selector(handleContinueUserActivity(_:)),\n  name: Notification.Name("capacitorContinueUserActivity"),\n  object: nil\n)'
+  const patched = published.replace('name: Notification.Name("capacitorContinueUserActivity")', 'name: .capacitorOpenUniversalLink')
+  const forwarding = 'SceneDelegateProxy.shared.scene(scene, continue: userActivity)'
+
+  it.each([
+    ['the published plugin behind a scene that only forwards to Capacitor', published, forwarding, true],
+    ['the published plugin behind a scene that posts its name', published, `${forwarding}\nNotificationCenter.default.post(name: Notification.Name("capacitorContinueUserActivity"), object: ["userActivity": userActivity])`, false],
+    ['the patched plugin behind a scene that forwards to Capacitor', patched, forwarding, false],
+    ['the patched plugin behind a scene that keeps the link', patched, '', true],
+  ])('%s: unheard %s', (_name, plugin, scene, unheard) => {
+    expect(universalLinkUnheard(plugin, scene) !== undefined).toBe(unheard)
   })
 })
 
