@@ -22,7 +22,10 @@ const plistStrings = (key: string) => [...(plistValue(key) ?? '').matchAll(/<str
 
 describe('package settings', () => {
   it('name and version are given once and every other place agrees', () => {
-    expect([app.appName, app.versionName, app.versionCode]).toEqual(['Kestrova租房房东', '1.0.34', 4])
+    // the version is raised by `npm run release:version`: here only its form is fixed
+    expect(app.appName).toBe('Kestrova租房房东')
+    expect(app.versionName).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(Number.isInteger(app.versionCode) && app.versionCode > 0).toBe(true)
     expect([settings.appName, settings.versionName, settings.versionCode]).toEqual([app.appName, app.versionName, app.versionCode])
     expect(JSON.parse(read('package.json')).version).toBe(app.versionName)
     expect(capacitor.appName).toBe(app.appName)
