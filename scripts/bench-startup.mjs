@@ -78,7 +78,7 @@ function watchComplete([kind, expected]) {
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
 
-const TRACE_CATEGORIES = [
+export const TRACE_CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -140,7 +140,7 @@ export async function openOnce(browser, url, { kind, expected, token, phone, tra
 }
 
 /** BENCH_PROFILE: the functions that took most of a start's script time, by their own time. */
-function printProfile(profile, dist) {
+export function printProfile(profile, dist) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const maps = new Map()
   const mapOf = (url) => {
@@ -155,7 +155,7 @@ function printProfile(profile, dist) {
   const parentOf = new Map()
   for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
   const placeOf = (f) => {
-    const at = f.url ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }) : null
+    const at = f.url && f.lineNumber >= 0 ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }) : null
     const source = at?.source ? at.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/').replace(/\/dist\/.*/, '') : f.url ? f.url.split('/').pop() : f.functionName
     return { source, fn: `${at?.name || f.functionName || '(anonymous)'} ${source}${at?.line ? `:${at.line}` : ''}` }
   }
@@ -202,6 +202,35 @@ const KINDS = {
   style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet'],
   layout: ['Layout'],
   paint: ['Paint', 'PrePaint', 'PaintImage', 'Layerize', 'Commit', 'UpdateLayer'],
+}
+
+/**
+ * Main-thread time by kind in the renderer that ran `from` (a trace timestamp;
+ * the page's first parse without it) from then on, with the longest tasks.
+ */
+export function traceTotals(events, from) {
+  const threads = new Set()
+  for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') threads.add(`${e.pid}:${e.tid}`)
+  const mark = events.find((e) => threads.has(`${e.pid}:${e.tid}`) && (from === undefined ? e.name === 'ParseHTML' : e.ts === from))
+  const main = events.filter((e) => mark && e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.ts >= (from ?? 0))
+  const t0 = from ?? mark?.ts ?? 0
+  const spans = (names) => main.filter((e) => names.includes(e.name)).map((e) => [(e.ts - t0) / 1000, (e.ts + e.dur - t0) / 1000])
+  const totals = Object.fromEntries(Object.entries(KINDS).map(([k, names]) => [k, unionLength(spans(names))]))
+  const tasks = main
+    .filter((e) => e.name === 'RunTask' && e.dur)
+    .sort((a, b) => b.dur - a.dur)
+    .slice(0, 3)
+    .map((t) => `${(t.dur / 1000).toFixed(0)} ms at ${((t.ts - t0) / 1000).toFixed(0)}`)
+  // the service's answers: when each was asked and when it had arrived whole
+  const urlOf = new Map(events.filter((e) => e.name === 'ResourceSendRequest' && e.ts >= t0).map((e) => [e.args.data.requestId, [e.args.data.url, e.ts]]))
+  const requests = events
+    .filter((e) => e.name === 'ResourceFinish' && urlOf.has(e.args?.data?.requestId))
+    .map((e) => {
+      const [url, sent] = urlOf.get(e.args.data.requestId)
+      const end = e.args.data.finishTime ? e.args.data.finishTime * 1e6 : e.ts
+      return `${new URL(url).pathname} ${((sent - t0) / 1000).toFixed(0)}–${((end - t0) / 1000).toFixed(0)} ms`
+    })
+  return { ...totals, tasks, requests }
 }
 
 /** Where the time of one traced start went, counted from the navigation's start. */
