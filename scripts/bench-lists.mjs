@@ -90,7 +90,7 @@ export async function flingList(page, screen, step = 400, frames = 300) {
   )
 }
 
-/** One opening of `screen` traced (and profiled by function, with the build's source maps in `dist`). */
+/** One opening of `screen` traced (and, given the build's folder `dist`, profiled by function with its source maps). */
 export async function traceList(page, app, screen, dist) {
   const cdp = await page.context().newCDPSession(page)
   await page.goto(`${app}/`)
@@ -98,16 +98,19 @@ export async function traceList(page, app, screen, dist) {
   const events = []
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
   await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-  await cdp.send('Profiler.start')
+  if (dist) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   const { open, drawn } = LIST_SCREENS[screen]
   const ms = await page.evaluate(
     ([open, drawn]) =>
       new Promise((resolve) => {
+        const target = new Function(`return ${open}`)()
         performance.mark('bench-tap')
-        new Function(`return ${open}`)().click()
         const t0 = performance.now()
+        target.click()
         const check = () => {
           if (document.querySelector(drawn)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
           else requestAnimationFrame(check)
@@ -116,13 +119,13 @@ export async function traceList(page, app, screen, dist) {
       }),
     [open, drawn],
   )
-  const { profile } = await cdp.send('Profiler.stop')
+  const profile = dist ? (await cdp.send('Profiler.stop')).profile : undefined
   const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
   await cdp.send('Tracing.end')
   await ended
   await cdp.detach()
   const tap = events.find((e) => e.name === 'bench-tap')
-  return { ms, totals: traceTotals(events, tap?.ts), profile: () => printProfile(profile, dist) }
+  return { ms, totals: traceTotals(events, tap?.ts), profile: () => profile && printProfile(profile, dist) }
 }
 
 /**

@@ -88,6 +88,8 @@ export const TRACE_CATEGORIES = [
   'v8',
   // BENCH_DEBUG: where forced layouts come from
   ...(process.env.BENCH_DEBUG ? ['disabled-by-default-devtools.timeline.stack'] : []),
+  // BENCH_SELECTORS: the time of each style rule's selector in the style recalculations
+  ...(process.env.BENCH_SELECTORS ? ['disabled-by-default-blink.debug'] : []),
 ].join(',')
 
 /** One cold start at 4x slowdown; with `trace`, the trace events as well. */
@@ -184,6 +186,24 @@ export function printProfile(profile, dist) {
   console.log(`    profile, the app's functions with what they called: ${top(ownTotal, 30)}`)
 }
 
+/** BENCH_SELECTORS: the selectors that cost the style recalculations of one start most, summed over them. */
+function printSelectors(events) {
+  const bySelector = new Map()
+  for (const e of events) {
+    for (const t of e.name === 'SelectorStats' ? (e.args?.selector_stats?.selector_timings ?? []) : []) {
+      const s = bySelector.get(t.selector) ?? { us: 0, attempts: 0, matches: 0 }
+      s.us += t['elapsed (us)'] ?? 0
+      s.attempts += t.match_attempts ?? 0
+      s.matches += t.match_count ?? 0
+      bySelector.set(t.selector, s)
+    }
+  }
+  const all = [...bySelector.values()].reduce((a, s) => a + s.us, 0)
+  const top = [...bySelector].sort((a, b) => b[1].us - a[1].us).slice(0, 25)
+  console.log(`    selectors: ${bySelector.size} in all, ${(all / 1000).toFixed(1)} ms matching; most costly: ` +
+    top.map(([sel, s]) => `${sel} ${(s.us / 1000).toFixed(2)} ms (${s.attempts} tried, ${s.matches} matched)`).join('; '))
+}
+
 /** Merged length of intervals [start, end]: nested events are counted once. */
 function unionLength(spans) {
   let total = 0
@@ -228,7 +248,7 @@ export function traceTotals(events, from) {
     .map((e) => {
       const [url, sent] = urlOf.get(e.args.data.requestId)
       const end = e.args.data.finishTime ? e.args.data.finishTime * 1e6 : e.ts
-      return `${new URL(url).pathname} ${((sent - t0) / 1000).toFixed(0)}–${((end - t0) / 1000).toFixed(0)} ms`
+      return { path: new URL(url).pathname, sent: (sent - t0) / 1000, end: (end - t0) / 1000 }
     })
   return { ...totals, tasks, requests }
 }
@@ -336,13 +356,25 @@ export async function startup({ browser, app, service, token, phone, runs, dist,
       peerTimes.push((await openOnce(browser, peerUrl, peer)).drawn)
     }
     if (process.env.BENCH_PROFILE) await openOnce(browser, `${app}/`, { ...home, profile: { dist } })
-    const appTrace = await openOnce(browser, `${app}/`, { ...home, trace: true })
-    const peerTrace = await openOnce(browser, peerUrl, { ...peer, trace: true })
+    // traced starts, alternated as well: their style and layout time, and the summary of the last of each
+    const styleAndLayout = { app: [], peer: [] }
+    let appTrace
+    let peerTrace
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      appTrace = await openOnce(browser, `${app}/`, { ...home, trace: true })
+      peerTrace = await openOnce(browser, peerUrl, { ...peer, trace: true })
+      for (const [side, t] of [['app', appTrace], ['peer', peerTrace]]) {
+        const { style, layout } = traceTotals(t.events)
+        styleAndLayout[side].push(style + layout)
+      }
+    }
+    if (process.env.BENCH_SELECTORS) printSelectors(appTrace.events)
     const figures = {
       app: median(appTimes),
       peer: median(peerTimes),
       appTimes,
       peerTimes,
+      styleAndLayout,
       appTrace: summarise(appTrace.events, appTrace),
       peerTrace: summarise(peerTrace.events, peerTrace),
     }
@@ -355,6 +387,11 @@ export async function startup({ browser, app, service, token, phone, runs, dist,
             `peer page ${ms(figures.peer)}; ratio ${(figures.app / figures.peer).toFixed(2)} (goal ≤ 1.5)`,
         )
         console.log(`  runs: home [${appTimes.map((t) => t.toFixed(0)).join(', ')}], peer [${peerTimes.map((t) => t.toFixed(0)).join(', ')}]`)
+        const sl = figures.styleAndLayout
+        console.log(
+          `  style and layout of a start (median of ${sl.app.length} traced starts): home ${ms(median(sl.app))}, peer ${ms(median(sl.peer))}; ` +
+            `ratio ${(median(sl.app) / median(sl.peer)).toFixed(2)}; runs: home [${sl.app.map((t) => t.toFixed(0)).join(', ')}], peer [${sl.peer.map((t) => t.toFixed(0)).join(', ')}]`,
+        )
         printTrace('home', figures.appTrace)
         printTrace('peer', figures.peerTrace)
       },

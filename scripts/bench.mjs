@@ -14,7 +14,8 @@
 //      whole and drawn down; the longest main-thread task while five are prepared; a video of several silence limits.
 // Not a test: it prints figures. BENCH_SERVICE_PORT / BENCH_APP_PORT (3198 / 4198) move it, BENCH_DELAY_MS sets D (1000),
 // BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_ONLY=startup measures the start-up
-// alone (uploads, lists, listings: that part alone); BENCH_TRACE=1 traces one 20,000-room opening of each list screen;
+// alone (uploads, lists, listings: that part alone; several with commas); BENCH_TRACE=1 traces one 20,000-room opening of each list screen
+// (profiled by function as well with BENCH_PROFILE);
 // BENCH_NO_BUILD=1 measures the build of the run before; BENCH_UPLOAD_SILENCE_MS sets the build's upload silence limit (3000); BENCH_DEBUG=1 also prints when each list request left and its answer ended, counted from the tap.
 import { execFileSync } from 'node:child_process'
 import { cpus } from 'node:os'
@@ -33,7 +34,9 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const SERVICE = `https://127.0.0.1:${SERVICE_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const OUT = `.data/bench-dist-${APP_PORT}`
-const ONLY = process.env.BENCH_ONLY || ''
+/** The parts measured, by name (BENCH_ONLY=startup,lists); all when none is named. */
+const ONLY = (process.env.BENCH_ONLY || '').split(',').filter(Boolean)
+const measures = (part) => ONLY.length === 0 || ONLY.includes(part)
 /** The app's upload silence limit in the bench's build, shortened so that a file of several limits stays small. */
 const SILENCE_MS = Number(process.env.BENCH_UPLOAD_SILENCE_MS || 3000)
 const SECRET = 'bench-controls'
@@ -191,7 +194,7 @@ async function main() {
   })
   const figures = {}
   try {
-    if (!ONLY || ONLY === 'startup') {
+    if (measures('startup')) {
       // the demo landlord's own data, as a landlord starts the app
       const service = await startService(0)
       try {
@@ -201,7 +204,7 @@ async function main() {
         await portFree(SERVICE_PORT)
       }
     }
-    if (!ONLY || ONLY === 'uploads') {
+    if (measures('uploads')) {
       const service = await startService(0)
       try {
         figures.uploads = await uploads({ browser, app: APP, service: SERVICE, token: await token(), phone: DEMO.phone, silenceMs: SILENCE_MS })
@@ -210,19 +213,19 @@ async function main() {
         await portFree(SERVICE_PORT)
       }
     }
-    for (const rooms of ONLY && ONLY !== 'lists' ? [] : [200, 20000]) {
+    for (const rooms of measures('lists') ? [200, 20000] : []) {
       const service = await startService(rooms)
       try {
         const { context, page } = await newPage(browser, await token())
         figures.lists ??= {}
-        figures.lists[rooms] = await listFigures(page, APP, { runs: RUNS, fling: rooms > 200, trace: rooms > 200 && !!process.env.BENCH_TRACE, dist: OUT })
+        figures.lists[rooms] = await listFigures(page, APP, { runs: RUNS, fling: rooms > 200, trace: rooms > 200 && !!process.env.BENCH_TRACE, dist: process.env.BENCH_PROFILE ? OUT : undefined })
         await context.close()
       } finally {
         await stop(service)
         await portFree(SERVICE_PORT)
       }
     }
-    for (const rooms of ONLY && ONLY !== 'listings' ? [] : [200, 2000]) {
+    for (const rooms of measures('listings') ? [200, 2000] : []) {
       const service = await startService(rooms)
       try {
         const { context, page } = await newPage(browser, await token())
@@ -298,8 +301,10 @@ function printLists(lists) {
       console.log(
         `  trace of one 20,000-room opening (${ms(t.ms)}), main thread from the tap: ` +
           `${['script', 'style', 'layout', 'paint'].map((k) => `${k} ${ms(t.totals[k])}`).join(', ')}; longest tasks ${t.totals.tasks.join(', ')}; ` +
-          `requests ${t.totals.requests.join(', ')}`,
+          `the service's answers ${t.totals.requests.filter((r) => r.path.startsWith('/front/')).map((r) => `${r.path} ${ms(r.sent)}–${ms(r.end)}`).join(', ')}`,
       )
+      const list = t.totals.requests.find((r) => r.path === '/front/landlord/room/list')
+      if (list) console.log(`  of it, from the list's answer in whole to the first rows drawn: ${ms(t.ms - list.end)}`)
       t.profile()
     }
   }
