@@ -25,25 +25,30 @@ export const LIST_SCREENS = {
 
 const HOME_DONE = '[data-route="pages/home/index"] .home[aria-busy="false"]'
 
+/**
+ * Runs in the page: taps what `open` finds (a tap marked "bench-tap" for a
+ * trace) and resolves, in ms from the tap, with the frame that shows `drawn`.
+ */
+function tapAndWait([open, drawn]) {
+  return new Promise((resolve) => {
+    const target = new Function(`return ${open}`)()
+    performance.mark('bench-tap')
+    const t0 = performance.now()
+    target.click()
+    const check = () => {
+      if (document.querySelector(drawn)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+      else requestAnimationFrame(check)
+    }
+    check()
+  })
+}
+
 /** From the tap that opens `screen` on a freshly loaded home to the frame that shows its first rows, in ms. */
 export async function openList(page, app, screen) {
   const { open, drawn } = LIST_SCREENS[screen]
   await page.goto(`${app}/`)
   await page.waitForSelector(HOME_DONE, { timeout: 60000 })
-  return page.evaluate(
-    ([open, drawn]) =>
-      new Promise((resolve) => {
-        const target = new Function(`return ${open}`)()
-        const t0 = performance.now()
-        target.click()
-        const check = () => {
-          if (document.querySelector(drawn)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
-          else requestAnimationFrame(check)
-        }
-        check()
-      }),
-    [open, drawn],
-  )
+  return page.evaluate(tapAndWait, [open, drawn])
 }
 
 /**
@@ -104,21 +109,7 @@ export async function traceList(page, app, screen, dist) {
     await cdp.send('Profiler.start')
   }
   const { open, drawn } = LIST_SCREENS[screen]
-  const ms = await page.evaluate(
-    ([open, drawn]) =>
-      new Promise((resolve) => {
-        const target = new Function(`return ${open}`)()
-        performance.mark('bench-tap')
-        const t0 = performance.now()
-        target.click()
-        const check = () => {
-          if (document.querySelector(drawn)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
-          else requestAnimationFrame(check)
-        }
-        check()
-      }),
-    [open, drawn],
-  )
+  const ms = await page.evaluate(tapAndWait, [open, drawn])
   const profile = dist ? (await cdp.send('Profiler.stop')).profile : undefined
   const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
   await cdp.send('Tracing.end')
