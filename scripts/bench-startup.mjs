@@ -78,7 +78,7 @@ function watchComplete([kind, expected]) {
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
 
-const TRACE_CATEGORIES = [
+export const TRACE_CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -88,6 +88,8 @@ const TRACE_CATEGORIES = [
   'v8',
   // BENCH_DEBUG: where forced layouts come from
   ...(process.env.BENCH_DEBUG ? ['disabled-by-default-devtools.timeline.stack'] : []),
+  // BENCH_SELECTORS: the time of each style rule's selector in the style recalculations
+  ...(process.env.BENCH_SELECTORS ? ['disabled-by-default-blink.debug'] : []),
 ].join(',')
 
 /** One cold start at 4x slowdown; with `trace`, the trace events as well. */
@@ -140,7 +142,7 @@ export async function openOnce(browser, url, { kind, expected, token, phone, tra
 }
 
 /** BENCH_PROFILE: the functions that took most of a start's script time, by their own time. */
-function printProfile(profile, dist) {
+export function printProfile(profile, dist) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const maps = new Map()
   const mapOf = (url) => {
@@ -155,7 +157,7 @@ function printProfile(profile, dist) {
   const parentOf = new Map()
   for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id)
   const placeOf = (f) => {
-    const at = f.url ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }) : null
+    const at = f.url && f.lineNumber >= 0 ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber }) : null
     const source = at?.source ? at.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/').replace(/\/dist\/.*/, '') : f.url ? f.url.split('/').pop() : f.functionName
     return { source, fn: `${at?.name || f.functionName || '(anonymous)'} ${source}${at?.line ? `:${at.line}` : ''}` }
   }
@@ -184,6 +186,24 @@ function printProfile(profile, dist) {
   console.log(`    profile, the app's functions with what they called: ${top(ownTotal, 30)}`)
 }
 
+/** BENCH_SELECTORS: the selectors that cost the style recalculations of one start most, summed over them. */
+function printSelectors(events) {
+  const bySelector = new Map()
+  for (const e of events) {
+    for (const t of e.name === 'SelectorStats' ? (e.args?.selector_stats?.selector_timings ?? []) : []) {
+      const s = bySelector.get(t.selector) ?? { us: 0, attempts: 0, matches: 0 }
+      s.us += t['elapsed (us)'] ?? 0
+      s.attempts += t.match_attempts ?? 0
+      s.matches += t.match_count ?? 0
+      bySelector.set(t.selector, s)
+    }
+  }
+  const all = [...bySelector.values()].reduce((a, s) => a + s.us, 0)
+  const top = [...bySelector].sort((a, b) => b[1].us - a[1].us).slice(0, 25)
+  console.log(`    selectors: ${bySelector.size} in all, ${(all / 1000).toFixed(1)} ms matching; most costly: ` +
+    top.map(([sel, s]) => `${sel} ${(s.us / 1000).toFixed(2)} ms (${s.attempts} tried, ${s.matches} matched)`).join('; '))
+}
+
 /** Merged length of intervals [start, end]: nested events are counted once. */
 function unionLength(spans) {
   let total = 0
@@ -202,6 +222,35 @@ const KINDS = {
   style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet'],
   layout: ['Layout'],
   paint: ['Paint', 'PrePaint', 'PaintImage', 'Layerize', 'Commit', 'UpdateLayer'],
+}
+
+/**
+ * Main-thread time by kind in the renderer that ran `from` (a trace timestamp;
+ * the page's first parse without it) from then on, with the longest tasks.
+ */
+export function traceTotals(events, from) {
+  const threads = new Set()
+  for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') threads.add(`${e.pid}:${e.tid}`)
+  const mark = events.find((e) => threads.has(`${e.pid}:${e.tid}`) && (from === undefined ? e.name === 'ParseHTML' : e.ts === from))
+  const main = events.filter((e) => mark && e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.ts >= (from ?? 0))
+  const t0 = from ?? mark?.ts ?? 0
+  const spans = (names) => main.filter((e) => names.includes(e.name)).map((e) => [(e.ts - t0) / 1000, (e.ts + e.dur - t0) / 1000])
+  const totals = Object.fromEntries(Object.entries(KINDS).map(([k, names]) => [k, unionLength(spans(names))]))
+  const tasks = main
+    .filter((e) => e.name === 'RunTask' && e.dur)
+    .sort((a, b) => b.dur - a.dur)
+    .slice(0, 3)
+    .map((t) => `${(t.dur / 1000).toFixed(0)} ms at ${((t.ts - t0) / 1000).toFixed(0)}`)
+  // the service's answers: when each was asked and when it had arrived whole
+  const urlOf = new Map(events.filter((e) => e.name === 'ResourceSendRequest' && e.ts >= t0).map((e) => [e.args.data.requestId, [e.args.data.url, e.ts]]))
+  const requests = events
+    .filter((e) => e.name === 'ResourceFinish' && urlOf.has(e.args?.data?.requestId))
+    .map((e) => {
+      const [url, sent] = urlOf.get(e.args.data.requestId)
+      const end = e.args.data.finishTime ? e.args.data.finishTime * 1e6 : e.ts
+      return { path: new URL(url).pathname, sent: (sent - t0) / 1000, end: (end - t0) / 1000 }
+    })
+  return { ...totals, tasks, requests }
 }
 
 /** Where the time of one traced start went, counted from the navigation's start. */
@@ -307,13 +356,25 @@ export async function startup({ browser, app, service, token, phone, runs, dist,
       peerTimes.push((await openOnce(browser, peerUrl, peer)).drawn)
     }
     if (process.env.BENCH_PROFILE) await openOnce(browser, `${app}/`, { ...home, profile: { dist } })
-    const appTrace = await openOnce(browser, `${app}/`, { ...home, trace: true })
-    const peerTrace = await openOnce(browser, peerUrl, { ...peer, trace: true })
+    // traced starts, alternated as well: their style and layout time, and the summary of the last of each
+    const styleAndLayout = { app: [], peer: [] }
+    let appTrace
+    let peerTrace
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      appTrace = await openOnce(browser, `${app}/`, { ...home, trace: true })
+      peerTrace = await openOnce(browser, peerUrl, { ...peer, trace: true })
+      for (const [side, t] of [['app', appTrace], ['peer', peerTrace]]) {
+        const { style, layout } = traceTotals(t.events)
+        styleAndLayout[side].push(style + layout)
+      }
+    }
+    if (process.env.BENCH_SELECTORS) printSelectors(appTrace.events)
     const figures = {
       app: median(appTimes),
       peer: median(peerTimes),
       appTimes,
       peerTimes,
+      styleAndLayout,
       appTrace: summarise(appTrace.events, appTrace),
       peerTrace: summarise(peerTrace.events, peerTrace),
     }
@@ -326,6 +387,11 @@ export async function startup({ browser, app, service, token, phone, runs, dist,
             `peer page ${ms(figures.peer)}; ratio ${(figures.app / figures.peer).toFixed(2)} (goal ≤ 1.5)`,
         )
         console.log(`  runs: home [${appTimes.map((t) => t.toFixed(0)).join(', ')}], peer [${peerTimes.map((t) => t.toFixed(0)).join(', ')}]`)
+        const sl = figures.styleAndLayout
+        console.log(
+          `  style and layout of a start (median of ${sl.app.length} traced starts): home ${ms(median(sl.app))}, peer ${ms(median(sl.peer))}; ` +
+            `ratio ${(median(sl.app) / median(sl.peer)).toFixed(2)}; runs: home [${sl.app.map((t) => t.toFixed(0)).join(', ')}], peer [${sl.peer.map((t) => t.toFixed(0)).join(', ')}]`,
+        )
         printTrace('home', figures.appTrace)
         printTrace('peer', figures.peerTrace)
       },

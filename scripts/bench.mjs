@@ -7,11 +7,16 @@
 //      badge drawn) with the CPU slowed 4x and a cold cache, against the peer page of scripts/peer built in the
 //      same run (goal ≤ 1.5), with a trace summary of one start of each (longest tasks, script, style, layout,
 //      paint, when the files and the requests left).
-//   5. uploads from the room media screen (scripts/bench-uploads.mjs): a camera picture over a 1.5 Mbit/s uplink,
+//   5. the listings tab and the room-state maintenance opened with 200 and with 20,000 rooms: the tap to the first
+//      cards / tiles drawn, and their ratio (goal ≤ 3); the longest frame and the tasks over 50 ms while flinging each
+//      20,000-room list (goal: none over 50 ms);
+//   6. uploads from the room media screen (scripts/bench-uploads.mjs): a camera picture over a 1.5 Mbit/s uplink,
 //      whole and drawn down; the longest main-thread task while five are prepared; a video of several silence limits.
 // Not a test: it prints figures. BENCH_SERVICE_PORT / BENCH_APP_PORT (3198 / 4198) move it, BENCH_DELAY_MS sets D (1000),
 // BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_ONLY=startup measures the start-up
-// alone (uploads, listings: that part alone); BENCH_UPLOAD_SILENCE_MS sets the build's upload silence limit (3000); BENCH_DEBUG=1 also prints when each list request left and its answer ended, counted from the tap.
+// alone (uploads, lists, listings: that part alone; several with commas); BENCH_TRACE=1 traces one 20,000-room opening of each list screen
+// (profiled by function as well with BENCH_PROFILE);
+// BENCH_NO_BUILD=1 measures the build of the run before; BENCH_UPLOAD_SILENCE_MS sets the build's upload silence limit (3000); BENCH_DEBUG=1 also prints when each list request left and its answer ended, counted from the tap.
 import { execFileSync } from 'node:child_process'
 import { cpus } from 'node:os'
 import { chromium } from 'playwright-core'
@@ -20,6 +25,7 @@ import { localCertificate } from './tls.mjs'
 import { demoToken, start, stop, waitFor } from './children.mjs'
 import { median, PHONE_CONTEXT, startup } from './bench-startup.mjs'
 import { uploads } from './bench-uploads.mjs'
+import { LIST_SCREENS, listFigures } from './bench-lists.mjs'
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT || 3198)
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4198)
@@ -28,7 +34,9 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const SERVICE = `https://127.0.0.1:${SERVICE_PORT}`
 const APP = `http://127.0.0.1:${APP_PORT}`
 const OUT = `.data/bench-dist-${APP_PORT}`
-const ONLY = process.env.BENCH_ONLY || ''
+/** The parts measured, by name (BENCH_ONLY=startup,lists); all when none is named. */
+const ONLY = (process.env.BENCH_ONLY || '').split(',').filter(Boolean)
+const measures = (part) => ONLY.length === 0 || ONLY.includes(part)
 /** The app's upload silence limit in the bench's build, shortened so that a file of several limits stays small. */
 const SILENCE_MS = Number(process.env.BENCH_UPLOAD_SILENCE_MS || 3000)
 const SECRET = 'bench-controls'
@@ -174,7 +182,7 @@ async function main() {
   console.log(`bench: ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Chromium ${chromiumPath}`)
   console.log('bench: building the app ...')
   // BENCH_PROFILE: with source maps, so that the profile names the app's own files
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir', ...(process.env.BENCH_PROFILE ? ['--sourcemap'] : [])], {
+  if (!process.env.BENCH_NO_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir', ...(process.env.BENCH_PROFILE ? ['--sourcemap'] : [])], {
     stdio: 'inherit',
     env: { ...process.env, VITE_BASE_URL: SERVICE, VITE_UPLOAD_SILENCE_MS: String(SILENCE_MS) },
   })
@@ -186,7 +194,7 @@ async function main() {
   })
   const figures = {}
   try {
-    if (!ONLY || ONLY === 'startup') {
+    if (measures('startup')) {
       // the demo landlord's own data, as a landlord starts the app
       const service = await startService(0)
       try {
@@ -196,7 +204,7 @@ async function main() {
         await portFree(SERVICE_PORT)
       }
     }
-    if (!ONLY || ONLY === 'uploads') {
+    if (measures('uploads')) {
       const service = await startService(0)
       try {
         figures.uploads = await uploads({ browser, app: APP, service: SERVICE, token: await token(), phone: DEMO.phone, silenceMs: SILENCE_MS })
@@ -205,7 +213,19 @@ async function main() {
         await portFree(SERVICE_PORT)
       }
     }
-    for (const rooms of ONLY && ONLY !== 'listings' ? [] : [200, 2000]) {
+    for (const rooms of measures('lists') ? [200, 20000] : []) {
+      const service = await startService(rooms)
+      try {
+        const { context, page } = await newPage(browser, await token())
+        figures.lists ??= {}
+        figures.lists[rooms] = await listFigures(page, APP, { runs: RUNS, fling: rooms > 200, trace: rooms > 200 && !!process.env.BENCH_TRACE, dist: process.env.BENCH_PROFILE ? OUT : undefined })
+        await context.close()
+      } finally {
+        await stop(service)
+        await portFree(SERVICE_PORT)
+      }
+    }
+    for (const rooms of measures('listings') ? [200, 2000] : []) {
       const service = await startService(rooms)
       try {
         const { context, page } = await newPage(browser, await token())
@@ -241,6 +261,7 @@ async function main() {
   console.log('')
   if (figures.startup) figures.startup.print()
   if (figures.uploads) figures.uploads.print()
+  if (figures.lists) printLists(figures.lists)
   if (!figures[200]) return
   const r200 = figures[200].render
   const r2000 = figures[2000].render
@@ -257,6 +278,36 @@ async function main() {
     `home complete: ${ms(h.base)} without delay, ${ms(h.slow)} with every answer ${DELAY} ms later; ` +
       `(with − without) / D = ${((h.slow - h.base) / DELAY).toFixed(2)}, with / (D + without) = ${(h.slow / (DELAY + h.base)).toFixed(2)} (goal ≤ 1.15)`,
   )
+}
+
+/** The openings of both list screens with 200 and with 20,000 rooms, their flings and traces. */
+function printLists(lists) {
+  const ms = (v) => `${v.toFixed(0)} ms`
+  for (const [screen, { name }] of Object.entries(LIST_SCREENS)) {
+    const few = lists[200][screen]
+    const many = lists[20000][screen]
+    console.log(
+      `${name}, first rows drawn (median of ${RUNS}): 200 rooms ${ms(median(few.times))}, 20,000 rooms ${ms(median(many.times))}; ` +
+        `ratio ${(median(many.times) / median(few.times)).toFixed(2)} (goal ≤ 3)`,
+    )
+    console.log(`  runs: 200 [${few.times.map((t) => t.toFixed(0)).join(', ')}], 20,000 [${many.times.map((t) => t.toFixed(0)).join(', ')}]`)
+    const f = many.flung
+    console.log(
+      `  fling of the 20,000-room list (${(f.height / 1000).toFixed(0)}k px; ${f.frames} frames from the top and from the middle, to ${(f.at / 1000).toFixed(0)}k px, ${f.drawn} drawn at the end): ` +
+        `longest frame ${ms(f.longest)}, ${f.longTasks} tasks over 50 ms (goal: none)`,
+    )
+    const t = many.trace
+    if (t) {
+      console.log(
+        `  trace of one 20,000-room opening (${ms(t.ms)}), main thread from the tap: ` +
+          `${['script', 'style', 'layout', 'paint'].map((k) => `${k} ${ms(t.totals[k])}`).join(', ')}; longest tasks ${t.totals.tasks.join(', ')}; ` +
+          `the service's answers ${t.totals.requests.filter((r) => r.path.startsWith('/front/')).map((r) => `${r.path} ${ms(r.sent)}–${ms(r.end)}`).join(', ')}`,
+      )
+      const list = t.totals.requests.find((r) => r.path === '/front/landlord/room/list')
+      if (list) console.log(`  of it, from the list's answer in whole to the first rows drawn: ${ms(t.ms - list.end)}`)
+      t.profile()
+    }
+  }
 }
 
 main().then(

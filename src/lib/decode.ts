@@ -60,12 +60,13 @@ export type Shape<T> = { [K in keyof T]-?: Decoder<T[K]> }
  * name are dropped; a value that is not a record decodes to undefined.
  */
 export function record<T>(shape: Shape<T>): Decoder<T | undefined> {
-  const keys = Object.keys(shape) as (keyof T)[]
+  const keys = Object.keys(shape) as (keyof T & string)[]
+  const decoders = keys.map((key) => shape[key])
   return (v) => {
     if (!isRecord(v)) return undefined
-    const out = {} as T
-    for (const key of keys) out[key] = shape[key](v[key as string])
-    return out
+    const out = {} as Record<string, unknown>
+    for (let i = 0; i < keys.length; i++) out[keys[i]!] = decoders[i]!(v[keys[i]!])
+    return out as T
   }
 }
 
@@ -83,16 +84,22 @@ export interface Kept {
  * empty-handed, so a record goes back as it came.
  */
 export function recordKeeping<T>(shape: Shape<T>): Decoder<(T & Kept) | undefined> {
-  const decode = record(shape)
-  const keys = Object.keys(shape)
+  const keys = Object.keys(shape) as (keyof T & string)[]
+  const decoders = keys.map((key) => shape[key])
+  // one pass over the members: a list of thousands of rooms is walked once
   return (v) => {
-    const known = decode(v)
-    if (!known || !isRecord(v)) return undefined
+    if (!isRecord(v)) return undefined
+    const out = {} as Record<string, unknown>
     let absent: Record<string, null | undefined> | undefined
-    for (const k of keys) {
-      if (v[k] === undefined || v[k] === null) (absent ??= {})[k] = v[k] as null | undefined
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!
+      const came = v[key]
+      out[key] = decoders[i]!(came)
+      if (came === undefined || came === null) (absent ??= {})[key] = came
     }
-    return absent ? { ...known, extra: v, absent } : { ...known, extra: v }
+    out.extra = v
+    if (absent) out.absent = absent
+    return out as T & Kept
   }
 }
 
