@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { PAYMENT_WORD_MS } from './usePayment'
 
 const readme = readFileSync('README.md', 'utf8')
-const start = readme.indexOf('go through this list')
+const start = readme.search(/go through this\s+list/)
 const checklist = start < 0 ? '' : readme.slice(start, readme.indexOf('\n### ', start))
 /** The checklist's items by their bold name. */
 const items = new Map([...checklist.matchAll(/^- \*\*([^*]+)\*\*([\s\S]*?)(?=^- \*\*|(?![\s\S]))/gm)].map(([, name, text]) => [name.split(' (')[0], text.replace(/\s+/g, ' ')]))
