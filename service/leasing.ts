@@ -112,11 +112,14 @@ export function dateInput(o: Obj, key: string, label: string): Day | null {
     else if (isDay(v.slice(0, 10))) day = v.slice(0, 10)
   }
   if (day === null) throw badInput(`${label}格式不正确`)
-  if (day < FIRST_DAY || day > LAST_DAY) throw badInput(`${label}应在${FIRST_DAY}至${LAST_DAY}之间`)
+  // A moment outside years 0000-9999 gives a year of more or fewer digits, which no text comparison orders.
+  if (!isDay(day) || day < FIRST_DAY || day > LAST_DAY) throw badInput(`${label}应在${FIRST_DAY}至${LAST_DAY}之间`)
   return day
 }
 
 export interface Terms {
+  /** The day the lease was signed: no bill falls due before it. */
+  signed_on: Day
   begin_date: Day
   tenancy_term: number
   rent_pay_mode: number
@@ -219,7 +222,11 @@ function heldAtRent(h: HeldPeriod, rentCents: number): boolean {
  * of part months share what is left by the months they cover (cumulated and rounded so that the
  * shares add up exactly). Where that cannot be (no part months to take a remainder, or less left
  * than the whole months cost) every bill takes its share of the sum by its months.
- * A bill is due `rent_day` days before its period begins.
+ * A period that would cost nothing is no bill of its own: it joins the planned period before it, or
+ * the one after it, when that one abuts it; where none does, every bill takes its share of the sum
+ * by its months instead, and one still left with nothing takes a cent of the dearest bill (a period
+ * is left out only when the sum is less than a cent a bill).
+ * A bill is due `rent_day` days before its period begins, and never before the day the lease was signed.
  */
 export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBill[] {
   const months = leaseMonths(t.begin_date, t.tenancy_term)
@@ -252,13 +259,33 @@ export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBil
   const whole = weights.map((w) => Number.isInteger(w))
   const wholeCents = weights.reduce((a, w, i) => a + (whole[i] ? rentCents * w : 0), 0)
   const partWeights = weights.filter((_, i) => !whole[i])
-  let cents: number[]
+  const abuts = (a: { end: Day } | undefined, b: { start: Day } | undefined) => a !== undefined && b !== undefined && addDays(a.end, 1) === b.start
+  // A period of nothing that no planned neighbour can take in.
+  const alone = (c: readonly number[]) => c.some((n, i) => n === 0 && !abuts(periods[i - 1], periods[i]) && !abuts(periods[i], periods[i + 1]))
+  let cents: number[] = []
   if (partWeights.length > 0 ? wholeCents <= totalCents : wholeCents === totalCents) {
     const parts = shareOut(totalCents - wholeCents, partWeights)
     let p = 0
     cents = weights.map((w, i) => (whole[i] ? rentCents * w : parts[p++]))
-  } else cents = shareOut(totalCents, weights)
-  return periods.map((p, i) => ({ start: p.start, end: p.end, receivable: addDays(p.start, -t.rent_day), amount: cents[i] / 100, rent: t.rent }))
+  }
+  if (cents.length === 0 || alone(cents)) cents = shareOut(totalCents, weights)
+  const bills: { start: Day; end: Day; cents: number }[] = periods.map((p, i) => ({ ...p, cents: cents[i] }))
+  for (let i = 0; i < bills.length; i++) {
+    if (bills[i].cents > 0) continue
+    const richest = bills.reduce((a, b) => (b.cents > a.cents ? b : a))
+    if (abuts(bills[i - 1], bills[i])) bills[i - 1].end = bills[i].end
+    else if (abuts(bills[i], bills[i + 1])) bills[i + 1].start = bills[i].start
+    else if (richest.cents >= 2) {
+      richest.cents--
+      bills[i].cents = 1
+      continue
+    }
+    bills.splice(i--, 1)
+  }
+  return bills.map((b) => {
+    const due = addDays(b.start, -t.rent_day)
+    return { start: b.start, end: b.end, receivable: due < t.signed_on ? t.signed_on : due, amount: b.cents / 100, rent: t.rent }
+  })
 }
 
 /**

@@ -200,6 +200,28 @@ const refusals: Refusal[] = [
     act: (api) => api.send('POST', '/front/landlord/lease', newLease(10, TODAY, { rent })),
     code: 400, msg: '租金必须是数字',
   })),
+  // A payment is compared with its order in exact cents.
+  ...[0.001, 0.0009, -0.0009].map((off): Refusal => ({
+    what: `pre-pay of the first unpaid order with its charge ${off > 0 ? '+' : ''}${off}`,
+    act: async (api) => {
+      const order = (await api.get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=10&payState=0')).rows[0]
+      return api.send('POST', '/front/landlord/serviceOrder/pre/pay', { payType: 1, outTradeNo: order.orderNo, totalPrice: order.serviceCharge + off })
+    },
+    code: 400, msg: '支付金额与订单金额不符',
+  })),
+  // Dates are calendar days of 2000 to 2099, however they are given.
+  ...[568971820800000, 253402300800000, '56897182080000', -1].flatMap((ms) => [
+    {
+      what: `a lease beginning at the moment ${JSON.stringify(ms)}`,
+      act: (api: Api) => api.send('POST', '/front/landlord/lease', newLease(10, ms as string)),
+      code: 400, msg: typeof ms === 'number' && ms < 0 ? '起租日格式不正确' : '起租日应在2000-01-01至2099-12-31之间',
+    },
+    {
+      what: `a lease signed at the moment ${JSON.stringify(ms)}`,
+      act: (api: Api) => api.send('POST', '/front/landlord/lease', newLease(10, TODAY, { signedOn: ms })),
+      code: 400, msg: typeof ms === 'number' && ms < 0 ? '租约签署日期格式不正确' : '租约签署日期应在2000-01-01至2099-12-31之间',
+    },
+  ]),
   // The password change refuses what sign-in refuses.
   ...['      ', '\u3000\u3000\u3000\u3000\u3000\u3000', '\u200B\u200B\u200B\u200B\u200B\u200B'].map((newPassword): Refusal => ({
     what: `the new password ${JSON.stringify(newPassword)}`,

@@ -2,7 +2,7 @@ import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
 import { ApiError, badInput, MSG_BAD_REQUEST } from './envelope'
 import { dateInput } from './leasing'
-import { asObject, blank, isEmpty, money, passwordText, reqMoney, type NumOpts, type Obj } from './input'
+import { asObject, blank, centsOfAmount, isEmpty, money, passwordText, reqMoney, type NumOpts, type Obj } from './input'
 
 /**
  * Route schemas: every route's body, query and path parameters are TypeBox schemas built from the
@@ -88,6 +88,17 @@ export function ReqMoney(label: string, opts: NumOpts & { positive?: string } = 
     if (positive !== undefined && n <= 0) throw badInput(positive)
     return n
   }, { type: ['number', 'string'], ...range(bounds) })
+}
+
+/**
+ * An amount that must be given, read as `ReqNum` reads it, handed on as its exact whole cents: a
+ * bigint, "fraction" when it holds a part of a cent, null for a text too long to be an amount (for a handler that compares it with one).
+ */
+export function ReqCents(label: string, opts: NumOpts = {}) {
+  return member((o, key) => {
+    reqNum(o, key, label, opts)
+    return centsOfAmount(o[key])
+  }, { type: ['number', 'string'], ...range(opts) })
 }
 
 /** A state code out of a fixed set, as a number or its text; absent gives `empty`, or refuses with `missing`. */

@@ -50,7 +50,7 @@ export function leaseEntry(app: Scope, ctx: Ctx): void {
         created_at: stampOfMillis(ctx.nowMs()),
       })
       replaceMedia(store, landlord, MediaOwner.Lease, leaseId, media)
-      writeBills(store, landlord, leaseId, terms)
+      writeBills(store, landlord, leaseId, { ...terms, signed_on: signedOn })
       syncRoomState(store, room.id)
       return leaseId
     })
@@ -89,7 +89,7 @@ export function leaseEdit(app: Scope, ctx: Ctx): void {
         t.tenant_name, t.tenant_phone, t.tenant_gender, t.tenant_id_card, t.tenant_card_url, t.people_number, t.tenancy_term, t.rent,
         t.deposit, t.rent_pay_mode, t.rent_day, t.begin_date, end, t.additional_provisions, state, l.id,
       )
-      if (termsChanged) writeBills(store, landlord, l.id, t)
+      if (termsChanged) writeBills(store, landlord, l.id, { ...t, signed_on: l.signed_on })
       if (state !== LeaseState.Ended) syncRoomState(store, l.room_id)
     })
     return ok('修改成功')
