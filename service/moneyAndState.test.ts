@@ -137,21 +137,55 @@ const refusals: Refusal[] = [
   {
     what: 'closing the account on the demo data',
     act: (api) => api.send('DELETE', '/front/close/account'),
-    code: 409, msg: closing('5份租期未结束的租约、2笔租客已付、待您确认的租金、2笔未支付的服务费订单'),
+    code: 409, msg: closing('5份租期未结束的租约、2笔租客已付、待您确认的租金、2笔未支付的服务费订单、2份待您确认的经纪人签约、12份待您处理的转租申请'),
   },
   {
     what: 'closing the account once the leases are over',
     today: LATER,
     act: (api) => api.send('DELETE', '/front/close/account'),
-    code: 409, msg: closing('2笔租客已付、待您确认的租金、2笔未支付的服务费订单'),
+    code: 409, msg: closing('2笔租客已付、待您确认的租金、2笔未支付的服务费订单、2份待您确认的经纪人签约、12份待您处理的转租申请'),
   },
   {
     what: "closing the account with the tenants' payments confirmed and the fees unpaid",
     today: LATER,
     setup: collectAwaiting,
     act: (api) => api.send('DELETE', '/front/close/account'),
-    code: 409, msg: closing('2笔未支付的服务费订单'),
+    code: 409, msg: closing('2笔未支付的服务费订单、2份待您确认的经纪人签约、12份待您处理的转租申请'),
   },
+  {
+    what: "closing the account with everything settled but the brokers' signings 8 and 9 and the sublet applications waiting",
+    today: LATER,
+    setup: async (api) => {
+      await collectAwaiting(api)
+      for (const o of (await api.get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=100&payState=0')).rows) {
+        expect((await api.s.call('POST', '/dev/pay', { orderNumber: o.orderNo })).body.code).toBe(200)
+      }
+    },
+    act: (api) => api.send('DELETE', '/front/close/account'),
+    code: 409, msg: closing('2份待您确认的经纪人签约、12份待您处理的转租申请'),
+  },
+  {
+    what: "closing the account with everything settled but the sublet applications, the brokers' signings refused",
+    today: LATER,
+    setup: async (api) => {
+      await collectAwaiting(api)
+      for (const o of (await api.get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=100&payState=0')).rows) {
+        expect((await api.s.call('POST', '/dev/pay', { orderNumber: o.orderNo })).body.code).toBe(200)
+      }
+      for (const id of [8, 9]) expect((await api.get(`/front/landlord/lease/updateState/${id}/3`)).code).toBe(200)
+    },
+    act: (api) => api.send('DELETE', '/front/close/account'),
+    code: 409, msg: closing('12份待您处理的转租申请'),
+  },
+  // A broker's signing keeps its terms.
+  ...([
+    ['rent', { rent: 1 }], ['term', { tenancyTerm: 1 }], ['begin date', { beginDate: '2025-07-02' }], ['pay mode', { rentPayMode: 1 }],
+    ['rent day', { rentDay: 0 }], ['deposit', { deposit: 0 }],
+  ] as const).map(([what, change]): Refusal => ({
+    what: `the confirmed broker's signing 3 given another ${what}`,
+    act: (api) => editLease(api, 3, change),
+    code: 409, msg: '经纪人发起的签约不能修改租期、租金和押金',
+  })),
   // A room's rent state follows its leases.
   { what: 'rooms 1 and 9, both let under running leases, switched in bulk', act: (api) => api.send('PUT', '/front/landlord/room/all/1,9'), code: 409, msg: notVacant(ROOM_1) },
   { what: 'room 9 edited to 未租 while its lease runs', act: (api) => editRoom(api, 9, { rentState: 0 }), code: 409, msg: notVacant(ROOM_9) },
