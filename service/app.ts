@@ -9,6 +9,7 @@ import { DEFAULT_LIMITS, type Ctx, type FaultRule, type Limits } from './context
 import { dayOfMillis, isDay } from './dates'
 import { dropSchema, migrate, openDatabase, type Store } from './db'
 import { bearerAuth } from './plugins/auth'
+import { connectionBounds, DEFAULT_MAX_CONNECTIONS, DEFAULT_SILENCE_S, serverTimeouts } from './plugins/connections'
 import { crossOrigin } from './plugins/cors'
 import { errorAnswers, routerFault } from './plugins/errors'
 import { testFaults } from './plugins/faults'
@@ -45,6 +46,10 @@ export interface ServiceOptions {
   uploadQuotaMb?: number
   /** How long an upload may stream in without a byte before it is dropped (seconds; 120). */
   uploadSilenceS?: number
+  /** How long a connection may go without a byte while a request comes in or its answer goes out (seconds; 30). */
+  silenceS?: number
+  /** Connections open at once (4096). */
+  maxConnections?: number
   /** Scheme and host under which clients reach the service (file addresses); default http://127.0.0.1:3100. */
   publicUrl?: string
   /** Throttles of SMS codes and sign-ins; 0 turns one off. */
@@ -162,7 +167,9 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const { ctx, close } = openContext(options)
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ORIGINS
+  const silenceMs = Math.round((isPositive(options.silenceS) ? options.silenceS : DEFAULT_SILENCE_S) * 1000)
   const common = {
+    ...serverTimeouts(silenceMs),
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     // HEAD is answered only where a route asks for it: a few changes go by GET, and none runs for HEAD.
@@ -177,6 +184,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => close())
   app.setValidatorCompiler(validate)
 
+  app.register(connectionBounds, { silenceMs, maxConnections: isPositive(options.maxConnections) ? Math.floor(options.maxConnections) : DEFAULT_MAX_CONNECTIONS })
   app.register(errorAnswers, { log: ctx.log })
   app.register(jsonBodies)
   app.register(fileSupport, { ctx })

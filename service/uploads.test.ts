@@ -2,6 +2,7 @@
 // a client that goes away mid-file, and large files streamed in without a length.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -128,5 +129,52 @@ describe('large files streamed in', () => {
     expect(files()).toEqual([])
     expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
     expect(await streamForm(s, token, 50 * MB - FILE_HEADS.mp4.length)).toMatchObject({ body: { code: 200 } })
+  })
+})
+
+describe('an upload silent before its file', () => {
+  /** Sends `head` over a raw connection and nothing more; answers what came back and when, or 'closed' when the service hung up. */
+  async function stall(s: TestService, token: string, head: string, { leaveAfterMs }: { leaveAfterMs?: number } = {}) {
+    if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as AddressInfo
+    const started = Date.now()
+    return new Promise<{ ms: number; answer: string }>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST /face/fileup HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=BB\r\nContent-Length: 100000\r\n\r\n${head}`,
+        )
+        if (leaveAfterMs !== undefined) setTimeout(() => socket.destroy(), leaveAfterMs)
+      })
+      let answer = ''
+      socket.on('data', (c: Buffer) => (answer += c.toString()))
+      socket.on('close', () => resolve({ ms: Date.now() - started, answer }))
+      socket.on('error', () => {})
+      cleanup.push(() => socket.destroy())
+    })
+  }
+  const FILE_PART = '--BB\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+
+  it.each([
+    ['after the file part\'s headers', FILE_PART],
+    ['after the first boundary', '--BB\r\n'],
+    ['after a text field', '--BB\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n'],
+    ['after its headers', ''],
+  ])('is answered 400 once the silence has lasted when it stops %s', async (_what, head) => {
+    const { s, token, files, logged } = await withUploads({ uploadSilenceS: 0.5 })
+    const { ms, answer } = await stall(s, token, head)
+    expect(answer).toMatch(/^HTTP\/1\.1 200/)
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4).replace(/^[0-9a-f]+\r\n/, '').split('\r\n')[0])).toMatchObject({ code: 400 })
+    // The silence counts from the request's first byte, and the stalled connection does not stay.
+    expect(ms).toBeGreaterThanOrEqual(450)
+    expect(ms).toBeLessThan(5000)
+    expect(files()).toEqual([])
+    expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
+  })
+
+  it('logs no internal error when the phone goes away before its file', async () => {
+    const { s, token, logged } = await withUploads()
+    await stall(s, token, FILE_PART, { leaveAfterMs: 100 })
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
   })
 })
