@@ -35,6 +35,9 @@ async function start(today?: string): Promise<Api & { rows: FileService['rows'] 
 const newLease = (houseId: number, beginDate: string, more: Record<string, unknown> = {}) => ({
   houseId, tenantName: '周宁', tenantPhone: '13612340000', rent: '1300', rentPayMode: 1, tenancyTerm: 12, beginDate, ...more,
 })
+const newFlat = (more: Record<string, unknown> = {}) => ({
+  communityId: 2, rentalType: 1, buildingNumber: '6', unitNumber: '1', ventricleNumber: '101', houseItemList: [{ rental: 1000 }], ...more,
+})
 const enter = async (api: Api, houseId: number, beginDate: string, more: Record<string, unknown> = {}) => {
   const r = await api.send('POST', '/front/landlord/lease', newLease(houseId, beginDate, more))
   expect(r.code, JSON.stringify(r)).toBe(200)
@@ -212,6 +215,49 @@ const refusals: Refusal[] = [
     act: (api) => editRoom(api, 1, { buildingNumber: building }),
     code: 400, msg: '请填写幢/栋',
   })),
+  { what: 'a tenant named "\\uFFFC"', act: (api) => api.send('POST', '/front/landlord/lease', newLease(10, TODAY, { tenantName: '\uFFFC' })), code: 400, msg: '请填写租客姓名' },
+  ...['   ', '\u200b', '\u3000', '\u2800', '  \n ', '\uFFFC'].map((content): Refusal => ({
+    what: `feedback of ${JSON.stringify(content)}`,
+    act: (api) => api.send('POST', '/front/landlord/feedback', { content }),
+    code: 400, msg: '请填写反馈内容',
+  })),
+  // Names and addresses hold characters only: no unassigned, private-use or noncharacter code point.
+  ...['\u0378', '\uE000', '\uFFFF', '王\u{10FFFD}'].flatMap((odd): Refusal[] => [
+    {
+      what: `a tenant named ${JSON.stringify(odd)}`,
+      act: (api) => api.send('POST', '/front/landlord/lease', newLease(10, TODAY, { tenantName: odd })),
+      code: 400, msg: '租客姓名含有无法显示的字符',
+    },
+    {
+      what: `a new flat in building ${JSON.stringify(odd)}`,
+      act: (api) => api.send('POST', '/front/landlord/room', newFlat({ buildingNumber: odd })),
+      code: 400, msg: '幢号/栋号含有无法显示的字符',
+    },
+    {
+      what: `room 1 edited to the community address ${JSON.stringify(odd)}`,
+      act: (api) => editRoom(api, 1, { communityAddress: `历下区${odd}` }),
+      code: 400, msg: '小区地址含有无法显示的字符',
+    },
+  ]),
+  // A flat is entered once, its address compared as it reads.
+  ...([['building "6\\u200b"', { buildingNumber: '6\u200b' }], ['door "１０１"', { ventricleNumber: '１０１' }], ['unit "1\\u2060"', { unitNumber: '1\u2060' }]] as const).map(
+    ([what, change]): Refusal => ({
+      what: `the flat 6-1-101 entered again with the ${what}`,
+      setup: async (api) => expect((await api.send('POST', '/front/landlord/room', newFlat())).code).toBe(200),
+      act: (api) => api.send('POST', '/front/landlord/room', newFlat(change)),
+      code: 409, msg: '该房源已录入',
+    }),
+  ),
+  // No floor above the building's floor count.
+  { what: 'a new flat on 第16层-共12层', act: (api) => api.send('POST', '/front/landlord/room', newFlat({ floor: '第16层-共12层' })), code: 400, msg: '楼层不能高于总楼层（共12层）' },
+  { what: 'room 1 edited to 第16层-共12层', act: (api) => editRoom(api, 1, { floor: '第16层-共12层' }), code: 400, msg: '所属楼层不能高于总楼层（共12层）' },
+  // One password rule, in characters.
+  {
+    what: 'registering with the password "😀😀😀😀" (four characters)',
+    setup: (api) => api.s.call('GET', '/front/register/code/13711115555'),
+    act: async (api) => (await api.s.call('POST', '/front/register', { userType: 0, phone: '13711115555', password: '😀😀😀😀', verificationCode: '246810' })).body,
+    code: 400, msg: '密码长度应为6到20位',
+  },
   // Amounts in whole cents, the maximum on the value as given.
   ...SUB_CENT.map((rent): Refusal => ({
     what: `a lease at the rent ${JSON.stringify(rent)}`,
@@ -339,6 +385,23 @@ describe('still done', () => {
     const lease = (await api.get(`/front/landlord/lease/${id}`)).data
     expect(lease.rent).toBe(stored)
     expect(billTotal(lease)).toBe(stored)
+  })
+
+  it('takes passwords by their characters: six that are twelve UTF-16 units at registration, twenty that are forty in a change', async () => {
+    const api = await start()
+    await api.s.call('GET', '/front/register/code/13711116666')
+    expect((await api.s.call('POST', '/front/register', { userType: 0, phone: '13711116666', password: '😀😀😀😀😀😀', verificationCode: '246810' })).body.code).toBe(200)
+    expect(await api.s.login('13711116666', '😀😀😀😀😀😀')).toBeTruthy()
+    await api.get('/front/userInfo/edit/code/13800138000')
+    expect(await api.send('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword: '🏠'.repeat(20) })).toEqual({ code: 200, msg: '修改成功' })
+    expect(await api.s.login('13800138000', '🏠'.repeat(20))).toBeTruthy()
+  })
+
+  it('keeps an address as typed, and takes a floor up to the floor count', async () => {
+    const api = await start()
+    expect(await api.send('POST', '/front/landlord/room', newFlat({ buildingNumber: '６\u200b', floor: '第12层-共12层' }))).toEqual({ code: 200, msg: '添加成功' })
+    const flats = api.rows().flat as { building_number: string; floor: string }[]
+    expect(flats.at(-1)).toMatchObject({ building_number: '６\u200b', floor: '第12层-共12层' })
   })
 
   it('changes the password with the code a refused change left, and closes a settled account', async () => {
