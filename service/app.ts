@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,7 +11,7 @@ import { dropSchema, migrate, openDatabase, type Store } from './db'
 import { bearerAuth } from './plugins/auth'
 import { connectionBounds, DEFAULT_MAX_CONNECTIONS, DEFAULT_SILENCE_S, serverTimeouts } from './plugins/connections'
 import { crossOrigin } from './plugins/cors'
-import { errorAnswers, routerFault } from './plugins/errors'
+import { clientFault, errorAnswers, routerFault } from './plugins/errors'
 import { testFaults } from './plugins/faults'
 import { fileSupport } from './plugins/files'
 import { jsonBodies } from './plugins/jsonBodies'
@@ -93,6 +93,32 @@ function publicBase(url: string): string {
 }
 
 /**
+ * Removes the files of the upload folder that no record holds and that no upload in progress is
+ * writing (untouched for longer than the upload silence): what a crash left mid-upload, or a reset
+ * left behind. Says how many it removed.
+ */
+function removeStrayUploads(ctx: Ctx): void {
+  const held = new Set(ctx.store.all<{ name: string }>('SELECT name FROM upload').map((r) => r.name))
+  const before = ctx.nowMs() - ctx.uploadSilenceMs
+  let count = 0
+  let bytes = 0
+  for (const name of readdirSync(ctx.uploadDir)) {
+    if (held.has(name)) continue
+    const path = join(ctx.uploadDir, name)
+    try {
+      const st = statSync(path)
+      if (!st.isFile() || st.mtimeMs > before) continue
+      rmSync(path, { force: true })
+      count++
+      bytes += st.size
+    } catch (err) {
+      ctx.log(`[files] could not remove ${name}: ${(err as Error).message}`)
+    }
+  }
+  ctx.log(`[files] ${count} stray upload file(s) without a record removed (${(bytes / 1024 / 1024).toFixed(1)} MB)`)
+}
+
+/**
  * What one service instance works with: the database (migrated, seeded when new), the upload
  * folder, the sessions, codes and throttles' settings, the test controls' state; and how to let go
  * of it all on close.
@@ -148,6 +174,7 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
   }
   try {
     prepareData(store, today(), nowMs(), memory || (options.reseed ?? false), options.seedRooms)
+    removeStrayUploads(ctx)
   } catch (err) {
     store.db.close()
     throw err
@@ -175,6 +202,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     // HEAD is answered only where a route asks for it: a few changes go by GET, and none runs for HEAD.
     exposeHeadRoutes: false,
     frameworkErrors: routerFault as never,
+    clientErrorHandler: clientFault,
   }
   const app = (
     options.tls

@@ -159,3 +159,34 @@ describe('2,000 stalled clients at once', () => {
     expect(beside).toBeLessThan(Math.max(50, alone * 5))
   }, 60_000)
 })
+
+describe('what the HTTP layer answers', () => {
+  /** The status line and the JSON body of one answer on a raw connection. */
+  async function answerTo(port: number, text: string) {
+    const { answer } = await open(port, text).closed
+    const [headLines, ...rest] = answer.split('\r\n\r\n')
+    return { status: headLines.split('\r\n')[0], headers: headLines.toLowerCase(), body: JSON.parse(rest.join('\r\n\r\n')) }
+  }
+  it.each([
+    ['a URL of 24 KB', head([`GET /front/city/list?q=${'x'.repeat(24 * 1024)} HTTP/1.1`, 'Host: 127.0.0.1']), 'HTTP/1.1 431', 413],
+    ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', 'HTTP/1.1 400', 400],
+    ['a header line without its colon', head(['GET /front/city/list HTTP/1.1', 'Host: 127.0.0.1', 'this is no header']), 'HTTP/1.1 400', 400],
+    ['OPTIONS without Access-Control-Request-Method', head(['OPTIONS /front/city/list HTTP/1.1', 'Host: 127.0.0.1', 'Origin: https://localhost', 'Connection: close']), 'HTTP/1.1 400', 400],
+    ['OPTIONS without an origin', head(['OPTIONS /front/city/list HTTP/1.1', 'Host: 127.0.0.1', 'Access-Control-Request-Method: GET', 'Connection: close']), 'HTTP/1.1 400', 400],
+  ])('answers %s in the envelope with a message in Chinese, readable from any origin', async (_what, text, status, code) => {
+    const { port } = await listening()
+    const a = await answerTo(port, text)
+    expect(a.status.startsWith(`${status} `)).toBe(true)
+    expect(a.headers).toContain('access-control-allow-origin: *')
+    expect(Object.keys(a.body)).toEqual(['code', 'msg'])
+    expect(a.body.code).toBe(code)
+    expect(a.body.msg).toMatch(/^[\u4e00-\u9fff]/)
+  })
+
+  it('still answers a preflight as one', async () => {
+    const { port } = await listening()
+    const { answer } = await open(port, head(['OPTIONS /front/city/list HTTP/1.1', 'Host: 127.0.0.1', 'Origin: https://localhost', 'Access-Control-Request-Method: GET', 'Connection: close'])).closed
+    expect(answer).toMatch(/^HTTP\/1\.1 204/)
+    expect(answer.toLowerCase()).toContain('access-control-allow-methods: get')
+  })
+})

@@ -1,6 +1,6 @@
 // Uploads as a phone sends them over a slow or broken link: forms cut short or without a boundary,
 // a client that goes away mid-file, and large files streamed in without a length.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect } from 'node:net'
 import type { AddressInfo } from 'node:net'
@@ -176,5 +176,30 @@ describe('an upload silent before its file', () => {
     await stall(s, token, FILE_PART, { leaveAfterMs: 100 })
     await new Promise((resolve) => setTimeout(resolve, 200))
     expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
+  })
+})
+
+describe('files a crash left behind', () => {
+  it('are removed at start when no record holds them and no upload writes them, and the log says how many', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-stray-'))
+    cleanup.push(() => rmSync(dir, { recursive: true, force: true }))
+    const files = { memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up'), uploadSilenceS: 60 }
+    const first = testService(files)
+    const kept = (await first.upload(await first.login(), 'a.jpg', 'image/jpeg', JPEG)).body.data as string
+    await first.close()
+    // Two left mid-upload by a crash an hour ago, one an upload in progress writes right now.
+    const hourAgo = new Date(Date.now() - 3_600_000)
+    for (const name of ['0badc0ffee.mp4', '1deadbeef.jpg']) {
+      writeFileSync(join(files.uploadDir, name), Buffer.alloc(1000, 1))
+      utimesSync(join(files.uploadDir, name), hourAgo, hourAgo)
+    }
+    writeFileSync(join(files.uploadDir, '2inprogress.mp4'), Buffer.alloc(10, 1))
+    const logged: string[] = []
+    const again = testService({ ...files, log: (line) => logged.push(line) })
+    cleanup.push(() => again.close())
+    await again.app.ready()
+    expect(readdirSync(files.uploadDir).sort()).toEqual(['2inprogress.mp4', kept.split('/').at(-1)].sort())
+    expect(logged.filter((line) => line.startsWith('[files]'))).toEqual(['[files] 2 stray upload file(s) without a record removed (0.0 MB)'])
+    expect((await again.app.inject({ method: 'GET', url: new URL(kept).pathname })).statusCode).toBe(200)
   })
 })
