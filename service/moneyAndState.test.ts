@@ -55,6 +55,13 @@ const collectAwaiting = async (api: Api) => {
     }
   }
 }
+/** The tenants' payments confirmed and the service fees paid. */
+const collectAndPay = async (api: Api) => {
+  await collectAwaiting(api)
+  for (const o of (await api.get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=100&payState=0')).rows) {
+    expect((await api.s.call('POST', '/dev/pay', { orderNumber: o.orderNo })).body.code).toBe(200)
+  }
+}
 
 const LATER = '2027-06-15'
 const TERMINATED = '已终止的租约不能修改租期、租金和押金'
@@ -158,12 +165,7 @@ const refusals: Refusal[] = [
   {
     what: "closing the account with everything settled but the brokers' signings 8 and 9 and the sublet applications waiting",
     today: LATER,
-    setup: async (api) => {
-      await collectAwaiting(api)
-      for (const o of (await api.get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=100&payState=0')).rows) {
-        expect((await api.s.call('POST', '/dev/pay', { orderNumber: o.orderNo })).body.code).toBe(200)
-      }
-    },
+    setup: collectAndPay,
     act: (api) => api.send('DELETE', '/front/close/account'),
     code: 409, msg: closing('2份待您确认的经纪人签约、12份待您处理的转租申请'),
   },
@@ -171,10 +173,7 @@ const refusals: Refusal[] = [
     what: "closing the account with everything settled but the sublet applications, the brokers' signings refused",
     today: LATER,
     setup: async (api) => {
-      await collectAwaiting(api)
-      for (const o of (await api.get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=100&payState=0')).rows) {
-        expect((await api.s.call('POST', '/dev/pay', { orderNumber: o.orderNo })).body.code).toBe(200)
-      }
+      await collectAndPay(api)
       for (const id of [8, 9]) expect((await api.get(`/front/landlord/lease/updateState/${id}/3`)).code).toBe(200)
     },
     act: (api) => api.send('DELETE', '/front/close/account'),
