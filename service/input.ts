@@ -1,8 +1,9 @@
+import { dayOfMillis, isDay, type Day } from './dates'
 import { badInput, MSG_BAD_REQUEST } from './envelope'
 
 /**
  * What the route schemas (schema.ts) cannot say of a request: texts that draw nothing, amounts in whole
- * cents, passwords as sign-in takes them; the mobile-number and identity-card patterns and the
+ * cents, dates, passwords as sign-in takes them; the mobile-number and identity-card patterns and the
  * lookup in fixed tables they and the handlers share.
  */
 
@@ -111,3 +112,25 @@ export function passwordText(s: string, label: string): string {
   return s
 }
 
+/** The days a lease, a bill or a signing may fall on. */
+export const FIRST_DAY = '2000-01-01'
+export const LAST_DAY = '2099-12-31'
+
+/**
+ * A date given as milliseconds since the epoch (a whole number, or its digits) or as
+ * "YYYY-MM-DD[ ...]", between FIRST_DAY and LAST_DAY.
+ */
+export function dateInput(o: Obj, key: string, label: string): Day | null {
+  const v = o[key]
+  if (v === undefined || v === null || v === '') return null
+  let day: Day | null = null
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) day = dayOfMillis(v)
+  else if (typeof v === 'string') {
+    if (/^\d{10,14}$/.test(v)) day = dayOfMillis(Number(v))
+    else if (isDay(v.slice(0, 10))) day = v.slice(0, 10)
+  }
+  if (day === null) throw badInput(`${label}格式不正确`)
+  // A moment outside years 0000-9999 gives a year of more or fewer digits, which no text comparison orders.
+  if (!isDay(day) || day < FIRST_DAY || day > LAST_DAY) throw badInput(`${label}应在${FIRST_DAY}至${LAST_DAY}之间`)
+  return day
+}

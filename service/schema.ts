@@ -1,7 +1,7 @@
 import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
 import { ApiError, badInput, MSG_BAD_REQUEST } from './envelope'
-import { dateInput } from './leasing'
+import { dateInput } from './input'
 import { asObject, blank, centsOfAmount, holdsNoCharacter, isEmpty, money, passwordText, reqMoney, type NumOpts, type Obj } from './input'
 
 /**

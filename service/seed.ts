@@ -5,8 +5,10 @@ import {
 } from './codes'
 import { addDays, addMonths, type Day } from './dates'
 import type { Store } from './db'
-import { leaseEnd, orderNumber, orderRoomFields, SERVICE_NAME, writeBills } from './leasing'
-import { replaceMedia, roomById } from './records'
+import { leaseEnd, writeBills } from './leases'
+import { orderNumber, orderRoomFields, SERVICE_NAME } from './orders'
+import { replaceMedia } from './records'
+import { roomById } from './rooms'
 
 export const DEMO_PHONE = '13800138000'
 export const SECOND_PHONE = '13900139000'

@@ -5,7 +5,7 @@ import { codesOf, OrderPayState, PayType, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
 import { Body, Code, codeOf, Fields, idParams, Matching, member, PAGE, pageOf, query, ReqCents, Text } from '../schema'
-import { SERVICE_NAME } from '../leasing'
+import { SERVICE_NAME } from '../orders'
 import { fileUrl, owned, pageOfOwn } from '../records'
 import { area, type Scope } from './area'
 

@@ -2,7 +2,7 @@ import { bearerToken, currentLandlord, landlordOwner, newPasswordHash } from '..
 import type { Ctx } from '../../context'
 import { ApiError, badInput, CODE, conflict, MSG_EXPIRED, ok, okData, okRows } from '../../envelope'
 import { passwordText } from '../../input'
-import { openBusiness } from '../../leasing'
+import { openBusiness } from '../../accounts'
 import { fileUrl } from '../../records'
 import { Body, Chars, Matching } from '../../schema'
 import type { Scope } from '../area'
