@@ -75,6 +75,14 @@ describe('a client that stalls', () => {
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: 200, msg: '提交成功' })
   }, 20_000)
 
+  it('does not count the time an answer takes as silence: a request delayed past it is answered', async () => {
+    const { s, port } = await listening({ silenceS: 0.5 })
+    expect((await s.call('POST', '/dev/delay', { ms: 1500 })).body.code).toBe(200)
+    const { answer, ms } = await open(port, head(['GET /front/city/list HTTP/1.1', 'Host: 127.0.0.1', 'Connection: close'])).closed
+    expect(ms).toBeGreaterThanOrEqual(1400)
+    expect(answer).toMatch(/^HTTP\/1\.1 200/)
+  })
+
   it('closes connections beyond the bound as they come, and takes new ones once the stalled have gone', async () => {
     const { s, port } = await listening({ silenceS: 1, maxConnections: 20 })
     const token = await s.login()

@@ -37,10 +37,14 @@ export const connectionBounds = fp<{ silenceMs: number; maxConnections: number }
     // The silence of a connection and the wait of a kept-alive one are the server's own time-outs
     // (`serverTimeouts`, given when it is made); the bound on connections is set here.
     app.server.maxConnections = maxConnections
-    // Working out the answer is no silence of the client's.
-    app.addHook('preHandler', async (req) => {
-      if (!req.routeOptions.config.ownSilence) setSilence(req, 0)
+    // Working out the answer is no silence of the client's: from when the request has come in whole
+    // (at once for one without a body, so that a test control's delay before the body is read does not count).
+    const whole = (req: FastifyRequest) => !req.routeOptions.config.ownSilence && setSilence(req, 0)
+    app.addHook('onRequest', async (req) => {
+      // HTTP/1 announces a body by these headers; HTTP/2 may send one without.
+      if (req.raw.httpVersionMajor < 2 && req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined) whole(req)
     })
+    app.addHook('preHandler', async (req) => whole(req))
     app.addHook('onSend', async (req) => {
       setSilence(req, silenceMs)
     })
