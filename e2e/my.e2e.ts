@@ -79,7 +79,7 @@ test.describe('personal centre', () => {
     const dialog = my.locator('.my-dialog')
     await dialog.locator('.van-button--primary').tap()
     await expect(page.locator('.page-toast--error')).toHaveText(
-      '账号还有未了结的事项，暂不能注销：5份租期未结束的租约、2笔租客已付、待您确认的租金、2笔未支付的服务费订单',
+      '账号还有未了结的事项，暂不能注销：5份租期未结束的租约、2笔租客已付、待您确认的租金、2笔未支付的服务费订单、2份待您确认的经纪人签约、12份待您处理的转租申请',
     )
     await expect(dialog).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/index')

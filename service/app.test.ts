@@ -237,9 +237,10 @@ describe('home dashboard answers', () => {
     expect((await get('/front/landlord/message/list?messageType=1', await s.login('13900139000'))).rows).toEqual([])
   })
 
-  it('takes feedback, but not an empty one', async () => {
+  it('takes feedback, but not one with nothing to read', async () => {
     const send = (content: unknown) => s.call('POST', '/front/landlord/feedback', { feedbackType: '其他', content, imgUrl: '' }, token).then((r) => r.body)
-    expect(await send('   ')).toEqual({ code: 200, msg: '提交成功' })
+    expect(await send('  门锁坏了 ')).toEqual({ code: 200, msg: '提交成功' })
+    expect(await send('   ')).toEqual({ code: 400, msg: '请填写反馈内容' })
     expect((await send('')).code).toBe(400)
     expect((await send({ a: 1 })).code).toBe(400)
     expect((await send('x'.repeat(501))).code).toBe(400)

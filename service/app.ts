@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,8 +9,9 @@ import { DEFAULT_LIMITS, type Ctx, type FaultRule, type Limits } from './context
 import { dayOfMillis, isDay } from './dates'
 import { dropSchema, migrate, openDatabase, type Store } from './db'
 import { bearerAuth } from './plugins/auth'
+import { connectionBounds, DEFAULT_MAX_CONNECTIONS, DEFAULT_SILENCE_S, serverTimeouts } from './plugins/connections'
 import { crossOrigin } from './plugins/cors'
-import { errorAnswers, routerFault } from './plugins/errors'
+import { clientFault, errorAnswers, routerFault } from './plugins/errors'
 import { testFaults } from './plugins/faults'
 import { fileSupport } from './plugins/files'
 import { jsonBodies } from './plugins/jsonBodies'
@@ -45,6 +46,10 @@ export interface ServiceOptions {
   uploadQuotaMb?: number
   /** How long an upload may stream in without a byte before it is dropped (seconds; 120). */
   uploadSilenceS?: number
+  /** How long a connection may go without a byte while a request comes in or its answer goes out (seconds; 30). */
+  silenceS?: number
+  /** Connections open at once (4096). */
+  maxConnections?: number
   /** Scheme and host under which clients reach the service (file addresses); default http://127.0.0.1:3100. */
   publicUrl?: string
   /** Throttles of SMS codes and sign-ins; 0 turns one off. */
@@ -85,6 +90,32 @@ function publicBase(url: string): string {
     throw new Error(`the public address must be http(s)://host[:port]: ${url}`)
   }
   return u.origin
+}
+
+/**
+ * Removes the files of the upload folder that no record holds and that no upload in progress is
+ * writing (untouched for longer than the upload silence): what a crash left mid-upload, or a reset
+ * left behind. Says how many it removed.
+ */
+function removeStrayUploads(ctx: Ctx): void {
+  const held = new Set(ctx.store.all<{ name: string }>('SELECT name FROM upload').map((r) => r.name))
+  const before = ctx.nowMs() - ctx.uploadSilenceMs
+  let count = 0
+  let bytes = 0
+  for (const name of readdirSync(ctx.uploadDir)) {
+    if (held.has(name)) continue
+    const path = join(ctx.uploadDir, name)
+    try {
+      const st = statSync(path)
+      if (!st.isFile() || st.mtimeMs > before) continue
+      rmSync(path, { force: true })
+      count++
+      bytes += st.size
+    } catch (err) {
+      ctx.log(`[files] could not remove ${name}: ${(err as Error).message}`)
+    }
+  }
+  ctx.log(`[files] ${count} stray upload file(s) without a record removed (${(bytes / 1024 / 1024).toFixed(1)} MB)`)
 }
 
 /**
@@ -143,6 +174,7 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
   }
   try {
     prepareData(store, today(), nowMs(), memory || (options.reseed ?? false), options.seedRooms)
+    removeStrayUploads(ctx)
   } catch (err) {
     store.db.close()
     throw err
@@ -162,12 +194,15 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const { ctx, close } = openContext(options)
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ORIGINS
+  const silenceMs = Math.round((isPositive(options.silenceS) ? options.silenceS : DEFAULT_SILENCE_S) * 1000)
   const common = {
+    ...serverTimeouts(silenceMs),
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     // HEAD is answered only where a route asks for it: a few changes go by GET, and none runs for HEAD.
     exposeHeadRoutes: false,
     frameworkErrors: routerFault as never,
+    clientErrorHandler: clientFault,
   }
   const app = (
     options.tls
@@ -177,6 +212,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => close())
   app.setValidatorCompiler(validate)
 
+  app.register(connectionBounds, { silenceMs, maxConnections: isPositive(options.maxConnections) ? Math.floor(options.maxConnections) : DEFAULT_MAX_CONNECTIONS })
   app.register(errorAnswers, { log: ctx.log })
   app.register(jsonBodies)
   app.register(fileSupport, { ctx })

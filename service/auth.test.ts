@@ -452,3 +452,71 @@ describe('throttles', () => {
     expect(order.indexOf('cities')).toBeLessThan(4)
   })
 })
+
+describe('sign-in, password change and closure side by side', () => {
+  const OPEN = { codeIntervalS: 0, codesPerDay: 10_000, codesPerAddressHour: 10_000, signInsPerAddressMinute: 10_000, registrationsPerAddressHour: 10_000 }
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+  /** Runs `a`, and `b` `ms` milliseconds later (`a` later when negative), and answers both. */
+  const sideBySide = async <A, B>(a: () => Promise<A>, b: () => Promise<B>, ms: number): Promise<[A, B]> =>
+    Promise.all([sleep(Math.max(0, -ms)).then(a), sleep(Math.max(0, ms)).then(b)])
+  const register = async (r: TestService, phone: string, password: string) => {
+    await r.call('GET', `/front/register/code/${phone}`)
+    expect((await r.call('POST', '/front/register', { userType: 0, phone, password, verificationCode: '246810' })).body.code).toBe(200)
+  }
+  const signIn = (r: TestService, phone: string, password: string) =>
+    r.call('POST', '/front/login', { loginType: '0', username: phone, password }).then((x) => x.body)
+
+  it('never leaves a token valid that was signed in with a password the change replaced', { timeout: 60_000 }, async () => {
+    const r = testService({ limits: OPEN })
+    try {
+      const phone = '13711113333'
+      await register(r, phone, 'oldpass0')
+      const token = await r.login(phone, 'oldpass0')
+      // The sign-in from 7 ms before the change to 7 ms after it, twice over.
+      for (const [round, ms] of [...Array.from({ length: 15 }, (_, i) => i - 7), ...Array.from({ length: 15 }, (_, i) => i - 7)].entries()) {
+        const [old, next] = [`oldpass${round}`, `oldpass${round + 1}`]
+        expect((await r.call('GET', `/front/userInfo/edit/code/${phone}`, undefined, token)).body.code).toBe(200)
+        const [signedIn, changed] = await sideBySide(
+          () => signIn(r, phone, old),
+          () => r.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword: next }, token).then((x) => x.body),
+          ms,
+        )
+        expect(changed, `round ${round}`).toEqual({ code: 200, msg: '修改成功' })
+        if (signedIn.code === 200) expect((await r.call('GET', '/front/userInfo', undefined, signedIn.token)).body, `round ${round}, ${ms} ms`).toEqual(EXPIRED)
+        else expect(signedIn).toEqual({ code: 400, msg: '手机号或密码错误' })
+      }
+    } finally {
+      await r.close()
+    }
+  })
+
+  it.each([
+    ['a sign-in', (r: TestService, phone: string) => signIn(r, phone, 'rightpass1'), { code: 400, msg: '手机号或密码错误' }],
+    [
+      'a password change',
+      async (r: TestService, phone: string, token: string) => r.call('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword: 'newpass22' }, token).then((x) => x.body),
+      EXPIRED,
+    ],
+  ] as const)('answers %s that the closure of the account overtakes with a refusal, never 500', { timeout: 60_000 }, async (_what, act, refusal) => {
+    const r = testService({ limits: OPEN })
+    try {
+      for (let round = 0; round < 10; round++) {
+        const phone = `1371111${String(4000 + round)}`
+        await register(r, phone, 'rightpass1')
+        const token = await r.login(phone, 'rightpass1')
+        await r.call('GET', `/front/userInfo/edit/code/${phone}`, undefined, token)
+        const [answer, closed] = await sideBySide(
+          () => act(r, phone, token),
+          () => r.call('DELETE', '/front/close/account', undefined, token).then((x) => x.body),
+          round % 3,
+        )
+        expect(closed).toEqual({ code: 200, msg: '注销成功' })
+        // Done before the closure, or refused: whichever, an answer of the envelope.
+        if (answer.code !== 200) expect(answer, `round ${round}`).toEqual(refusal)
+        else if ('token' in answer) expect((await r.call('GET', '/front/userInfo', undefined, answer.token as string)).body).toEqual(EXPIRED)
+      }
+    } finally {
+      await r.close()
+    }
+  })
+})

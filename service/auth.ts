@@ -62,10 +62,19 @@ export class Sessions {
     private readonly now: () => number,
   ) {}
 
-  issue(landlordId: number): string {
+  /**
+   * A new session of the landlord, or null when he is no longer there, or, with `passwordHash`,
+   * when his password is no longer the one checked: the check and the new row are one statement, so
+   * no password change or closure can come between them (a change that comes after ends it).
+   */
+  issue(landlordId: number, passwordHash: string | null = null): string | null {
     const token = randomBytes(32).toString('hex')
-    this.store.run('INSERT INTO session (token_hash, landlord_id, created_ms) VALUES (?, ?, ?)', sha256(token), landlordId, this.now())
-    return token
+    const added = this.store.run(
+      `INSERT INTO session (token_hash, landlord_id, created_ms)
+       SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM landlord WHERE id = ? AND (? IS NULL OR password_hash = ?))`,
+      sha256(token), landlordId, this.now(), landlordId, passwordHash, passwordHash,
+    )
+    return added.changes === 1 ? token : null
   }
 
   find(token: string): number | null {

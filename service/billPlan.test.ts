@@ -4,7 +4,9 @@
  * collected and awaiting bills), random edits of dates, term, pay mode, rent and rent day, and random
  * collections between them, all through the service's routes. After every step:
  *  - collected bills (confirmed, or paid and awaiting confirmation) are exactly as they were;
- *  - the periods of all bills tile the term, first day to last, without gap or overlap;
+ *  - the periods of all bills tile the term, first day to last, without overlap, and without gap but
+ *    where nothing is left to bill (less than a cent a bill); every bill is a day or more and costs
+ *    something, and falls due `rentDay` days before its period, never before the lease was signed;
  *  - while every bill collected by the last planning was planned at the present rent (always so when
  *    the rent never changed), all bills together cost the rent times the term, to the cent;
  *  - otherwise the bills planned last cost the present rent times the months that the bills collected
@@ -122,14 +124,26 @@ const cents = (amount: number) => Math.round(amount * 100)
  */
 function checkPlan(l: Lease, basis: ReadonlySet<number>, plannedAt: ReadonlyMap<number, number>, rentChanged: boolean) {
   const all = bills(l)
-  // The periods tile the term.
-  expect(all[0].start).toBe(l.beginDate)
-  expect(all.at(-1)!.end).toBe(l.endDate)
-  all.slice(1).forEach((b, i) => expect(b.start, `bill after ${all[i].billPeriod}`).toBe(dayAfter(all[i].end)))
+  // The periods tile the term, but for days left with nothing to bill (below).
+  const gaps: string[] = []
+  let cursor = l.beginDate
+  for (const b of all) {
+    expect(ordinal(b.start), `bill ${b.billPeriod} overlaps the one before`).toBeGreaterThanOrEqual(ordinal(cursor))
+    if (b.start !== cursor) gaps.push(`${cursor}..${b.start}`)
+    cursor = dayAfter(b.end)
+  }
+  if (cursor !== dayAfter(l.endDate)) gaps.push(`${cursor}..${l.endDate}`)
+  expect(ordinal(cursor)).toBeLessThanOrEqual(ordinal(dayAfter(l.endDate)))
   expect(l.endDate).toBe(termEndOf(l.beginDate, l.tenancyTerm))
+  for (const b of all) {
+    // A bill is at least a day and costs something.
+    expect(ordinal(b.end), b.billPeriod).toBeGreaterThanOrEqual(ordinal(b.start))
+    expect(b.billAmount, b.billPeriod).toBeGreaterThan(0)
+  }
   for (const b of all.filter((x) => x.payStatus === 0)) {
-    expect(b.billAmount).toBeGreaterThanOrEqual(0)
-    expect(b.receivableDate).toBe(plusDays(b.start, -l.rentDay))
+    // Due `rentDay` days before its period, and never before the lease was signed.
+    const due = plusDays(b.start, -l.rentDay)
+    expect(b.receivableDate, b.billPeriod).toBe(ordinal(due) < ordinal(l.signedOn) ? l.signedOn : due)
   }
 
   const held = all.filter((b) => basis.has(b.id))
@@ -138,14 +152,19 @@ function checkPlan(l: Lease, basis: ReadonlySet<number>, plannedAt: ReadonlyMap<
   const left = l.tenancyTerm - held.reduce((t, b) => t + months(b.start, b.end), 0)
   const heldCents = held.reduce((t, b) => t + cents(b.billAmount), 0)
   const plannedCents = planned.reduce((t, b) => t + cents(b.billAmount), 0)
+  let owed: number
   if (!rentChanged || held.every((b) => plannedAt.get(b.id) === rentCents)) {
     // The rent for the term, whatever was collected on which days.
     expect(heldCents + plannedCents, 'all bills').toBe(rentCents * l.tenancyTerm)
+    owed = rentCents * l.tenancyTerm - heldCents
   } else {
     // The collected bills, and the present rent for the months they leave (none once they cover the
     // term, which the tiling above makes sure of, whatever part of a month the calendar leaves).
-    expect(plannedCents, 'the planned bills').toBe(planned.length === 0 ? 0 : Math.max(0, Math.round(rentCents * left)))
+    owed = planned.length === 0 && gaps.length === 0 ? 0 : Math.max(0, Math.round(rentCents * left))
+    expect(plannedCents, 'the planned bills').toBe(owed)
   }
+  // Days go without a bill only where what is left to bill is less than a cent a bill: no bill costs nothing.
+  if (gaps.length > 0) expect(owed, `days without a bill: ${gaps.join(', ')}`).toBeLessThan(planned.length + gaps.length)
   // Bills of whole months cost the rent for their months.
   if (all.every(isWhole)) for (const b of planned) expect(cents(b.billAmount), b.billPeriod).toBe(rentCents * months(b.start, b.end))
 }
@@ -153,13 +172,17 @@ function checkPlan(l: Lease, basis: ReadonlySet<number>, plannedAt: ReadonlyMap<
 const DEMO_TENANTS = ['陈晓明', '钱芳', '赵丽', '李强', '郑雪', '吴涛'] as const
 
 const newLease = fc.record({
-  beginOffset: fc.integer({ min: -420, max: 60 }),
+  // Begun today, as a lease entered on the day it starts, in one run of four.
+  beginOffset: fc.oneof({ arbitrary: fc.integer({ min: -420, max: 60 }), weight: 3 }, { arbitrary: fc.constant(0), weight: 1 }),
+  // Signed this many days before today, or left out (signed today).
+  signedAgo: fc.option(fc.integer({ min: 0, max: 500 }), { nil: undefined }),
   // Moves the begin date to this day of its month (or the month's last day): the days that months clamp.
   monthEnd: fc.option(fc.integer({ min: 28, max: 31 }), { nil: undefined }),
   term: fc.integer({ min: 1, max: 48 }),
   payMode: fc.constantFrom(1, 2, 3, 6, 12),
   rentCents: fc.integer({ min: 100, max: 1_000_000 }),
-  rentDay: fc.integer({ min: 0, max: 31 }),
+  // Left out: the form's default of 1.
+  rentDay: fc.option(fc.integer({ min: 0, max: 31 }), { nil: undefined }),
 })
 type NewLease = typeof newLease extends fc.Arbitrary<infer T> ? T : never
 const edit = fc.record(
@@ -212,7 +235,9 @@ async function startLease(s: TestService, token: string, start: (typeof DEMO_TEN
   const room = rooms.find((r: { leaseHistory: number }) => r.leaseHistory === 0)
   const r = await s.call('POST', '/front/landlord/lease', {
     houseId: room.id, tenantName: '周宁', tenantPhone: '13612340000', rent: String(start.rentCents / 100), rentPayMode: start.payMode,
-    tenancyTerm: start.term, rentDay: start.rentDay, beginDate: beginOf(start),
+    tenancyTerm: start.term, beginDate: beginOf(start),
+    ...(start.rentDay !== undefined && { rentDay: start.rentDay }),
+    ...(start.signedAgo !== undefined && { signedOn: plusDays(TODAY, -start.signedAgo) }),
   }, token)
   expect(r.body.code).toBe(200)
   return r.body.data as number
@@ -287,7 +312,7 @@ describe('the bill plan of a lease, as properties', () => {
   // Leases on a month's last days, bills collected (`picks` into the bills not yet collected), then
   // the begin date moved over them.
   const onMonthEnds = (day: string, rentCents: number, picks: number[], shift: number): [NewLease, Step[]] => [
-    { beginOffset: ordinal(day) - ordinal(TODAY), monthEnd: undefined, term: 12, payMode: 1, rentCents, rentDay: 0 },
+    { beginOffset: ordinal(day) - ordinal(TODAY), signedAgo: 500, monthEnd: undefined, term: 12, payMode: 1, rentCents, rentDay: 0 },
     [...picks.map((pick) => ({ kind: 'collect' as const, pick })), { kind: 'edit', change: { beginShift: shift } }],
   ]
   it.each([
@@ -319,12 +344,27 @@ describe('the bill plan of a lease, as properties', () => {
     await run(start, steps)
   })
 
+  it.each<[string, NewLease, Step[]]>([
+    [
+      'rent 1234.57 from 2025-05-31, its first bill collected, begun a month earlier: the day between is no bill of ¥0',
+      { beginOffset: ordinal('2025-05-31') - ordinal(TODAY), signedAgo: 100, monthEnd: undefined, term: 5, payMode: 1, rentCents: 123_457, rentDay: 15 },
+      [...collect(0), change({ beginShift: -31 })],
+    ],
+    [
+      'three months a bill from today, the rent day left at its default: the first bill is due today',
+      { beginOffset: 0, signedAgo: undefined, monthEnd: undefined, term: 12, payMode: 3, rentCents: 120_000, rentDay: undefined },
+      [],
+    ],
+  ])('plans the bills of a lease %s', async (_what, start, steps) => {
+    await run(start, steps)
+  })
+
   it('bills the new rent for the months left once the rent changed over collected part months', async () => {
     await run('陈晓明', [change({ beginShift: -1 }), ...collect(0), change({ rentCents: 160_000 }), change({ beginShift: -1 })])
   })
 
   it('bills nothing more for a new rent once the collected bills cover the term', async () => {
-    const start: NewLease = { beginOffset: 0, monthEnd: 28, term: 1, payMode: 1, rentCents: 100, rentDay: 0 }
+    const start: NewLease = { beginOffset: 0, signedAgo: undefined, monthEnd: 28, term: 1, payMode: 1, rentCents: 100, rentDay: 0 }
     await run(start, [change({ beginShift: 3, term: 15, payMode: 12 }), ...collect(1), change({ beginShift: 1 }), ...collect(0, 0), change({ rentCents: 466 })])
   })
 

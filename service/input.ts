@@ -1,8 +1,9 @@
+import { dayOfMillis, isDay, type Day } from './dates'
 import { badInput, MSG_BAD_REQUEST } from './envelope'
 
 /**
  * What the route schemas (schema.ts) cannot say of a request: texts that draw nothing, amounts in whole
- * cents, passwords as sign-in takes them; the mobile-number and identity-card patterns and the
+ * cents, dates, passwords as sign-in takes them; the mobile-number and identity-card patterns and the
  * lookup in fixed tables they and the handlers share.
  */
 
@@ -24,14 +25,27 @@ export function asObject(body: unknown): Obj {
 /** What a member that is left out reads as: absent, null or "". */
 export const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
+/** What draws nothing a person can read, one character. */
+const INVISIBLE = '\\p{White_Space}\\p{Default_Ignorable_Code_Point}\\p{Cc}\\p{Cf}\\u2800\\uFFFC'
+
 /**
  * Nothing a person can read: white space, control characters, characters that are drawn as nothing
  * (Unicode's default-ignorable code points: zero-width spaces and joiners, direction marks, the
  * byte-order mark, the Hangul fillers, the combining grapheme joiner, …), invisible format
- * characters, and the blank braille pattern, which is drawn as an empty cell.
+ * characters, the blank braille pattern, which is drawn as an empty cell, and the object
+ * replacement character, which stands for an object that is not there.
  */
-const NOTHING_TO_READ = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\u2800]*$/u
+const NOTHING_TO_READ = new RegExp(`^[${INVISIBLE}]*$`, 'u')
 export const blank = (s: string) => NOTHING_TO_READ.test(s)
+
+/** Code points that are no character anyone can be shown: unassigned ones (noncharacters among them) and private-use ones. */
+const NO_CHARACTER = /[\p{Cn}\p{Co}]/u
+/** Whether a text (a name, an address) holds a code point that is no character. */
+export const holdsNoCharacter = (s: string) => NO_CHARACTER.test(s)
+
+const INVISIBLES = new RegExp(`[${INVISIBLE}]`, 'gu')
+/** A text as it reads: compatibility forms folded (NFKC: "１０１" is "101"), what draws nothing left out. For comparing, never for keeping. */
+export const readsAs = (s: string) => s.normalize('NFKC').replace(INVISIBLES, '')
 
 export interface NumOpts {
   min?: number
@@ -89,11 +103,34 @@ export function reqMoney(o: Obj, key: string, label: string, opts: NumOpts = {})
 
 /**
  * A password as sign-in takes it: something to read (`blank` refuses the rest, as sign-in does), 6
- * to 20 characters. `label` names it in the refusal ("密码", "新密码").
+ * to 20 characters (as the landlord counts them: "😀" is one). `label` names it in the refusal ("密码", "新密码").
  */
 export function passwordText(s: string, label: string): string {
   if (blank(s)) throw badInput(`请填写${label}`)
-  if (s.length < 6 || s.length > 20) throw badInput('密码长度应为6到20位')
+  const chars = [...s].length
+  if (chars < 6 || chars > 20) throw badInput('密码长度应为6到20位')
   return s
 }
 
+/** The days a lease, a bill or a signing may fall on. */
+export const FIRST_DAY = '2000-01-01'
+export const LAST_DAY = '2099-12-31'
+
+/**
+ * A date given as milliseconds since the epoch (a whole number, or its digits) or as
+ * "YYYY-MM-DD[ ...]", between FIRST_DAY and LAST_DAY.
+ */
+export function dateInput(o: Obj, key: string, label: string): Day | null {
+  const v = o[key]
+  if (v === undefined || v === null || v === '') return null
+  let day: Day | null = null
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) day = dayOfMillis(v)
+  else if (typeof v === 'string') {
+    if (/^\d{10,14}$/.test(v)) day = dayOfMillis(Number(v))
+    else if (isDay(v.slice(0, 10))) day = v.slice(0, 10)
+  }
+  if (day === null) throw badInput(`${label}格式不正确`)
+  // A moment outside years 0000-9999 gives a year of more or fewer digits, which no text comparison orders.
+  if (!isDay(day) || day < FIRST_DAY || day > LAST_DAY) throw badInput(`${label}应在${FIRST_DAY}至${LAST_DAY}之间`)
+  return day
+}

@@ -9,7 +9,8 @@ import { DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE } from './seed'
  *   --reset   re-seed the file database with the demo data and exit
  *   --memory  keep everything in memory (fresh demo data every start)
  * Settings: KESTROVA_PORT, KESTROVA_HOST, KESTROVA_DB, KESTROVA_SMS_CODE, KESTROVA_DEV_CONTROLS, KESTROVA_DEV_SECRET,
- * KESTROVA_ORIGINS, KESTROVA_PUBLIC_URL, KESTROVA_UPLOAD_LIMIT_MB, KESTROVA_UPLOAD_QUOTA_MB, KESTROVA_UPLOAD_SILENCE_S, KESTROVA_LIMITS, KESTROVA_TODAY,
+ * KESTROVA_ORIGINS, KESTROVA_PUBLIC_URL, KESTROVA_UPLOAD_LIMIT_MB, KESTROVA_UPLOAD_QUOTA_MB, KESTROVA_UPLOAD_SILENCE_S, KESTROVA_SILENCE_S,
+ * KESTROVA_MAX_CONNECTIONS, KESTROVA_LIMITS, KESTROVA_TODAY,
  * KESTROVA_SEED_ROOMS, KESTROVA_LOG, KESTROVA_TLS_KEY and KESTROVA_TLS_CERT (PEM files: HTTPS with HTTP/2). See the README.
  */
 const args = new Set(process.argv.slice(2))
@@ -62,6 +63,8 @@ const app = buildService({
   uploadLimitMb: numberOf(env.KESTROVA_UPLOAD_LIMIT_MB),
   uploadQuotaMb: numberOf(env.KESTROVA_UPLOAD_QUOTA_MB),
   uploadSilenceS: numberOf(env.KESTROVA_UPLOAD_SILENCE_S),
+  silenceS: numberOf(env.KESTROVA_SILENCE_S),
+  maxConnections: numberOf(env.KESTROVA_MAX_CONNECTIONS),
   limits: parseLimits(env.KESTROVA_LIMITS),
   today: env.KESTROVA_TODAY || undefined,
   logger: flag(env.KESTROVA_LOG),

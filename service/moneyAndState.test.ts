@@ -35,6 +35,9 @@ async function start(today?: string): Promise<Api & { rows: FileService['rows'] 
 const newLease = (houseId: number, beginDate: string, more: Record<string, unknown> = {}) => ({
   houseId, tenantName: '周宁', tenantPhone: '13612340000', rent: '1300', rentPayMode: 1, tenancyTerm: 12, beginDate, ...more,
 })
+const newFlat = (more: Record<string, unknown> = {}) => ({
+  communityId: 2, rentalType: 1, buildingNumber: '6', unitNumber: '1', ventricleNumber: '101', houseItemList: [{ rental: 1000 }], ...more,
+})
 const enter = async (api: Api, houseId: number, beginDate: string, more: Record<string, unknown> = {}) => {
   const r = await api.send('POST', '/front/landlord/lease', newLease(houseId, beginDate, more))
   expect(r.code, JSON.stringify(r)).toBe(200)
@@ -50,6 +53,13 @@ const collectAwaiting = async (api: Api) => {
     for (const b of (await api.get(`/front/landlord/lease/${id}`)).data.uncollectedList) {
       if (b.payStatus === 1) expect((await api.get(`/front/landlord/housebill/updateBillPayStatus/${b.id}`)).code).toBe(200)
     }
+  }
+}
+/** The tenants' payments confirmed and the service fees paid. */
+const collectAndPay = async (api: Api) => {
+  await collectAwaiting(api)
+  for (const o of (await api.get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=100&payState=0')).rows) {
+    expect((await api.s.call('POST', '/dev/pay', { orderNumber: o.orderNo })).body.code).toBe(200)
   }
 }
 
@@ -137,21 +147,47 @@ const refusals: Refusal[] = [
   {
     what: 'closing the account on the demo data',
     act: (api) => api.send('DELETE', '/front/close/account'),
-    code: 409, msg: closing('5份租期未结束的租约、2笔租客已付、待您确认的租金、2笔未支付的服务费订单'),
+    code: 409, msg: closing('5份租期未结束的租约、2笔租客已付、待您确认的租金、2笔未支付的服务费订单、2份待您确认的经纪人签约、12份待您处理的转租申请'),
   },
   {
     what: 'closing the account once the leases are over',
     today: LATER,
     act: (api) => api.send('DELETE', '/front/close/account'),
-    code: 409, msg: closing('2笔租客已付、待您确认的租金、2笔未支付的服务费订单'),
+    code: 409, msg: closing('2笔租客已付、待您确认的租金、2笔未支付的服务费订单、2份待您确认的经纪人签约、12份待您处理的转租申请'),
   },
   {
     what: "closing the account with the tenants' payments confirmed and the fees unpaid",
     today: LATER,
     setup: collectAwaiting,
     act: (api) => api.send('DELETE', '/front/close/account'),
-    code: 409, msg: closing('2笔未支付的服务费订单'),
+    code: 409, msg: closing('2笔未支付的服务费订单、2份待您确认的经纪人签约、12份待您处理的转租申请'),
   },
+  {
+    what: "closing the account with everything settled but the brokers' signings 8 and 9 and the sublet applications waiting",
+    today: LATER,
+    setup: collectAndPay,
+    act: (api) => api.send('DELETE', '/front/close/account'),
+    code: 409, msg: closing('2份待您确认的经纪人签约、12份待您处理的转租申请'),
+  },
+  {
+    what: "closing the account with everything settled but the sublet applications, the brokers' signings refused",
+    today: LATER,
+    setup: async (api) => {
+      await collectAndPay(api)
+      for (const id of [8, 9]) expect((await api.get(`/front/landlord/lease/updateState/${id}/3`)).code).toBe(200)
+    },
+    act: (api) => api.send('DELETE', '/front/close/account'),
+    code: 409, msg: closing('12份待您处理的转租申请'),
+  },
+  // A broker's signing keeps its terms.
+  ...([
+    ['rent', { rent: 1 }], ['term', { tenancyTerm: 1 }], ['begin date', { beginDate: '2025-07-02' }], ['pay mode', { rentPayMode: 1 }],
+    ['rent day', { rentDay: 0 }], ['deposit', { deposit: 0 }],
+  ] as const).map(([what, change]): Refusal => ({
+    what: `the confirmed broker's signing 3 given another ${what}`,
+    act: (api) => editLease(api, 3, change),
+    code: 409, msg: '经纪人发起的签约不能修改租期、租金和押金',
+  })),
   // A room's rent state follows its leases.
   { what: 'rooms 1 and 9, both let under running leases, switched in bulk', act: (api) => api.send('PUT', '/front/landlord/room/all/1,9'), code: 409, msg: notVacant(ROOM_1) },
   { what: 'room 9 edited to 未租 while its lease runs', act: (api) => editRoom(api, 9, { rentState: 0 }), code: 409, msg: notVacant(ROOM_9) },
@@ -178,6 +214,49 @@ const refusals: Refusal[] = [
     act: (api) => editRoom(api, 1, { buildingNumber: building }),
     code: 400, msg: '请填写幢/栋',
   })),
+  { what: 'a tenant named "\\uFFFC"', act: (api) => api.send('POST', '/front/landlord/lease', newLease(10, TODAY, { tenantName: '\uFFFC' })), code: 400, msg: '请填写租客姓名' },
+  ...['   ', '\u200b', '\u3000', '\u2800', '  \n ', '\uFFFC'].map((content): Refusal => ({
+    what: `feedback of ${JSON.stringify(content)}`,
+    act: (api) => api.send('POST', '/front/landlord/feedback', { content }),
+    code: 400, msg: '请填写反馈内容',
+  })),
+  // Names and addresses hold characters only: no unassigned, private-use or noncharacter code point.
+  ...['\u0378', '\uE000', '\uFFFF', '王\u{10FFFD}'].flatMap((odd): Refusal[] => [
+    {
+      what: `a tenant named ${JSON.stringify(odd)}`,
+      act: (api) => api.send('POST', '/front/landlord/lease', newLease(10, TODAY, { tenantName: odd })),
+      code: 400, msg: '租客姓名含有无法显示的字符',
+    },
+    {
+      what: `a new flat in building ${JSON.stringify(odd)}`,
+      act: (api) => api.send('POST', '/front/landlord/room', newFlat({ buildingNumber: odd })),
+      code: 400, msg: '幢号/栋号含有无法显示的字符',
+    },
+    {
+      what: `room 1 edited to the community address ${JSON.stringify(odd)}`,
+      act: (api) => editRoom(api, 1, { communityAddress: `历下区${odd}` }),
+      code: 400, msg: '小区地址含有无法显示的字符',
+    },
+  ]),
+  // A flat is entered once, its address compared as it reads.
+  ...([['building "6\\u200b"', { buildingNumber: '6\u200b' }], ['door "１０１"', { ventricleNumber: '１０１' }], ['unit "1\\u2060"', { unitNumber: '1\u2060' }]] as const).map(
+    ([what, change]): Refusal => ({
+      what: `the flat 6-1-101 entered again with the ${what}`,
+      setup: async (api) => expect((await api.send('POST', '/front/landlord/room', newFlat())).code).toBe(200),
+      act: (api) => api.send('POST', '/front/landlord/room', newFlat(change)),
+      code: 409, msg: '该房源已录入',
+    }),
+  ),
+  // No floor above the building's floor count.
+  { what: 'a new flat on 第16层-共12层', act: (api) => api.send('POST', '/front/landlord/room', newFlat({ floor: '第16层-共12层' })), code: 400, msg: '楼层不能高于总楼层（共12层）' },
+  { what: 'room 1 edited to 第16层-共12层', act: (api) => editRoom(api, 1, { floor: '第16层-共12层' }), code: 400, msg: '所属楼层不能高于总楼层（共12层）' },
+  // One password rule, in characters.
+  {
+    what: 'registering with the password "😀😀😀😀" (four characters)',
+    setup: (api) => api.s.call('GET', '/front/register/code/13711115555'),
+    act: async (api) => (await api.s.call('POST', '/front/register', { userType: 0, phone: '13711115555', password: '😀😀😀😀', verificationCode: '246810' })).body,
+    code: 400, msg: '密码长度应为6到20位',
+  },
   // Amounts in whole cents, the maximum on the value as given.
   ...SUB_CENT.map((rent): Refusal => ({
     what: `a lease at the rent ${JSON.stringify(rent)}`,
@@ -200,6 +279,28 @@ const refusals: Refusal[] = [
     act: (api) => api.send('POST', '/front/landlord/lease', newLease(10, TODAY, { rent })),
     code: 400, msg: '租金必须是数字',
   })),
+  // A payment is compared with its order in exact cents.
+  ...[0.001, 0.0009, -0.0009].map((off): Refusal => ({
+    what: `pre-pay of the first unpaid order with its charge ${off > 0 ? '+' : ''}${off}`,
+    act: async (api) => {
+      const order = (await api.get('/front/landlord/serviceOrder/list?pageNum=1&pageSize=10&payState=0')).rows[0]
+      return api.send('POST', '/front/landlord/serviceOrder/pre/pay', { payType: 1, outTradeNo: order.orderNo, totalPrice: order.serviceCharge + off })
+    },
+    code: 400, msg: '支付金额与订单金额不符',
+  })),
+  // Dates are calendar days of 2000 to 2099, however they are given.
+  ...[568971820800000, 253402300800000, '56897182080000', -1].flatMap((ms) => [
+    {
+      what: `a lease beginning at the moment ${JSON.stringify(ms)}`,
+      act: (api: Api) => api.send('POST', '/front/landlord/lease', newLease(10, ms as string)),
+      code: 400, msg: typeof ms === 'number' && ms < 0 ? '起租日格式不正确' : '起租日应在2000-01-01至2099-12-31之间',
+    },
+    {
+      what: `a lease signed at the moment ${JSON.stringify(ms)}`,
+      act: (api: Api) => api.send('POST', '/front/landlord/lease', newLease(10, TODAY, { signedOn: ms })),
+      code: 400, msg: typeof ms === 'number' && ms < 0 ? '租约签署日期格式不正确' : '租约签署日期应在2000-01-01至2099-12-31之间',
+    },
+  ]),
   // The password change refuses what sign-in refuses.
   ...['      ', '\u3000\u3000\u3000\u3000\u3000\u3000', '\u200B\u200B\u200B\u200B\u200B\u200B'].map((newPassword): Refusal => ({
     what: `the new password ${JSON.stringify(newPassword)}`,
@@ -283,6 +384,23 @@ describe('still done', () => {
     const lease = (await api.get(`/front/landlord/lease/${id}`)).data
     expect(lease.rent).toBe(stored)
     expect(billTotal(lease)).toBe(stored)
+  })
+
+  it('takes passwords by their characters: six that are twelve UTF-16 units at registration, twenty that are forty in a change', async () => {
+    const api = await start()
+    await api.s.call('GET', '/front/register/code/13711116666')
+    expect((await api.s.call('POST', '/front/register', { userType: 0, phone: '13711116666', password: '😀😀😀😀😀😀', verificationCode: '246810' })).body.code).toBe(200)
+    expect(await api.s.login('13711116666', '😀😀😀😀😀😀')).toBeTruthy()
+    await api.get('/front/userInfo/edit/code/13800138000')
+    expect(await api.send('PUT', '/front/userInfo/edit/password', { code: '246810', newPassword: '🏠'.repeat(20) })).toEqual({ code: 200, msg: '修改成功' })
+    expect(await api.s.login('13800138000', '🏠'.repeat(20))).toBeTruthy()
+  })
+
+  it('keeps an address as typed, and takes a floor up to the floor count', async () => {
+    const api = await start()
+    expect(await api.send('POST', '/front/landlord/room', newFlat({ buildingNumber: '６\u200b', floor: '第12层-共12层' }))).toEqual({ code: 200, msg: '添加成功' })
+    const flats = api.rows().flat as { building_number: string; floor: string }[]
+    expect(flats.at(-1)).toMatchObject({ building_number: '６\u200b', floor: '第12层-共12层' })
   })
 
   it('changes the password with the code a refused change left, and closes a settled account', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { gzipSync } from 'node:zlib'
+import { createDeflate, gzipSync } from 'node:zlib'
 import { DEV_SECRET, testService, type TestService } from './testing'
 import { parseEnvelope } from './routes/reports'
 
@@ -64,5 +64,44 @@ describe('the report intake', () => {
     const res = await post(s, '/api/1/envelope/', envelope(), { 'content-type': 'text/plain' })
     expect(res.statusCode).toBe(404)
     expect((await s.call('GET', '/dev/reports')).status).toBe(404)
+  })
+})
+
+describe('a compressed report that unpacks to far more than it is', () => {
+  const MiB = 1024 * 1024
+  const spaces = Buffer.alloc(MiB, 0x20)
+  // 900 gzip members of 1 MiB of spaces each (about 950 KB, under the body limit): 900 MiB unpacked.
+  const gzipBomb = Buffer.concat(Array.from({ length: 900 }, () => gzipSync(spaces)))
+  /** 512 MiB of spaces in one deflate stream (about 510 KB). */
+  const deflateBomb = () =>
+    new Promise<Buffer>((resolve) => {
+      const d = createDeflate()
+      const parts: Buffer[] = []
+      d.on('data', (c: Buffer) => parts.push(c))
+      d.on('end', () => resolve(Buffer.concat(parts)))
+      for (let i = 0; i < 512; i++) d.write(spaces)
+      d.end()
+    })
+
+  it.each([
+    ['an envelope', '/api/1/envelope/', 'gzip'],
+    ['an envelope', '/api/1/envelope/', 'deflate'],
+    ['a single event', '/api/1/store/', 'gzip'],
+    ['a single event', '/api/1/store/', 'deflate'],
+  ])('%s at %s in %s is refused without holding up the other requests', { timeout: 30_000 }, async (_what, url, encoding) => {
+    s = testService()
+    const payload = encoding === 'gzip' ? gzipBomb : await deflateBomb()
+    expect(payload.length).toBeLessThan(MiB)
+    const report = post(s, url, payload, { 'content-type': 'application/octet-stream', 'content-encoding': encoding })
+    // Another landlord's request, due 20 ms later: how long after that it is answered (a blocked
+    // event loop starts it late).
+    const due = performance.now() + 20
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const cities = await s.call('GET', '/front/city/list')
+    const took = performance.now() - due
+    expect(cities.body.code).toBe(200)
+    expect(took).toBeLessThan(300)
+    expect((await report).statusCode).toBe(400)
+    expect((await s.call('GET', '/dev/reports')).body.data).toEqual([])
   })
 })

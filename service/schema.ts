@@ -1,8 +1,8 @@
 import type { FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
 import { ApiError, badInput, MSG_BAD_REQUEST } from './envelope'
-import { dateInput } from './leasing'
-import { asObject, blank, isEmpty, money, passwordText, reqMoney, type NumOpts, type Obj } from './input'
+import { dateInput } from './input'
+import { asObject, blank, centsOfAmount, holdsNoCharacter, isEmpty, money, passwordText, reqMoney, type NumOpts, type Obj } from './input'
 
 /**
  * Route schemas: every route's body, query and path parameters are TypeBox schemas built from the
@@ -34,18 +34,21 @@ interface TextOpts {
   trim?: boolean
   /** A pattern the (trimmed) text must match when given, with the refusal. */
   pattern?: [RegExp, string]
-  /** The refusal of an empty text (after trimming). */
+  /** The refusal of a text with nothing to read (`blank`). */
   missing?: string
   /** The only texts taken, with the refusal of any other. */
   oneOf?: [readonly string[], string]
+  /** A name or an address: no code point that is no character (`holdsNoCharacter`). */
+  name?: boolean
 }
 
 /** A text (numbers turn into their decimal text); absent reads as "". */
 export function Text(label: string, opts: TextOpts = {}) {
-  const { pattern, missing, oneOf, ...read } = opts
+  const { pattern, missing, oneOf, name, ...read } = opts
   return member((o, key) => {
     const s = text(o, key, label, read)
-    if (missing !== undefined && s === '') throw badInput(missing)
+    if (missing !== undefined && blank(s)) throw badInput(missing)
+    if (name && holdsNoCharacter(s)) throw badInput(`${label}含有无法显示的字符`)
     if (pattern && s !== '' && !pattern[0].test(s)) throw badInput(pattern[1])
     if (oneOf && !oneOf[0].includes(s)) throw badInput(oneOf[1])
     return s
@@ -88,6 +91,17 @@ export function ReqMoney(label: string, opts: NumOpts & { positive?: string } = 
     if (positive !== undefined && n <= 0) throw badInput(positive)
     return n
   }, { type: ['number', 'string'], ...range(bounds) })
+}
+
+/**
+ * An amount that must be given, read as `ReqNum` reads it, handed on as its exact whole cents: a
+ * bigint, "fraction" when it holds a part of a cent, null for a text too long to be an amount (for a handler that compares it with one).
+ */
+export function ReqCents(label: string, opts: NumOpts = {}) {
+  return member((o, key) => {
+    reqNum(o, key, label, opts)
+    return centsOfAmount(o[key])
+  }, { type: ['number', 'string'], ...range(opts) })
 }
 
 /** A state code out of a fixed set, as a number or its text; absent gives `empty`, or refuses with `missing`. */

@@ -5,8 +5,10 @@ import {
 } from './codes'
 import { addDays, addMonths, type Day } from './dates'
 import type { Store } from './db'
-import { leaseEnd, orderNumber, orderRoomFields, SERVICE_NAME, writeBills } from './leasing'
-import { replaceMedia, roomById } from './records'
+import { leaseEnd, writeBills } from './leases'
+import { orderNumber, orderRoomFields, SERVICE_NAME } from './orders'
+import { replaceMedia } from './records'
+import { roomById } from './rooms'
 
 export const DEMO_PHONE = '13800138000'
 export const SECOND_PHONE = '13900139000'
@@ -294,7 +296,7 @@ function leaseWriter({ store, demo, rooms, leases }: Seeding) {
     leases.set(key, id)
     replaceMedia(store, demo, MediaOwner.Lease, id, (s.photos ?? []).map((f) => ({ mediaType: MediaType.Picture, mediaUrl: pic(f) })))
     if (s.confirm === ConfirmState.Confirmed) {
-      writeBills(store, demo, id, { begin_date: s.begin, tenancy_term: s.term, rent_pay_mode: s.payMode, rent: s.rent, rent_day: s.rentDay })
+      writeBills(store, demo, id, { signed_on: s.signedOn, begin_date: s.begin, tenancy_term: s.term, rent_pay_mode: s.payMode, rent: s.rent, rent_day: s.rentDay })
       const bills = store.all<{ id: number; receivable_date: string; bill_amount: number }>('SELECT id, receivable_date, bill_amount FROM bill WHERE lease_id = ? ORDER BY period_start', id)
       ;(s.billStates ?? []).forEach((state, i) => {
         const b = bills[i]

@@ -122,11 +122,18 @@ export async function fileService(today?: string): Promise<FileService> {
 }
 
 /**
- * Settles what keeps the signed-in landlord's account open, once his leases are over: confirms the
- * rent his tenants paid and pays his service-fee orders through the test controls.
+ * Settles what keeps the signed-in landlord's account open, once his leases are over: refuses the
+ * brokers' signings and the sublet applications waiting for him, confirms the rent his tenants paid
+ * and pays his service-fee orders through the test controls.
  */
 export async function settleAccount(s: TestService, token: string): Promise<void> {
   const get = async (url: string) => (await s.call('GET', url, undefined, token)).body
+  for (const l of (await get('/front/landlord/lease/getConfirm/0')).data as { id: number }[]) {
+    expect((await get(`/front/landlord/lease/updateState/${l.id}/3`)).code).toBe(200)
+  }
+  for (const a of (await get('/front/landlord/sublet/list?subletApplyState=0&pageNum=1&pageSize=100')).rows as { id: number }[]) {
+    expect((await s.call('PUT', '/front/landlord/sublet', { id: a.id, subletApplyState: 3 }, token)).body.code).toBe(200)
+  }
   const leases = (await get('/front/landlord/lease/list?leaseState=&sortColumn=&sortOrder=desc&serchValue=')).rows as { id: number }[]
   for (const l of leases) {
     for (const b of (await get(`/front/landlord/lease/${l.id}`)).data.uncollectedList as { id: number; payStatus: number }[]) {

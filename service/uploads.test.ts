@@ -1,7 +1,8 @@
 // Uploads as a phone sends them over a slow or broken link: forms cut short or without a boundary,
 // a client that goes away mid-file, and large files streamed in without a length.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -128,5 +129,77 @@ describe('large files streamed in', () => {
     expect(files()).toEqual([])
     expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
     expect(await streamForm(s, token, 50 * MB - FILE_HEADS.mp4.length)).toMatchObject({ body: { code: 200 } })
+  })
+})
+
+describe('an upload silent before its file', () => {
+  /** Sends `head` over a raw connection and nothing more; answers what came back and when, or 'closed' when the service hung up. */
+  async function stall(s: TestService, token: string, head: string, { leaveAfterMs }: { leaveAfterMs?: number } = {}) {
+    if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as AddressInfo
+    const started = Date.now()
+    return new Promise<{ ms: number; answer: string }>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST /face/fileup HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=BB\r\nContent-Length: 100000\r\n\r\n${head}`,
+        )
+        if (leaveAfterMs !== undefined) setTimeout(() => socket.destroy(), leaveAfterMs)
+      })
+      let answer = ''
+      socket.on('data', (c: Buffer) => (answer += c.toString()))
+      socket.on('close', () => resolve({ ms: Date.now() - started, answer }))
+      socket.on('error', () => {})
+      cleanup.push(() => socket.destroy())
+    })
+  }
+  const FILE_PART = '--BB\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+
+  it.each([
+    ['after the file part\'s headers', FILE_PART],
+    ['after the first boundary', '--BB\r\n'],
+    ['after a text field', '--BB\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n'],
+    ['after its headers', ''],
+  ])('is answered 400 once the silence has lasted when it stops %s', async (_what, head) => {
+    const { s, token, files, logged } = await withUploads({ uploadSilenceS: 0.5 })
+    const { ms, answer } = await stall(s, token, head)
+    expect(answer).toMatch(/^HTTP\/1\.1 200/)
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4).replace(/^[0-9a-f]+\r\n/, '').split('\r\n')[0])).toMatchObject({ code: 400 })
+    // The silence counts from the request's first byte, and the stalled connection does not stay.
+    expect(ms).toBeGreaterThanOrEqual(450)
+    expect(ms).toBeLessThan(5000)
+    expect(files()).toEqual([])
+    expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
+  })
+
+  it('logs no internal error when the phone goes away before its file', async () => {
+    const { s, token, logged } = await withUploads()
+    await stall(s, token, FILE_PART, { leaveAfterMs: 100 })
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(logged.filter((line) => line.startsWith('[error]'))).toEqual([])
+  })
+})
+
+describe('files a crash left behind', () => {
+  it('are removed at start when no record holds them and no upload writes them, and the log says how many', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-stray-'))
+    cleanup.push(() => rmSync(dir, { recursive: true, force: true }))
+    const files = { memory: false, dbFile: join(dir, 'k.db'), uploadDir: join(dir, 'up'), uploadSilenceS: 60 }
+    const first = testService(files)
+    const kept = (await first.upload(await first.login(), 'a.jpg', 'image/jpeg', JPEG)).body.data as string
+    await first.close()
+    // Two left mid-upload by a crash an hour ago, one an upload in progress writes right now.
+    const hourAgo = new Date(Date.now() - 3_600_000)
+    for (const name of ['0badc0ffee.mp4', '1deadbeef.jpg']) {
+      writeFileSync(join(files.uploadDir, name), Buffer.alloc(1000, 1))
+      utimesSync(join(files.uploadDir, name), hourAgo, hourAgo)
+    }
+    writeFileSync(join(files.uploadDir, '2inprogress.mp4'), Buffer.alloc(10, 1))
+    const logged: string[] = []
+    const again = testService({ ...files, log: (line) => logged.push(line) })
+    cleanup.push(() => again.close())
+    await again.app.ready()
+    expect(readdirSync(files.uploadDir).sort()).toEqual(['2inprogress.mp4', kept.split('/').at(-1)].sort())
+    expect(logged.filter((line) => line.startsWith('[files]'))).toEqual(['[files] 2 stray upload file(s) without a record removed (0.0 MB)'])
+    expect((await again.app.inject({ method: 'GET', url: new URL(kept).pathname })).statusCode).toBe(200)
   })
 })

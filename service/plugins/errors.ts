@@ -1,5 +1,6 @@
 import type { FastifyError } from 'fastify'
 import fp from 'fastify-plugin'
+import type { Duplex } from 'node:stream'
 import { ApiError, CODE, fail, MSG_BAD_REQUEST, MSG_NO_SUCH_ADDRESS } from '../envelope'
 
 /**
@@ -10,6 +11,31 @@ import { ApiError, CODE, fail, MSG_BAD_REQUEST, MSG_NO_SUCH_ADDRESS } from '../e
 export function routerFault(err: FastifyError, _req: unknown, reply: { code(status: number): { send(body: unknown): unknown } }) {
   if (err.statusCode === 414) return reply.code(414).send(fail(414, '请求地址过长'))
   return reply.code(err.statusCode ?? 400).send(fail(CODE.BAD_INPUT, MSG_NO_SUCH_ADDRESS))
+}
+
+/** What the HTTP server answers a request it cannot read at all, in the envelope: HTTP status, code, message. */
+function clientFaultAnswer(err: { code?: string }): [number, string, number, string] {
+  if (err.code === 'HPE_HEADER_OVERFLOW') return [431, 'Request Header Fields Too Large', CODE.TOO_LARGE, '请求地址或请求头过长']
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'Request Timeout', CODE.BAD_INPUT, '请求超时，请重试']
+  return [400, 'Bad Request', CODE.BAD_INPUT, MSG_BAD_REQUEST]
+}
+
+/**
+ * A request the HTTP server cannot read (headers too large, malformed, too slow), for Fastify's
+ * `clientErrorHandler`: answered in the envelope, readable from any origin as every operation is,
+ * and the connection closed.
+ */
+export function clientFault(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, reason, code, msg] = clientFaultAnswer(err)
+  const body = JSON.stringify(fail(code, msg))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
 }
 
 /**

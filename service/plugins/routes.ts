@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx } from '../context'
-import { settleLeaseStates } from '../leasing'
+import { settleLeaseStates } from '../leases'
 import { account } from '../routes/account'
 import { bills } from '../routes/bills'
 import { dashboard } from '../routes/dashboard'

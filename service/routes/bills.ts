@@ -5,7 +5,8 @@ import { monthOf } from '../dates'
 import { codesOf, ConfirmState, PayStatus } from '../codes'
 import { conflict, ok, okData } from '../envelope'
 import { Code, idParams, OptionalBody, Text } from '../schema'
-import { BILL_SELECT, billEntry, ownBill, roomName, type BillJoinRow } from '../records'
+import { BILL_SELECT, billEntry, ownBill, type BillJoinRow } from '../leases'
+import { roomName } from '../rooms'
 import { area, type Scope } from './area'
 
 /** The landlord's bills: by state and community, this month's due and receivable ones. */

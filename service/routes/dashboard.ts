@@ -41,11 +41,14 @@ function businessFigures(app: Scope, ctx: Ctx): void {
        FROM room WHERE landlord_id = ?`,
       id,
     )!
-    const sum = (where: string, ...p: (string | number)[]) =>
-      store.get<{ amount: number; n: number }>(
-        `SELECT COALESCE(SUM(bill_amount), 0) AS amount, COUNT(*) AS n FROM bill WHERE landlord_id = ? AND ${where}`,
+    // Added up in whole cents: a sum of amounts in yuan as floating point drifts off the cent.
+    const sum = (where: string, ...p: (string | number)[]) => {
+      const r = store.get<{ cents: number; n: number }>(
+        `SELECT COALESCE(SUM(CAST(ROUND(bill_amount * 100) AS INTEGER)), 0) AS cents, COUNT(*) AS n FROM bill WHERE landlord_id = ? AND ${where}`,
         id, ...p,
       )!
+      return { amount: r.cents / 100, n: r.n }
+    }
     const receivable = sum('substr(receivable_date, 1, 7) = ?', month)
     const toCollect = sum(`substr(receivable_date, 1, 7) = ? AND pay_status <> ${PayStatus.Confirmed}`, month)
     const overdue = sum(`pay_status = ${PayStatus.Unpaid} AND receivable_date < ?`, today)

@@ -11,6 +11,7 @@ import { stampOfMillis } from '../dates'
 import type { Store } from '../db'
 import { ApiError, badInput, CODE, fail, MSG_EXPIRED, okData } from '../envelope'
 import { ownValue } from '../input'
+import { setSilence } from '../plugins/connections'
 import { area, type Scope } from './area'
 
 type Kind = 'image' | 'video'
@@ -79,8 +80,9 @@ function brokenForm(err: unknown): unknown {
   return badInput(MSG_BROKEN_FORM)
 }
 
-/** The form parser's own complaints about the body it was given. */
-const isFormFault = (err: Error) => /boundary|multipart|terminated early|unexpected end|malformed/i.test(err.message)
+/** The form parser's own complaints about the body it was given, and a client gone before its end. */
+const isFormFault = (err: Error) =>
+  /boundary|multipart|terminated early|unexpected end|malformed/i.test(err.message) || ['ECONNRESET', 'ECONNABORTED'].includes((err as { code?: string }).code ?? '') || err.message === 'aborted'
 
 function readHead(path: string): Buffer {
   const fd = openSync(path, 'r')
@@ -156,13 +158,26 @@ function uploads(app: Scope, ctx: Ctx): void {
   const { store } = ctx
   const limitMb = Math.round(ctx.uploadLimitBytes / 1024 / 1024)
   const { inUse, reserve, release, quotaFull } = storage(ctx)
-  app.post('/face/fileup', async (req) => {
+  app.post('/face/fileup', { config: { ownSilence: true } }, async (req, reply) => {
     const landlordId = currentLandlord(req)
     if (!req.isMultipart()) throw badInput('请以表单方式上传文件')
     if (inUse(landlordId) >= ctx.uploadQuotaBytes) throw quotaFull()
+    // A phone that went away without closing its connection sends nothing more: after a silence,
+    // counted on the connection from the request's first byte whatever part of the form it is in,
+    // the upload is dropped, so its file and its room in his storage do not wait for the socket to die.
+    let silent = () => {}
+    const silenced = new Promise<never>((_, reject) => {
+      silent = () => reject(badInput(MSG_BROKEN_FORM))
+    })
+    silenced.catch(() => {})
+    setSilence(req, ctx.uploadSilenceMs, () => {
+      // The rest of the body is not waited for: the connection ends with the answer (HTTP/2 ends the stream itself).
+      if (req.raw.httpVersionMajor < 2) reply.header('connection', 'close')
+      silent()
+    })
     let part: Awaited<ReturnType<typeof req.file>>
     try {
-      part = await req.file()
+      part = await Promise.race([req.file(), silenced])
     } catch (err) {
       throw brokenForm(err)
     }
@@ -188,13 +203,10 @@ function uploads(app: Scope, ctx: Ctx): void {
       try { unlinkSync(path) } catch { /* nothing written */ }
     }
     let reserved = 0
-    // A phone that went away without closing its connection sends nothing more: after a silence the
-    // upload is dropped, so its file and its room in his storage do not wait for the socket to die.
-    const silent = () => part.file.destroy(badInput(MSG_BROKEN_FORM))
-    const silence = setTimeout(silent, ctx.uploadSilenceMs)
+    const file = part.file
+    silent = () => file.destroy(badInput(MSG_BROKEN_FORM))
     const meter = new Transform({
       transform(chunk: Buffer, _encoding, next) {
-        silence.refresh()
         if (!reserve(landlordId, chunk.length)) return next(quotaFull())
         reserved += chunk.length
         next(null, chunk)
@@ -224,7 +236,8 @@ function uploads(app: Scope, ctx: Ctx): void {
       }
       kept = true
     } finally {
-      clearTimeout(silence)
+      // Once the upload is answered, a silence ends the connection (a body not all read keeps it open).
+      silent = () => req.raw.destroy()
       release(landlordId, reserved)
       if (!kept) {
         if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))

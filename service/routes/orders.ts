@@ -4,8 +4,8 @@ import { currentLandlord } from '../auth'
 import { codesOf, OrderPayState, PayType, type CodeOf } from '../codes'
 import type { Ctx } from '../context'
 import { badInput, conflict, notFound, okData, okRows, ApiError, CODE } from '../envelope'
-import { Body, Code, codeOf, Fields, idParams, Matching, member, PAGE, pageOf, query, ReqNum, Text } from '../schema'
-import { SERVICE_NAME } from '../leasing'
+import { Body, Code, codeOf, Fields, idParams, Matching, member, PAGE, pageOf, query, ReqCents, Text } from '../schema'
+import { SERVICE_NAME } from '../orders'
 import { fileUrl, owned, pageOfOwn } from '../records'
 import { area, type Scope } from './area'
 
@@ -89,7 +89,7 @@ function prePay(app: Scope, ctx: Ctx): void {
   const order = Body({
     payType: Code('支付方式', codesOf(PayType), null, '请选择支付方式'),
     outTradeNo: Text('订单编号', { required: true, trim: true, max: 40 }),
-    totalPrice: ReqNum('支付金额', { min: 0 }),
+    totalPrice: ReqCents('支付金额', { min: 0 }),
     description: Text('商品描述', { max: 50 }),
   })
   app.post('/front/landlord/serviceOrder/pre/pay', { schema: { body: order } }, async (req) => {
@@ -97,7 +97,7 @@ function prePay(app: Scope, ctx: Ctx): void {
     const description = req.body.description || SERVICE_NAME
     const o = ownOrderNo(store, currentLandlord(req), orderNo)
     if (o.pay_state === OrderPayState.Paid) throw conflict('该订单已支付')
-    if (Math.abs(totalPrice - o.service_charge) > 0.001) throw badInput('支付金额与订单金额不符')
+    if (totalPrice !== BigInt(Math.round(o.service_charge * 100))) throw badInput('支付金额与订单金额不符')
     store.run('UPDATE service_order SET prepay_way = ? WHERE id = ?', payType === PayType.WechatPay ? '微信' : '支付宝', o.id)
     const timestamp = String(Math.floor(ctx.nowMs() / 1000))
     const nonceStr = randomBytes(16).toString('hex')

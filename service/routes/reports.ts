@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { gunzipSync, inflateSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { gunzip, inflate } from 'node:zlib'
 import type { Ctx } from '../context'
 
 /** One crash report as it came: the envelope's header and its items (JSON items parsed; others by type and size). */
@@ -55,10 +56,20 @@ export function parseEnvelope(body: Buffer): Omit<ReceivedReport, 'receivedAt' |
   }
 }
 
-/** The body as sent: the native report libraries compress theirs. */
-function decoded(body: Buffer, encoding: string | undefined): Buffer {
-  if (encoding === 'gzip') return gunzipSync(body)
-  if (encoding === 'deflate') return inflateSync(body)
+/** The most a compressed report may grow to; one that would grow more is refused. */
+export const REPORT_DECODED_LIMIT = 8 * 1024 * 1024
+
+const gunzipAsync = promisify(gunzip)
+const inflateAsync = promisify(inflate)
+
+/**
+ * The body as sent: the native report libraries compress theirs. Unpacked on the thread pool, so
+ * that no other request waits for it, and stopped once it grows past REPORT_DECODED_LIMIT (throws).
+ */
+async function decoded(body: Buffer, encoding: string | undefined): Promise<Buffer> {
+  const bound = { maxOutputLength: REPORT_DECODED_LIMIT }
+  if (encoding === 'gzip') return gunzipAsync(body, bound)
+  if (encoding === 'deflate') return inflateAsync(body, bound)
   return body
 }
 
@@ -84,7 +95,7 @@ export function registerReportIntake(app: FastifyInstance, ctx: Ctx): void {
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.from(typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? ''))
     let envelope
     try {
-      envelope = parseEnvelope(decoded(raw, req.headers['content-encoding']))
+      envelope = parseEnvelope(await decoded(raw, req.headers['content-encoding']))
     } catch {
       envelope = undefined
     }
@@ -97,7 +108,7 @@ export function registerReportIntake(app: FastifyInstance, ctx: Ctx): void {
     let event: unknown = req.body
     if (Buffer.isBuffer(event)) {
       try {
-        event = JSON.parse(decoded(event, req.headers['content-encoding']).toString('utf8'))
+        event = JSON.parse((await decoded(event, req.headers['content-encoding'])).toString('utf8'))
       } catch {
         return reply.code(400).send({ detail: 'invalid event' })
       }

@@ -1,11 +1,12 @@
 import { currentLandlord } from '../auth'
 import { codesOf, Gender, MediaOwner, RentState, SubletApplyState, type CodeOf } from '../codes'
-import { refuseSublet } from '../leasing'
+import { refuseSublet } from '../leases'
+import { fileUrl, owned, pageOfOwn, photoList } from '../records'
+import { ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../rooms'
 import type { Ctx } from '../context'
 import { conflict, ok, okData, okRows } from '../envelope'
 import { Body, Code, Fields, idParams, PAGE, pageOf, QueryCode, ReqWhole } from '../schema'
 import { area, type Scope } from './area'
-import { fileUrl, owned, pageOfOwn, photoList, ownRoom, roomById, roomLabels, roomName, roomPicturePath, roomRecord } from '../records'
 
 interface SubletRow {
   id: number

@@ -1,8 +1,8 @@
 import { bearerToken, currentLandlord, landlordOwner, newPasswordHash } from '../../auth'
 import type { Ctx } from '../../context'
-import { badInput, conflict, ok, okData, okRows } from '../../envelope'
+import { ApiError, badInput, CODE, conflict, MSG_EXPIRED, ok, okData, okRows } from '../../envelope'
 import { passwordText } from '../../input'
-import { openBusiness } from '../../leasing'
+import { openBusiness } from '../../accounts'
 import { fileUrl } from '../../records'
 import { Body, Chars, Matching } from '../../schema'
 import type { Scope } from '../area'
@@ -46,9 +46,13 @@ export function passwordChange(app: Scope, { store, sms, sessions, signInLock }:
     const newPassword = passwordText(req.body.newPassword, '新密码')
     if (!sms.check('password', landlordOwner(id), code.trim())) throw badInput('验证码错误或已过期')
     const { salt, hash } = await newPasswordHash(newPassword)
-    store.run('UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ?', salt, hash, id)
+    // The account may have been closed while the password was hashed.
+    const landlord = store.get<{ phone: string }>(
+      'UPDATE landlord SET password_salt = ?, password_hash = ? WHERE id = ? RETURNING phone', salt, hash, id,
+    )
+    if (!landlord) throw new ApiError(CODE.UNAUTHORIZED, MSG_EXPIRED)
     sessions.dropOthers(id, bearerToken(req))
-    signInLock.succeeded(store.get<{ phone: string }>('SELECT phone FROM landlord WHERE id = ?', id)!.phone)
+    signInLock.succeeded(landlord.phone)
     return ok('修改成功')
   })
 }

@@ -11,7 +11,7 @@ import type { Scope } from '../area'
 
 /** Who signs, and the number he applies with. */
 const APPLICANT = Body({
-  name: Text('签约人', { required: true, trim: true, max: 10 }),
+  name: Text('签约人', { required: true, trim: true, max: 10, name: true }),
   idCard: Text('身份证号', { required: true, trim: true, pattern: [ID_CARD, '身份证号格式不正确'] }),
   houseUserPhone: Text('申请号码', { required: true, trim: true, pattern: [MOBILE, '申请号码格式不正确'] }),
 })
@@ -26,7 +26,7 @@ const TERMS = Body({
   houseCount: digits('总房量', 5),
   tiqianPayDays: digits('提前交租天数', 2),
   tiqianLeaveExplainDays: digits('退房提前通知天数', 2),
-  realityAddress: Text('实际联系地址', { required: true, trim: true, max: 100 }),
+  realityAddress: Text('实际联系地址', { required: true, trim: true, max: 100, name: true }),
   bankNo: Text('银行卡号', { trim: true, max: 19 }),
   wechatNo: Text('微信号', { trim: true, max: 40 }),
   alipayNo: Text('支付宝', { trim: true, max: 40 }),

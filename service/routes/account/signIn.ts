@@ -56,7 +56,9 @@ export function signIn(app: Scope, ctx: Ctx): void {
     const user = landlordByPhone(store, phone)
     if (!user) throw notFound('该手机号尚未注册')
     if (!sms.check('login', phone, code)) throw badInput('验证码错误或已过期')
-    return ok('登录成功', { token: sessions.issue(user.id) })
+    const token = sessions.issue(user.id)
+    if (token === null) throw notFound('该手机号尚未注册')
+    return ok('登录成功', { token })
   }
   const byPassword = async (b: Obj) => {
     const { phone, password } = credentials(b)
@@ -66,8 +68,11 @@ export function signIn(app: Scope, ctx: Ctx): void {
     // An unknown number takes as long as a wrong password: the timing does not tell who is registered.
     const right = user ? await verifyPassword(password, user.password_salt, user.password_hash) : await checkNoPassword(password)
     if (!user || !right) throw new ApiError(CODE.BAD_INPUT, '手机号或密码错误')
+    // While the password was checked it may have been changed, or the account closed: then it is wrong.
+    const token = sessions.issue(user.id, user.password_hash)
+    if (token === null) throw new ApiError(CODE.BAD_INPUT, '手机号或密码错误')
     signInLock.succeeded(phone)
-    return ok('登录成功', { token: sessions.issue(user.id) })
+    return ok('登录成功', { token })
   }
   const schema = { body: Body({ loginType: Text('登录方式', { trim: true }) }) }
   app.post('/front/login', { schema, config: { open: true, throttle: 'signIns' } }, async (req) => {

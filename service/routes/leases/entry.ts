@@ -5,8 +5,9 @@ import { stampOfMillis } from '../../dates'
 import { badInput, conflict, ok, okData } from '../../envelope'
 import { MOBILE } from '../../input'
 import { Body, Day, list, member, Raw, readMembers, ReqWhole, Text } from '../../schema'
-import { leaseEnd, leaseStateFor, refuseOverlap, syncRoomState, writeBills } from '../../leasing'
-import { activeLeaseId, ownLease, ownRoom, replaceMedia } from '../../records'
+import { leaseEnd, leaseStateFor, ownLease, refuseOverlap, writeBills } from '../../leases'
+import { replaceMedia } from '../../records'
+import { activeLeaseId, ownRoom, syncRoomState } from '../../rooms'
 import type { Scope } from '../area'
 import { leaseId } from './list'
 import { readTerms } from './terms'
@@ -50,7 +51,7 @@ export function leaseEntry(app: Scope, ctx: Ctx): void {
         created_at: stampOfMillis(ctx.nowMs()),
       })
       replaceMedia(store, landlord, MediaOwner.Lease, leaseId, media)
-      writeBills(store, landlord, leaseId, terms)
+      writeBills(store, landlord, leaseId, { ...terms, signed_on: signedOn })
       syncRoomState(store, room.id)
       return leaseId
     })
@@ -72,6 +73,8 @@ export function leaseEdit(app: Scope, ctx: Ctx): void {
     const end = leaseEnd(t.begin_date, t.tenancy_term)
     const datesChanged = t.begin_date !== l.begin_date || t.tenancy_term !== l.tenancy_term
     const termsChanged = datesChanged || t.rent_pay_mode !== l.rent_pay_mode || t.rent !== l.rent || t.rent_day !== l.rent_day
+    // A broker's signing keeps the terms it was confirmed with (its fee order was made on them).
+    if (l.source === LeaseSource.Platform && (termsChanged || t.deposit !== l.deposit)) throw conflict('经纪人发起的签约不能修改租期、租金和押金')
     // A terminated lease is over: its terms stay as they ended.
     if (l.lease_state === LeaseState.Ended && (termsChanged || t.deposit !== l.deposit)) throw conflict('已终止的租约不能修改租期、租金和押金')
     const state = l.lease_state === LeaseState.Ended ? LeaseState.Ended : leaseStateFor(t.begin_date, end, ctx.today())
@@ -89,7 +92,7 @@ export function leaseEdit(app: Scope, ctx: Ctx): void {
         t.tenant_name, t.tenant_phone, t.tenant_gender, t.tenant_id_card, t.tenant_card_url, t.people_number, t.tenancy_term, t.rent,
         t.deposit, t.rent_pay_mode, t.rent_day, t.begin_date, end, t.additional_provisions, state, l.id,
       )
-      if (termsChanged) writeBills(store, landlord, l.id, t)
+      if (termsChanged) writeBills(store, landlord, l.id, { ...t, signed_on: l.signed_on })
       if (state !== LeaseState.Ended) syncRoomState(store, l.room_id)
     })
     return ok('修改成功')

@@ -6,7 +6,7 @@ import { Body, Code, Day, Money, readMembers, ReqMoney, ReqWhole, Text, Whole } 
 
 /** The tenant and the terms up to the photo of his identity card, as both the entry form and the edit screen send them. */
 const TENANT = Body({
-  tenantName: Text('租客姓名', { required: true, trim: true, max: 20 }),
+  tenantName: Text('租客姓名', { required: true, trim: true, max: 20, name: true }),
   tenantPhone: Text('租客手机号码', { trim: true, missing: '请填写租客手机号码', pattern: [MOBILE, '租客手机号码格式不正确'] }),
   rent: ReqMoney('租金', { min: 0, max: 1_000_000, positive: '租金必须大于0' }),
   rentPayMode: Code('收租方式', PAY_MODES, null, '请选择收租方式'),

@@ -4,31 +4,30 @@ import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { badInput, conflict, ok } from '../../envelope'
 import { blank, type Obj } from '../../input'
-import { refuseRentState } from '../../leasing'
-import { ownRoom, type RoomRow } from '../../records'
+import { ownRoom, refuseRentState, type RoomRow } from '../../rooms'
 import { Body, Code, Fields, Kept, list as readList, Matching, member, Money, Num, pathId, readMembers, ReqWhole, Text } from '../../schema'
 import type { Scope } from '../area'
-import { ContactPhone, FeeItems, LabelNames } from './fields'
+import { ContactPhone, FeeItems, Floor, LabelNames } from './fields'
 
 /** A room's edit: the whole record comes back; members that are absent keep their value. */
 const EDIT = Body({
   rentState: Kept(Code('出租状态', codesOf(RentState), null)),
-  communityName: Kept(Text('小区名称', { trim: true, max: 50 })),
-  communityAddress: Kept(Text('小区地址', { trim: true, max: 100 })),
-  roomNumber: Kept(Text('房间号', { trim: true, max: 10 })),
+  communityName: Kept(Text('小区名称', { trim: true, max: 50, name: true })),
+  communityAddress: Kept(Text('小区地址', { trim: true, max: 100, name: true })),
+  roomNumber: Kept(Text('房间号', { trim: true, max: 10, name: true })),
   rental: Kept(Money('租金', 0, { min: 0, max: 1_000_000 })),
   shortRental: Kept(Money('短租费用', null, { min: 0, max: 1_000_000 })),
   area: Kept(Num('房间面积', null, { min: 0, max: 10_000 })),
   livingPaymentList: Kept(FeeItems()),
   houseLabelList: Kept(LabelNames()),
-  buildingNumber: Kept(Text('幢/栋', { trim: true, max: 10 })),
-  unitNumber: Kept(Text('单元', { trim: true, max: 10 })),
-  ventricleNumber: Kept(Text('门牌号', { trim: true, max: 10 })),
+  buildingNumber: Kept(Text('幢/栋', { trim: true, max: 10, name: true })),
+  unitNumber: Kept(Text('单元', { trim: true, max: 10, name: true })),
+  ventricleNumber: Kept(Text('门牌号', { trim: true, max: 10, name: true })),
   houseType: Kept(Text('整套户型', { trim: true, max: 20 })),
-  floor: Kept(Text('所属楼层', { trim: true, max: 20 })),
+  floor: Kept(Floor('所属楼层')),
   houseKey: Kept(Code('钥匙位置', HOUSE_KEYS, null)),
   remark: Kept(Text('钥匙说明', { trim: true, max: 50 })),
-  viewingContact: Kept(Text('带看联系人', { trim: true, max: 20 })),
+  viewingContact: Kept(Text('带看联系人', { trim: true, max: 20, name: true })),
   viewingContactPhone: Kept(ContactPhone()),
 })
 
@@ -110,9 +109,9 @@ export function doorNumbers(app: Scope, { store }: Ctx): void {
   // Each entry names its room, then its numbers.
   const room = Body({ houseId: ReqWhole('房源id', { min: 1 }) })
   const numbers = Body({
-    buildingNumber: Text('幢/栋', { required: true, trim: true, max: 10 }),
-    unitNumber: Text('单元', { required: true, trim: true, max: 10 }),
-    ventricleNumber: Text('门牌号', { required: true, trim: true, max: 10 }),
+    buildingNumber: Text('幢/栋', { required: true, trim: true, max: 10, name: true }),
+    unitNumber: Text('单元', { required: true, trim: true, max: 10, name: true }),
+    ventricleNumber: Text('门牌号', { required: true, trim: true, max: 10, name: true }),
   })
   app.post('/front/landlord/room/updateHouseBuildUnitVerNumber', { schema: { body: entries } }, async (req) => {
     const landlord = currentLandlord(req)

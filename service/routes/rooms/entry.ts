@@ -2,26 +2,26 @@ import { currentLandlord } from '../../auth'
 import { codesOf, HOUSE_KEYS, PAY_MODES, RentalType, RentState } from '../../codes'
 import type { Ctx } from '../../context'
 import { badInput, conflict, notFound, ok } from '../../envelope'
-import type { Obj } from '../../input'
+import { readsAs, type Obj } from '../../input'
 import { Body, Code, list, Money, Num, readMembers, ReqWhole, Text } from '../../schema'
 import type { Scope } from '../area'
-import { ContactPhone } from './fields'
+import { ContactPhone, Floor } from './fields'
 
 
 /** The flat of a new entry. */
 const FLAT = Body({
   rentalType: Code('出租类型', codesOf(RentalType), null, '请选择出租类型'),
-  buildingNumber: Text('幢号/栋号', { required: true, trim: true, max: 10 }),
-  unitNumber: Text('单元号', { trim: true, max: 10 }),
-  ventricleNumber: Text('门牌号', { required: true, trim: true, max: 10 }),
-  floor: Text('楼层', { trim: true, max: 20 }),
+  buildingNumber: Text('幢号/栋号', { required: true, trim: true, max: 10, name: true }),
+  unitNumber: Text('单元号', { trim: true, max: 10, name: true }),
+  ventricleNumber: Text('门牌号', { required: true, trim: true, max: 10, name: true }),
+  floor: Floor('楼层'),
   houseType: Text('户型', { trim: true, max: 20 }),
   buildingType: Code('房屋类型', [1, 2, 3, 4], null),
   stairType: Code('楼层类型', [0, 1], 1),
   rentalMode: Code('付款方式', PAY_MODES, null),
   houseKey: Code('看房钥匙', HOUSE_KEYS, null),
   remark: Text('钥匙说明', { trim: true, max: 50 }),
-  viewingContact: Text('带看联系人', { trim: true, max: 20 }),
+  viewingContact: Text('带看联系人', { trim: true, max: 20, name: true }),
   viewingContactPhone: ContactPhone(),
 })
 
@@ -30,7 +30,7 @@ const aspectOf = (letter: string) =>
   Body({ aspect: Text(`房间${letter}朝向`, { trim: true, oneOf: [['', '东', '西', '南', '北'], `房间${letter}朝向不正确`] }) })
 const roomItem = (letter: string, whole: boolean) =>
   Body({
-    ...(whole ? {} : { roomNumber: Text(`房间${letter}房号`, { trim: true, max: 10 }) }),
+    ...(whole ? {} : { roomNumber: Text(`房间${letter}房号`, { trim: true, max: 10, name: true }) }),
     bedroomType: Code(`房间${letter}卧型`, [0, 1], null),
     facing: Text(`房间${letter}卧型/朝向`, { trim: true, max: 20 }),
     area: Num(`房间${letter}面积`, null, { min: 0, max: 10_000 }),
@@ -87,11 +87,14 @@ export function roomEntry(app: Scope, ctx: Ctx): void {
       contact: f.viewingContact, contactPhone: f.viewingContactPhone,
     }
     const rooms = roomsOf(b, rentalType)
-    const dup = store.get(
-      'SELECT 1 FROM flat WHERE landlord_id = ? AND community_id = ? AND building_number = ? AND unit_number = ? AND ventricle_number = ?',
-      landlord, communityId, flat.building, flat.unit, flat.door,
+    // One flat is entered once: its address compared as it reads ("6\u200b" is "6", "１０１" is "101"), kept as typed.
+    const address = (building: string, unit: string, door: string) => [building, unit, door].map(readsAs).join('\u0000')
+    const entered = store.all<{ building_number: string; unit_number: string; ventricle_number: string }>(
+      'SELECT building_number, unit_number, ventricle_number FROM flat WHERE landlord_id = ? AND community_id = ?',
+      landlord, communityId,
     )
-    if (dup) throw conflict('该房源已录入')
+    const wanted = address(flat.building, flat.unit, flat.door)
+    if (entered.some((e) => address(e.building_number, e.unit_number, e.ventricle_number) === wanted)) throw conflict('该房源已录入')
     store.tx(() => {
       const flatId = store.insertRow('flat', {
         landlord_id: landlord, community_id: communityId, rental_type: rentalType, building_number: flat.building, unit_number: flat.unit,

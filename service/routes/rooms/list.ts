@@ -5,7 +5,7 @@ import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { conflict, ok, okData } from '../../envelope'
 import type { Obj } from '../../input'
-import { activeLeaseId, factsOfRow, ownRoom, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../../records'
+import { activeLeaseId, factsOfRow, ownRoom, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../../rooms'
 import { Fields, idParams, QueryCode, QueryText } from '../../schema'
 import type { Scope } from '../area'
 

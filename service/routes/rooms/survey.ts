@@ -2,7 +2,7 @@ import { currentLandlord } from '../../auth'
 import { SurveyTaskState } from '../../codes'
 import type { Ctx } from '../../context'
 import { conflict, ok } from '../../envelope'
-import { ownRoom, type RoomRow } from '../../records'
+import { ownRoom, type RoomRow } from '../../rooms'
 import { area, type Scope } from '../area'
 import { roomId } from './list'
 

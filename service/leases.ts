@@ -1,9 +1,195 @@
-import { COLLECTED_BILL, ConfirmState, HOLDING_LEASE, LeaseState, OrderPayState, PayStatus, RentState, SubletApplyState, type CodeOf } from './codes'
-import { addDays, addMonths, dayOfMillis, dayOfMonthAfter, daysBetween, isDay, isLastOfMonth, termEnd, type Day } from './dates'
-import type { Param, Store } from './db'
-import { badInput, conflict } from './envelope'
-import type { Obj } from './input'
-import { activeLeaseId, roomLabels, roomName, roomPicturePath, type LeaseRow, type RoomRow } from './records'
+import type { FastifyRequest } from 'fastify'
+import {
+  COLLECTED_BILL, ConfirmState, Gender, HOLDING_LEASE, LeaseSource, LeaseState, MediaOwner, PayStatus, RentalType, SubletApplyState, type CodeOf,
+} from './codes'
+import { addDays, addMonths, dayOfMonthAfter, daysBetween, isLastOfMonth, termEnd, type Day } from './dates'
+import type { Store } from './db'
+import { conflict } from './envelope'
+import { fileUrl, owned, photoList } from './records'
+import { roomById, roomName, syncRoomState, type RoomRow } from './rooms'
+
+/* Leases and their bills: the rows as stored, the wire records, the rules of their dates and the bill plan. */
+
+/* ---------- bills ---------- */
+
+export interface BillRow {
+  id: number
+  lease_id: number
+  period_start: string
+  period_end: string
+  receivable_date: string
+  actual_date: string
+  bill_amount: number
+  actual_amount: number
+  pay_status: CodeOf<typeof PayStatus>
+  collection_channel: string
+}
+
+export interface BillJoinRow extends BillRow {
+  tenant_name: string
+  tenant_phone: string
+  community_name: string
+  building_number: string
+  unit_number: string
+  ventricle_number: string
+  room_number: string
+  rental_type: CodeOf<typeof RentalType>
+  floor: string
+}
+
+export const BILL_SELECT = `
+SELECT b.*, l.tenant_name, l.tenant_phone,
+  COALESCE(f.community_name, c.name) AS community_name, f.building_number, f.unit_number, f.ventricle_number,
+  f.rental_type, f.floor, r.room_number
+FROM bill b JOIN lease l ON l.id = b.lease_id JOIN room r ON r.id = l.room_id
+JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id`
+
+export const ownBill = owned<BillJoinRow>(`${BILL_SELECT} WHERE b.id = ? AND b.landlord_id = ?`, '账单不存在')
+
+export const overdueDays = (b: Pick<BillRow, 'pay_status' | 'receivable_date'>, today: Day) =>
+  b.pay_status === PayStatus.Unpaid && b.receivable_date < today ? daysBetween(b.receivable_date, today) : 0
+
+export const billPeriod = (b: Pick<BillRow, 'period_start' | 'period_end'>) => `${b.period_start}至${b.period_end}`
+
+/** The floor a bill's detail row names before "楼": the number of "第5层-共18层", else the text as stored. */
+export const floorNumber = (floor: string) => /^第(-?\d+)层/.exec(floor)?.[1] ?? floor
+
+/** The bill fields a lease carries in its bill lists. */
+export function leaseBill(b: BillRow, today: Day) {
+  return {
+    id: b.id,
+    leaseId: b.lease_id,
+    billAmount: b.bill_amount,
+    actualAmount: b.actual_amount,
+    payStatus: b.pay_status,
+    billPeriod: billPeriod(b),
+    receivableDate: b.receivable_date,
+    actualDate: b.actual_date,
+    overdueDays: overdueDays(b, today),
+  }
+}
+
+/** A bill with both key sets: the camel-case list entry and the snake-case detail row. */
+export function billEntry(b: BillJoinRow, today: Day) {
+  const overdue = overdueDays(b, today)
+  const period = billPeriod(b)
+  return {
+    ...leaseBill(b, today),
+    houseName: roomName(b),
+    name: b.community_name,
+    building_number: b.building_number,
+    unit_number: b.unit_number,
+    floor: floorNumber(b.floor),
+    ventricle_number: b.ventricle_number,
+    room_number: b.room_number,
+    tenant_name: b.tenant_name,
+    tenant_phone: b.tenant_phone,
+    bill_period: period,
+    receivable_date: b.receivable_date,
+    actual_date: b.actual_date,
+    receivable_amount: b.bill_amount,
+    bill_amount: b.bill_amount,
+    actual_amount: b.actual_amount,
+    collection_channel: b.collection_channel,
+    overdue_days: overdue,
+    pay_status: b.pay_status,
+  }
+}
+
+/* ---------- leases ---------- */
+
+export interface LeaseRow {
+  id: number
+  landlord_id: number
+  room_id: number
+  source: CodeOf<typeof LeaseSource>
+  lease_type: number
+  rental_type: CodeOf<typeof RentalType>
+  lease_state: CodeOf<typeof LeaseState>
+  lease_confirm_state: CodeOf<typeof ConfirmState>
+  signed_on: string
+  begin_date: string
+  end_date: string
+  tenancy_term: number
+  rent_pay_mode: number
+  rent_day: number
+  rent: number
+  deposit: number
+  people_number: number
+  tenant_id: string
+  tenant_name: string
+  tenant_gender: CodeOf<typeof Gender>
+  tenant_phone: string
+  tenant_card_type: number
+  tenant_id_card: string
+  tenant_card_url: string
+  broker_id: string
+  broker_name: string
+  broker_phone: string
+  supa_areement: string
+  additional_provisions: string
+  payee: string
+  bank_no: string
+  wechat_no: string
+  alipay_no: string
+  mark: string
+  collection_channel: string
+  service_charge: number | null
+  created_at: string
+}
+
+export const ownLease = owned<LeaseRow>('SELECT * FROM lease WHERE id = ? AND landlord_id = ?', '租约不存在')
+
+export const roomOfLease = (store: Store, l: LeaseRow): RoomRow => roomById(store, l.room_id)
+
+/** The `Lease` record. `full` adds the contract photos and the two bill lists. */
+export function leaseRecord(store: Store, req: FastifyRequest, l: LeaseRow, today: Day, full = true) {
+  const room = roomOfLease(store, l)
+  const base = {
+    id: l.id,
+    houseId: l.room_id,
+    houseRoomName: roomName(room),
+    communityName: room.community_name,
+    leaseType: l.lease_type,
+    rentalType: l.rental_type,
+    leaseState: l.lease_state,
+    leaseConfirmState: l.lease_confirm_state,
+    signedOn: l.signed_on,
+    beginDate: l.begin_date,
+    endDate: l.end_date,
+    tenancyTerm: l.tenancy_term,
+    rentPayMode: l.rent_pay_mode,
+    rentDay: l.rent_day,
+    rent: l.rent,
+    deposit: l.deposit,
+    peopleNumber: l.people_number,
+    tenantId: l.tenant_id,
+    tenantName: l.tenant_name,
+    tenantGender: l.tenant_gender,
+    tenantPhone: l.tenant_phone,
+    tenantCardType: l.tenant_card_type,
+    tenantIdCard: l.tenant_id_card,
+    tenantCardUrl: fileUrl(req, l.tenant_card_url),
+    brokerId: l.broker_id,
+    brokerName: l.broker_name,
+    brokerPhone: l.broker_phone,
+    supaAreement: l.supa_areement,
+    additionalProvisions: l.additional_provisions,
+    lease: l.payee,
+    bankNo: l.bank_no,
+    wechatNo: l.wechat_no,
+    alipayNo: l.alipay_no,
+    mark: l.mark,
+  }
+  if (!full) return base
+  const bills = store.all<BillRow>('SELECT * FROM bill WHERE lease_id = ? ORDER BY period_start', l.id)
+  return {
+    ...base,
+    mediaList: photoList(store, req, MediaOwner.Lease, l.id),
+    uncollectedList: bills.filter((b) => b.pay_status !== PayStatus.Confirmed).map((b) => leaseBill(b, today)),
+    receivedList: bills.filter((b) => b.pay_status === PayStatus.Confirmed).map((b) => leaseBill(b, today)),
+  }
+}
 
 /** Lease state by its dates: not started, running, or finished (Ended, terminated early, is never derived). */
 export function leaseStateFor(begin: Day, end: Day, today: Day): CodeOf<typeof LeaseState> {
@@ -32,15 +218,6 @@ export function settleLeaseStates(store: Store, today: Day): void {
   })
 }
 
-/** Keeps a room's rent state in step with its leases after a lease changed, moved on or went away. */
-export function syncRoomState(store: Store, roomId: number): void {
-  const active = activeLeaseId(store, roomId)
-  const state = store.get<{ rent_state: number }>('SELECT rent_state FROM room WHERE id = ?', roomId)?.rent_state
-  if (state === undefined) return
-  if (active !== null && state === RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Let, roomId)
-  if (active === null && state !== RentState.Vacant) store.run('UPDATE room SET rent_state = ? WHERE id = ?', RentState.Vacant, roomId)
-}
-
 /**
  * Refuses the dates of a lease (`leaseId`, or null for a new one) that overlap another confirmed
  * lease of its room, whatever that lease's state: two tenants are never billed for one room and day.
@@ -55,19 +232,6 @@ export function refuseOverlap(store: Store, roomId: number, leaseId: number | nu
 }
 
 /**
- * Refuses a rent state for a room that its leases contradict: "未租" while a lease holds it, "转租中"
- * without a confirmed sublet of that lease. A state kept as it is passes.
- */
-export function refuseRentState(store: Store, room: RoomRow, next: number): void {
-  if (next === room.rent_state) return
-  const lease = activeLeaseId(store, room.id)
-  if (next === RentState.Vacant && lease !== null) throw conflict(`${roomName(room)}还有租期未结束的租约，不能设为未租`)
-  if (next === RentState.Subletting && (lease === null || !store.get('SELECT 1 FROM sublet WHERE lease_id = ? AND state = ?', lease, SubletApplyState.Confirmed))) {
-    throw conflict(`${roomName(room)}没有已确认的转租，不能设为转租中`)
-  }
-}
-
-/**
  * Refuses to confirm a sublet of a lease that is not running or not yet begun (terminated, finished,
  * never confirmed), or that has a confirmed sublet already: one lease is sublet once.
  */
@@ -78,45 +242,9 @@ export function refuseSublet(store: Store, leaseId: number): void {
   }
 }
 
-/**
- * What keeps a landlord's account open, in the words of a refusal: leases not over yet, tenants'
- * payments awaiting his confirmation, unpaid service-fee orders. Empty when nothing does.
- */
-export function openBusiness(store: Store, landlordId: number): string[] {
-  const count = (sql: string, ...params: Param[]) => store.get<{ n: number }>(sql, landlordId, ...params)!.n
-  const leases = count(`SELECT COUNT(*) AS n FROM lease WHERE landlord_id = ? AND ${HOLDING_LEASE}`)
-  const awaiting = count('SELECT COUNT(*) AS n FROM bill WHERE landlord_id = ? AND pay_status = ?', PayStatus.AwaitingConfirmation)
-  const orders = count('SELECT COUNT(*) AS n FROM service_order WHERE landlord_id = ? AND pay_state = ?', OrderPayState.Unpaid)
-  return [
-    leases > 0 ? `${leases}份租期未结束的租约` : '',
-    awaiting > 0 ? `${awaiting}笔租客已付、待您确认的租金` : '',
-    orders > 0 ? `${orders}笔未支付的服务费订单` : '',
-  ].filter(Boolean)
-}
-
-/** The days a lease, a bill or a signing may fall on. */
-export const FIRST_DAY = '2000-01-01'
-export const LAST_DAY = '2099-12-31'
-
-/**
- * A date given as milliseconds since the epoch (a whole number, or its digits) or as
- * "YYYY-MM-DD[ ...]", between FIRST_DAY and LAST_DAY.
- */
-export function dateInput(o: Obj, key: string, label: string): Day | null {
-  const v = o[key]
-  if (v === undefined || v === null || v === '') return null
-  let day: Day | null = null
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) day = dayOfMillis(v)
-  else if (typeof v === 'string') {
-    if (/^\d{10,14}$/.test(v)) day = dayOfMillis(Number(v))
-    else if (isDay(v.slice(0, 10))) day = v.slice(0, 10)
-  }
-  if (day === null) throw badInput(`${label}格式不正确`)
-  if (day < FIRST_DAY || day > LAST_DAY) throw badInput(`${label}应在${FIRST_DAY}至${LAST_DAY}之间`)
-  return day
-}
-
 export interface Terms {
+  /** The day the lease was signed: no bill falls due before it. */
+  signed_on: Day
   begin_date: Day
   tenancy_term: number
   rent_pay_mode: number
@@ -219,7 +347,11 @@ function heldAtRent(h: HeldPeriod, rentCents: number): boolean {
  * of part months share what is left by the months they cover (cumulated and rounded so that the
  * shares add up exactly). Where that cannot be (no part months to take a remainder, or less left
  * than the whole months cost) every bill takes its share of the sum by its months.
- * A bill is due `rent_day` days before its period begins.
+ * A period that would cost nothing is no bill of its own: it joins the planned period before it, or
+ * the one after it, when that one abuts it; where none does, every bill takes its share of the sum
+ * by its months instead, and one still left with nothing takes a cent of the dearest bill (a period
+ * is left out only when the sum is less than a cent a bill).
+ * A bill is due `rent_day` days before its period begins, and never before the day the lease was signed.
  */
 export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBill[] {
   const months = leaseMonths(t.begin_date, t.tenancy_term)
@@ -252,13 +384,33 @@ export function billPlan(t: Terms, held: readonly HeldPeriod[] = []): PlannedBil
   const whole = weights.map((w) => Number.isInteger(w))
   const wholeCents = weights.reduce((a, w, i) => a + (whole[i] ? rentCents * w : 0), 0)
   const partWeights = weights.filter((_, i) => !whole[i])
-  let cents: number[]
+  const abuts = (a: { end: Day } | undefined, b: { start: Day } | undefined) => a !== undefined && b !== undefined && addDays(a.end, 1) === b.start
+  // A period of nothing that no planned neighbour can take in.
+  const alone = (c: readonly number[]) => c.some((n, i) => n === 0 && !abuts(periods[i - 1], periods[i]) && !abuts(periods[i], periods[i + 1]))
+  let cents: number[] = []
   if (partWeights.length > 0 ? wholeCents <= totalCents : wholeCents === totalCents) {
     const parts = shareOut(totalCents - wholeCents, partWeights)
     let p = 0
     cents = weights.map((w, i) => (whole[i] ? rentCents * w : parts[p++]))
-  } else cents = shareOut(totalCents, weights)
-  return periods.map((p, i) => ({ start: p.start, end: p.end, receivable: addDays(p.start, -t.rent_day), amount: cents[i] / 100, rent: t.rent }))
+  }
+  if (cents.length === 0 || alone(cents)) cents = shareOut(totalCents, weights)
+  const bills: { start: Day; end: Day; cents: number }[] = periods.map((p, i) => ({ ...p, cents: cents[i] }))
+  for (let i = 0; i < bills.length; i++) {
+    if (bills[i].cents > 0) continue
+    const richest = bills.reduce((a, b) => (b.cents > a.cents ? b : a))
+    if (abuts(bills[i - 1], bills[i])) bills[i - 1].end = bills[i].end
+    else if (abuts(bills[i], bills[i + 1])) bills[i + 1].start = bills[i].start
+    else if (richest.cents >= 2) {
+      richest.cents--
+      bills[i].cents = 1
+      continue
+    }
+    bills.splice(i--, 1)
+  }
+  return bills.map((b) => {
+    const due = addDays(b.start, -t.rent_day)
+    return { start: b.start, end: b.end, receivable: due < t.signed_on ? t.signed_on : due, amount: b.cents / 100, rent: t.rent }
+  })
 }
 
 /**
@@ -303,28 +455,3 @@ export function writeBills(store: Store, landlordId: number, leaseId: number, t:
 }
 
 export const leaseEnd = (begin: Day, months: number) => termEnd(begin, months)
-
-/** What a service-fee order keeps of its room, as the room is when the order is made. */
-export function orderRoomFields(store: Store, room: RoomRow) {
-  return {
-    community_name: room.community_name,
-    house_room_name: roomName(room),
-    media_url: roomPicturePath(store, room.id),
-    labels: roomLabels(room),
-  }
-}
-
-export const SERVICE_NAME = '信息服务费'
-
-/** An order's number: "KS", the day it was made, its id in six digits. */
-export const orderNumber = (day: Day, id: number) => `KS${day.replace(/-/g, '')}${String(id).padStart(6, '0')}`
-
-/** Creates the information-service fee order of a confirmed signing and answers its id. */
-export function createServiceOrder(store: Store, lease: LeaseRow, room: RoomRow, today: Day, createdAt: string): number {
-  const next = store.get<{ n: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM service_order')!.n
-  return store.insertRow('service_order', {
-    ...orderRoomFields(store, room),
-    id: next, landlord_id: lease.landlord_id, lease_id: lease.id, order_no: orderNumber(today, next),
-    service_charge: lease.service_charge ?? 0, service_name: SERVICE_NAME, broker_phone: lease.broker_phone, created_at: createdAt,
-  })
-}
