@@ -102,8 +102,61 @@ export async function openSignedIn(page: Page, service: ServiceControls, account
 export async function pastHomeReminder(page: Page): Promise<void> {
   await expect(page.locator('section.page[data-route="pages/home/index"] .home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
   const reminder = page.locator('.refresh-reminder')
-  if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
+  if (await reminder.isVisible()) {
+    await reminder.getByRole('button', { name: '以后再说' }).tap()
+    await settled(page, 0)
+  }
   await expect(reminder).toBeHidden()
+}
+
+/** Requests of each page that have left and not yet ended. */
+const inFlight = new WeakMap<Page, Set<unknown>>()
+function requestsOf(page: Page): Set<unknown> {
+  let open = inFlight.get(page)
+  if (!open) {
+    const started = new Set<unknown>()
+    open = started
+    inFlight.set(page, started)
+    page.on('request', (r) => void started.add(r))
+    for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (r) => void started.delete(r))
+  }
+  return open
+}
+
+/**
+ * Waits until the app has stopped moving: no screen or popup transition under way (the page stack's and
+ * the kit's transition classes, or an animation with an end still running), no request of the page
+ * open, and nothing in the document changed for `quietMs`. Watched frame by frame, so that a check after
+ * it finds the screen at rest at its first look, where an assertion's own retries look again only after
+ * a growing pause (up to half a second).
+ */
+export async function settled(page: Page, quietMs = 50): Promise<void> {
+  const open = requestsOf(page)
+  for (;;) {
+    await page.evaluate(
+      (quiet) =>
+        new Promise<void>((resolve) => {
+          let last = performance.now()
+          const observer = new MutationObserver(() => (last = performance.now()))
+          observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+          const moving = () =>
+            document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') !== null ||
+            document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+          const frame = () => {
+            if (moving()) last = performance.now()
+            else if (performance.now() - last >= quiet) {
+              observer.disconnect()
+              return resolve()
+            }
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        }),
+      quietMs,
+    )
+    if (open.size === 0) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
 }
 
 /** The page on top of the stack. */
@@ -112,6 +165,10 @@ export function topPage(page: Page) {
 }
 
 export const test = base.extend<{ service: ServiceControls }>({
+  page: async ({ page }, use) => {
+    requestsOf(page) // from the first request on, for settled()
+    await use(page)
+  },
   service: async ({ request }, use) => {
     const service = new ServiceControls(request)
     await service.reset()

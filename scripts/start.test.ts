@@ -92,7 +92,15 @@ async function npmStart({ waitForPorts = true } = {}): Promise<Run> {
   const [key, value] = marker.split('=')
   const npm = spawn('npm', ['start'], {
     cwd: root,
-    env: { ...process.env, [key]: value, KESTROVA_PORT: String(servicePort), KESTROVA_APP_PORT: String(appPort), KESTROVA_MEMORY: '1' },
+    env: {
+      ...process.env,
+      [key]: value,
+      KESTROVA_PORT: String(servicePort),
+      KESTROVA_APP_PORT: String(appPort),
+      KESTROVA_MEMORY: '1',
+      // npm asks the registry for a newer npm now and then; the unit tests stay offline
+      npm_config_update_notifier: 'false',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let text = ''
