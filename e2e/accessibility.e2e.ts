@@ -4,7 +4,7 @@
 // are fixed by their design, not by this code.
 import axe from 'axe-core'
 import type { Page } from '@playwright/test'
-import { expect, NEWCOMER, openSignedIn, settled, test, topPage, type ServiceControls } from './fixtures'
+import { expect, NEWCOMER, openSignedIn, putReminderAway, settled, test, topPage, type ServiceControls } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 
@@ -67,12 +67,7 @@ async function homeReady(page: Page) {
 /** The refresh reminder the demo landlord's vacant rooms bring up on every show of the home tab, put away. */
 async function dismissReminder(page: Page) {
   await page.waitForLoadState('networkidle')
-  const later = page.locator('.refresh-reminder').getByRole('button', { name: '以后再说' })
-  if (await later.isVisible()) {
-    await later.tap()
-    await settled(page, 0)
-  }
-  await expect(page.locator('.refresh-reminder')).toBeHidden()
+  await putReminderAway(page)
 }
 
 /** Signed in as the demo landlord, on the home tab with its figures in and its reminder put away. */

@@ -1,7 +1,7 @@
 // What every journey stands on: a fresh service per test, the service's test
 // controls, and signing in without the login screen where a journey is about
 // something else.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 
 export const SERVICE = `https://127.0.0.1:${process.env.E2E_SERVICE_PORT || 3199}`
 export const DEMO = { phone: '13800138000', password: '123456' }
@@ -101,6 +101,11 @@ export async function openSignedIn(page: Page, service: ServiceControls, account
  */
 export async function pastHomeReminder(page: Page): Promise<void> {
   await expect(page.locator('section.page[data-route="pages/home/index"] .home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
+  await putReminderAway(page)
+}
+
+/** Closes the refresh reminder when it is open. */
+export async function putReminderAway(page: Page): Promise<void> {
   const reminder = page.locator('.refresh-reminder')
   if (await reminder.isVisible()) {
     await reminder.getByRole('button', { name: '以后再说' }).tap()
@@ -110,15 +115,16 @@ export async function pastHomeReminder(page: Page): Promise<void> {
 }
 
 /** Requests of each page that have left and not yet ended. */
-const inFlight = new WeakMap<Page, Set<unknown>>()
-function requestsOf(page: Page): Set<unknown> {
+const inFlight = new WeakMap<Page, Set<Request>>()
+function requestsOf(page: Page): Set<Request> {
   let open = inFlight.get(page)
   if (!open) {
-    const started = new Set<unknown>()
+    const started = new Set<Request>()
     open = started
     inFlight.set(page, started)
     page.on('request', (r) => void started.add(r))
-    for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (r) => void started.delete(r))
+    page.on('requestfinished', (r) => void started.delete(r))
+    page.on('requestfailed', (r) => void started.delete(r))
   }
   return open
 }

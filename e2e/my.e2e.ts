@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, NEWCOMER, openSignedIn, SERVICE, test, topPage } from './fixtures'
+import { DEMO, expect, NEWCOMER, openSignedIn, pastHomeReminder, SERVICE, test, topPage } from './fixtures'
 
 const MY = 'section.page[data-route="pages/my/index"]'
 
 /** From the opened home tab to the my tab, past the home screen's own dialogs. */
 async function openMyTab(page: Page) {
-  await expect(page.locator('section.page[data-route="pages/home/index"] .home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
-  const reminder = page.locator('.refresh-reminder')
-  if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
+  await pastHomeReminder(page)
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect(page.locator(MY)).toBeVisible()
   return page.locator(MY)
