@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, pastHomeReminder, test, topPage, type ServiceControls } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, settled, test, topPage, type ServiceControls } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 const AGENCY = 'section.page[data-route="pages/home/agency/agency"]'
@@ -59,6 +59,7 @@ test.describe('confirmations', () => {
 
     // back on the signing: no second decision to make
     await page.goBack()
+    await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/agency/viewDetail')
     await expect(detail.getByRole('button', { name: '确认签约' })).toHaveCount(0)
 

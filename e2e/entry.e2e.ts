@@ -51,6 +51,7 @@ async function pick(page: Page, ...texts: string[]) {
   // the columns settle before the pick is confirmed
   await settled(page)
   await picker.locator('.van-picker__confirm').click()
+  await settled(page, 0)
   await expect(picker).toBeHidden()
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, NEWCOMER, openSignedIn, pastHomeReminder, SERVICE, test, topPage } from './fixtures'
+import { DEMO, expect, NEWCOMER, openSignedIn, pastHomeReminder, SERVICE, settled, test, topPage } from './fixtures'
 
 const MY = 'section.page[data-route="pages/my/index"]'
 
@@ -115,6 +115,7 @@ test.describe('personal centre', () => {
     await expect(list.locator('.rich-text strong').first()).toBeVisible()
     await expect(list.locator('.rich-text').first()).not.toContainText('<strong>')
     await list.locator('.title-bar .own-bar__back').tap()
+    await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/notice')
 
     await notice.getByText('服务费收取').tap()
@@ -130,6 +131,7 @@ test.describe('personal centre', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     // The back arrow is not covered.
     await list.locator('.title-bar .own-bar__back').tap()
+    await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/notice')
   })
 })
