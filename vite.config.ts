@@ -105,7 +105,7 @@ export default defineConfig(({ mode, command }) => {
             server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
           },
         },
-        { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+        { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] } },
         { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
         { test: { name: 'lint', environment: 'node', include: ['eslint-rules/**/*.test.ts'], testTimeout: 15000 } },
       ],

@@ -4,7 +4,7 @@
 // are fixed by their design, not by this code.
 import axe from 'axe-core'
 import type { Page } from '@playwright/test'
-import { expect, NEWCOMER, openSignedIn, test, topPage, type ServiceControls } from './fixtures'
+import { expect, NEWCOMER, openSignedIn, putReminderAway, settled, test, topPage, type ServiceControls } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 
@@ -45,8 +45,8 @@ function readsGlyph(line: string): boolean {
 async function audit(page: Page, name: string, route?: string) {
   if (route) await expect(topPage(page)).toHaveAttribute('data-route', route)
   await page.waitForLoadState('networkidle')
-  // the page transition and popup animations end
-  await page.waitForTimeout(400)
+  // the page transition and popup animations end, and the screen's answers are in
+  await settled(page)
   const glyphs = (await page.locator('body').ariaSnapshot()).split('\n').filter(readsGlyph)
   expect.soft([...(await findings(page)), ...glyphs.map((line) => `icon glyph read out: ${line.trim()}`)], name).toEqual([])
 }
@@ -56,6 +56,7 @@ async function back(page: Page) {
   const pages = page.locator('section.page')
   const before = await pages.count()
   await topPage(page).locator('.title-bar .own-bar__back').tap()
+  await settled(page, 0)
   await expect(pages).toHaveCount(before - 1)
 }
 
@@ -66,9 +67,7 @@ async function homeReady(page: Page) {
 /** The refresh reminder the demo landlord's vacant rooms bring up on every show of the home tab, put away. */
 async function dismissReminder(page: Page) {
   await page.waitForLoadState('networkidle')
-  const later = page.locator('.refresh-reminder').getByRole('button', { name: '以后再说' })
-  if (await later.isVisible()) await later.tap()
-  await expect(page.locator('.refresh-reminder')).toBeHidden()
+  await putReminderAway(page)
 }
 
 /** Signed in as the demo landlord, on the home tab with its figures in and its reminder put away. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, SMS_CODE, test, topPage } from './fixtures'
+import { DEMO, expect, settled, SMS_CODE, test, topPage } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 // A one-pixel PNG: what the service stores for each identity-card photo.
@@ -42,6 +42,7 @@ test.describe('account and onboarding', () => {
     await expect(login.locator('.sms-code-button')).toHaveText(/^\d+秒重新获$/)
     await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
     await login.getByRole('button', { name: '登录' }).tap()
+    await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
   })
 

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, test, topPage } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, test, topPage } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 const route = (path: string) => `section.page[data-route="${path}"]`
 
 /** The home tab once its opening answers are in, past the refresh reminder. */
 async function openHome(page: Page) {
-  const home = page.locator(HOME)
-  await expect(home.locator('.home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
-  const reminder = page.locator('.refresh-reminder')
-  if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
-  await expect(reminder).toBeHidden()
-  return home
+  await pastHomeReminder(page)
+  return page.locator(HOME)
 }
 
 /** Two taps in the same moment, before the screen could redraw in between. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, test, topPage, type ServiceControls } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, settled, test, topPage, type ServiceControls } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 const AGENCY = 'section.page[data-route="pages/home/agency/agency"]'
@@ -15,11 +15,8 @@ interface ConfirmEntry {
 /** Signed in on the home tab, its reminder put away, then the to-do entry `todo` tapped. */
 async function openTodo(page: Page, service: ServiceControls, todo: '签约确认' | '转租确认') {
   const token = await openSignedIn(page, service)
-  const home = page.locator(HOME)
-  await expect(home.locator('.home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
-  const reminder = home.locator('.refresh-reminder')
-  if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
-  await home.locator('.home__todos .icon-grid__item', { hasText: todo }).tap()
+  await pastHomeReminder(page)
+  await page.locator(HOME).locator('.home__todos .icon-grid__item', { hasText: todo }).tap()
   return token
 }
 
@@ -62,6 +59,7 @@ test.describe('confirmations', () => {
 
     // back on the signing: no second decision to make
     await page.goBack()
+    await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/agency/viewDetail')
     await expect(detail.getByRole('button', { name: '确认签约' })).toHaveCount(0)
 

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, topPage, type ServiceControls } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, settled, test, topPage, type ServiceControls } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
@@ -27,12 +27,8 @@ async function flatsIn(service: ServiceControls, token: string, communityName: s
 }
 
 async function startEntry(page: Page, mode: '合租' | '整租') {
-  const home = page.locator(HOME)
-  await expect(home.locator('.home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
-  const reminder = home.locator('.refresh-reminder')
-  if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
-  await expect(reminder).toBeHidden()
-  await home.getByText('录入房源', { exact: true }).click()
+  await pastHomeReminder(page)
+  await page.locator(HOME).getByText('录入房源', { exact: true }).click()
   const modeScreen = topPage(page)
   await expect(modeScreen).toHaveAttribute('data-route', 'pages/home/addhouse/option')
   await modeScreen.locator('.option-state__item', { hasText: mode }).click()
@@ -53,8 +49,9 @@ async function pick(page: Page, ...texts: string[]) {
     await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${t}$`) }).click()
   }
   // the columns settle before the pick is confirmed
-  await page.waitForTimeout(400)
+  await settled(page)
   await picker.locator('.van-picker__confirm').click()
+  await settled(page, 0)
   await expect(picker).toBeHidden()
 }
 

@@ -1,7 +1,7 @@
 // What every journey stands on: a fresh service per test, the service's test
 // controls, and signing in without the login screen where a journey is about
 // something else.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 
 export const SERVICE = `https://127.0.0.1:${process.env.E2E_SERVICE_PORT || 3199}`
 export const DEMO = { phone: '13800138000', password: '123456' }
@@ -101,9 +101,68 @@ export async function openSignedIn(page: Page, service: ServiceControls, account
  */
 export async function pastHomeReminder(page: Page): Promise<void> {
   await expect(page.locator('section.page[data-route="pages/home/index"] .home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
+  await putReminderAway(page)
+}
+
+/** Closes the refresh reminder when it is open. */
+export async function putReminderAway(page: Page): Promise<void> {
   const reminder = page.locator('.refresh-reminder')
-  if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
+  if (await reminder.isVisible()) {
+    await reminder.getByRole('button', { name: '以后再说' }).tap()
+    await settled(page, 0)
+  }
   await expect(reminder).toBeHidden()
+}
+
+/** Requests of each page that have left and not yet ended. */
+const inFlight = new WeakMap<Page, Set<Request>>()
+function requestsOf(page: Page): Set<Request> {
+  let open = inFlight.get(page)
+  if (!open) {
+    const started = new Set<Request>()
+    open = started
+    inFlight.set(page, started)
+    page.on('request', (r) => void started.add(r))
+    page.on('requestfinished', (r) => void started.delete(r))
+    page.on('requestfailed', (r) => void started.delete(r))
+  }
+  return open
+}
+
+/**
+ * Waits until the app has stopped moving: no screen or popup transition under way (the page stack's and
+ * the kit's transition classes, or an animation with an end still running), no request of the page
+ * open, and nothing in the document changed for `quietMs`. Watched frame by frame, so that a check after
+ * it finds the screen at rest at its first look, where an assertion's own retries look again only after
+ * a growing pause (up to half a second).
+ */
+export async function settled(page: Page, quietMs = 50): Promise<void> {
+  const open = requestsOf(page)
+  for (;;) {
+    await page.evaluate(
+      (quiet) =>
+        new Promise<void>((resolve) => {
+          let last = performance.now()
+          const observer = new MutationObserver(() => (last = performance.now()))
+          observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+          const moving = () =>
+            document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') !== null ||
+            document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+          const frame = () => {
+            if (moving()) last = performance.now()
+            else if (performance.now() - last >= quiet) {
+              observer.disconnect()
+              return resolve()
+            }
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        }),
+      quietMs,
+    )
+    if (open.size === 0) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
 }
 
 /** The page on top of the stack. */
@@ -112,6 +171,10 @@ export function topPage(page: Page) {
 }
 
 export const test = base.extend<{ service: ServiceControls }>({
+  page: async ({ page }, use) => {
+    requestsOf(page) // from the first request on, for settled()
+    await use(page)
+  },
   service: async ({ request }, use) => {
     const service = new ServiceControls(request)
     await service.reset()

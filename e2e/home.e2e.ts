@@ -1,4 +1,4 @@
-import { DEMO, expect, NEWCOMER, openSignedIn, SERVICE, test } from './fixtures'
+import { DEMO, expect, NEWCOMER, openSignedIn, SERVICE, settled, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
@@ -75,6 +75,7 @@ test.describe('home tab', () => {
       )
       await dialog.getByRole('button', { name: '以后再说' }).tap()
     }
+    await settled(page, 0)
     await expect(dialog).toBeHidden()
 
     // "未租" hands its rent state to the listings tab.
@@ -100,6 +101,7 @@ test.describe('home tab', () => {
       const reminder = page.locator('.refresh-reminder')
       await expect(reminder).toBeVisible()
       await reminder.getByRole('button', { name: '以后再说' }).tap()
+      await settled(page, 0)
       await expect(reminder).toBeHidden()
     }
     await putReminderAway()

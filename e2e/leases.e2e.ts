@@ -33,13 +33,9 @@ test.describe('leases', () => {
     const room = flat.list[0]
     const flatName = `${flat.buildingNumber}幢${flat.unitNumber}单元${flat.ventricleNumber}室`
 
-    const home = page.locator('section.page[data-route="pages/home/index"]')
-    await expect(home.locator('.home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
     // The demo landlord's vacant rooms bring up the refresh reminder first.
-    const reminder = home.locator('.refresh-reminder')
-    if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
-    await expect(reminder).toBeHidden()
-    await home.getByText('添加租约').tap()
+    await pastHomeReminder(page)
+    await page.locator('section.page[data-route="pages/home/index"]').getByText('添加租约').tap()
     const picker = page.locator('section.page[data-route="pages/home/addhouse/optioncommunity/optioncommunity"]')
     await picker.locator('.room-picker__community', { hasText: group.communityName }).tap()
     // The room's button: the first of that number after its flat's heading.

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, topPage } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
@@ -9,10 +9,8 @@ const MEDIA = 'section.page[data-route="pages/house/uploadImg"]'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
 async function completeHome(page: Page) {
-  await expect(page.locator(`${HOME} .home`)).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
   // The refresh reminder may cover the screen.
-  const later = page.locator('.refresh-reminder').getByRole('button', { name: '以后再说' })
-  if (await later.isVisible()) await later.tap()
+  await pastHomeReminder(page)
 }
 
 async function listDone(page: Page) {

@@ -2,7 +2,7 @@
 // match, boxes that must not overlap, what lies at a point under an open sheet.
 // With LOOK_SHOTS set to a folder, each place is also saved as a screenshot.
 import type { Locator, Page } from '@playwright/test'
-import { expect, NEWCOMER, openSignedIn, test, type ServiceControls } from './fixtures'
+import { expect, NEWCOMER, openSignedIn, putReminderAway, settled, test, type ServiceControls } from './fixtures'
 
 const route = (path: string) => `section.page[data-route="${path}"]`
 const HOME = route('pages/home/index')
@@ -29,12 +29,6 @@ async function openCommunityHistory(page: Page, service: ServiceControls) {
   const mode = page.locator(route('pages/home/addhouse/option'))
   await mode.locator('.option-state__item', { hasText: '合租' }).click()
   await mode.getByText('请选择小区').click()
-}
-
-async function putReminderAway(page: Page) {
-  const later = page.locator('.refresh-reminder').getByRole('button', { name: '以后再说' })
-  if (await later.isVisible()) await later.tap()
-  await expect(page.locator('.refresh-reminder')).toBeHidden()
 }
 
 /** The baseline (page y) of the first line of each element. */
@@ -95,7 +89,7 @@ async function placeRowAbove(row: Locator, line: number, gap = 8) {
 /** The open option list's box lies inside the viewport and clear of the bar (when there is one). */
 async function expectListInView(list: Locator, what: string, bar?: Locator) {
   await expect(list).toBeVisible()
-  await list.page().waitForTimeout(350) // the list's own transition has ended
+  await settled(list.page()) // the list's own transition has ended
   const box = (await list.boundingBox())!
   expect.soft(box.y, `${what}: top of the list`).toBeGreaterThanOrEqual(0)
   expect.soft(box.y + box.height, `${what}: foot of the list`).toBeLessThanOrEqual(844)
@@ -162,7 +156,7 @@ test.describe('look at 390 x 844', () => {
 
     await home.locator('.icon-grid__item', { hasText: '联系客服' }).tap()
     await expect(page.locator('.call-sheet')).toBeVisible()
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'home-call-sheet')
     await expect.soft.poll(() => classesAt(page, ...TAB_BAR_POINT), { message: 'under the call sheet' }).toMatch(/call-sheet|van-overlay/)
     // above the sheet: the backdrop
@@ -230,7 +224,7 @@ test.describe('look at 390 x 844', () => {
     await debt.locator('.debt__chase').tap()
     const dialog = page.locator('.call-dialog')
     await expect(dialog).toBeVisible()
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'call-dialog')
     const cancel = (await dialog.getByRole('button', { name: '取消' }).boundingBox())!
     const confirm = (await dialog.getByRole('button', { name: '确定' }).boundingBox())!
@@ -394,7 +388,7 @@ test.describe('look at 390 x 844', () => {
     const entry = page.locator(route('pages/home/inputlease/inputlease'))
     const payMode = entry.locator('.input-lease__pay-mode')
     await expect(payMode).toBeVisible()
-    await page.waitForTimeout(400)
+    await settled(page)
     const bar = entry.locator('.input-lease__bar')
     await placeRowAbove(payMode, (await bar.boundingBox())!.y)
     await payMode.locator('.van-dropdown-menu__item').tap()
@@ -418,7 +412,7 @@ test.describe('look at 390 x 844', () => {
     const edit = page.locator(route('pages/house/availabilityEdit'))
     const key = edit.locator('.room-edit__key')
     await expect(key).toBeVisible()
-    await page.waitForTimeout(400)
+    await settled(page)
     await placeRowAbove(key, 844)
     await key.locator('.van-dropdown-menu__item').tap()
     const places = key.locator('.van-dropdown-item__content')
@@ -474,7 +468,7 @@ test.describe('look at 390 x 844', () => {
     await page.locator(HOME).locator('.home__todos .icon-grid__item', { hasText: '签约确认' }).tap()
     const agency = page.locator(route('pages/home/agency/agency'))
     await expect(agency.locator('.confirm-card').first()).toBeVisible()
-    await page.waitForTimeout(400)
+    await settled(page)
     const card = agency.locator('.confirm-card').first()
     for (const [what, pill] of [
       ['待确认', card.locator('.confirm-card__badge')],

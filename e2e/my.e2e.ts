@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, NEWCOMER, openSignedIn, SERVICE, test, topPage } from './fixtures'
+import { DEMO, expect, NEWCOMER, openSignedIn, pastHomeReminder, SERVICE, settled, test, topPage } from './fixtures'
 
 const MY = 'section.page[data-route="pages/my/index"]'
 
 /** From the opened home tab to the my tab, past the home screen's own dialogs. */
 async function openMyTab(page: Page) {
-  await expect(page.locator('section.page[data-route="pages/home/index"] .home')).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
-  const reminder = page.locator('.refresh-reminder')
-  if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
+  await pastHomeReminder(page)
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect(page.locator(MY)).toBeVisible()
   return page.locator(MY)
@@ -117,6 +115,7 @@ test.describe('personal centre', () => {
     await expect(list.locator('.rich-text strong').first()).toBeVisible()
     await expect(list.locator('.rich-text').first()).not.toContainText('<strong>')
     await list.locator('.title-bar .own-bar__back').tap()
+    await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/notice')
 
     await notice.getByText('服务费收取').tap()
@@ -132,6 +131,7 @@ test.describe('personal centre', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     // The back arrow is not covered.
     await list.locator('.title-bar .own-bar__back').tap()
+    await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/notice')
   })
 })

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, pastHomeReminder, SERVICE, test, topPage } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, SERVICE, settled, test, topPage } from './fixtures'
 
 test.describe('app shell', () => {
   test('starts on the home tab; the tab bar switches tabs; back from a tab leaves no pushed screen', async ({ page, service }) => {
@@ -34,6 +34,7 @@ test.describe('app shell', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/setting')
     await expect(page.locator('section.page[data-route="pages/my/setting/setting"] .title-bar .own-bar__title')).toHaveText('设置')
     await page.goBack()
+    await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/index')
     await expect(page.locator('section.page[data-route="pages/my/setting/setting"]')).toHaveCount(0)
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')

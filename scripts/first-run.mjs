@@ -6,7 +6,6 @@
 //   node scripts/first-run.mjs            (part of npm test)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { createServer as listen } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,17 +16,6 @@ import { findChromium } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const started = Date.now()
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = listen()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 async function until(what, ok, ms) {
   const end = Date.now() + ms
@@ -46,14 +34,25 @@ function screenModules(dir = join(root, 'src/pages')) {
   })
 }
 
-const servicePort = await freePort()
-const appPort = await freePort()
+// The service and the development server each listen on a port the system gives them when they bind
+// (port 0): two runs on one machine never meet.
 const cacheDir = mkdtempSync(join(tmpdir(), 'kestrova-first-run-'))
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts', '--memory'], {
   cwd: root,
-  stdio: 'ignore',
-  env: { ...process.env, KESTROVA_PORT: String(servicePort), KESTROVA_SMS_CODE: '123456' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, KESTROVA_PORT: '0', KESTROVA_HOST: '127.0.0.1', KESTROVA_SMS_CODE: '123456' },
 })
+/** The service's address, from the line it prints once it listens. */
+const serviceURL = await new Promise((resolve, reject) => {
+  let said = ''
+  service.stdout.on('data', (d) => {
+    said += d
+    const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(said)
+    if (found) resolve(found[1])
+  })
+  service.once('exit', (code) => reject(new Error(`the service ended with code ${code} before it listened:\n${said}`)))
+})
+service.stdout.resume()
 
 // What Vite says about re-optimising, kept to explain a reload.
 const optimizerLines = []
@@ -63,21 +62,22 @@ const keep = (msg) => {
 }
 const quietLogger = { ...logger, info: keep, warn: (m) => (keep(m), logger.warn(m)), warnOnce: keep, clearScreen: () => {} }
 
-process.env.VITE_BASE_URL = `http://127.0.0.1:${servicePort}`
+process.env.VITE_BASE_URL = serviceURL
 // An app without a report address: walking every screen must fetch nothing of the report library.
 process.env.VITE_SENTRY_DSN = ''
 const server = await createServer({
   root,
   cacheDir,
   customLogger: quietLogger,
-  server: { host: '127.0.0.1', port: appPort, strictPort: true },
+  server: { host: '127.0.0.1', port: 0, strictPort: true },
 })
 
 let browser
 let failed = false
 try {
-  await until('the service answers', () => fetch(`http://127.0.0.1:${servicePort}/front/city/list`).then(() => true), 30000)
+  await until('the service answers', () => fetch(`${serviceURL}/front/city/list`).then(() => true), 30000)
   await server.listen()
+  const appPort = server.httpServer.address().port
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

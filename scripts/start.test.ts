@@ -6,20 +6,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+// @ts-expect-error plain module shared with the scripts
+import { START_TEST_APP_PORT, START_TEST_SERVICE_PORT } from './ports.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-/** A port nothing listens on right now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 function occupy(port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
@@ -85,13 +75,32 @@ interface Run extends Ports {
 
 const runs: Run[] = []
 
-async function npmStart(ports?: Ports): Promise<Run> {
-  const { servicePort, appPort } = ports ?? { servicePort: await freePort(), appPort: await freePort() }
+/** The ports every run of this file starts on: settings, so that two test runs on one machine keep apart. */
+const PORTS: Ports = { servicePort: START_TEST_SERVICE_PORT, appPort: START_TEST_APP_PORT }
+
+/** Waits until the ports are free: the run before may still be letting go of them. */
+async function portsFree() {
+  for (const [setting, port] of [['START_TEST_SERVICE_PORT', PORTS.servicePort], ['START_TEST_APP_PORT', PORTS.appPort]] as const) {
+    await until(`port ${port} is free (another program holds it: set ${setting})`, () => canListen(port), 10000)
+  }
+}
+
+async function npmStart({ waitForPorts = true } = {}): Promise<Run> {
+  if (waitForPorts) await portsFree()
+  const { servicePort, appPort } = PORTS
   const marker = `KESTROVA_START_RUN=${randomUUID()}`
   const [key, value] = marker.split('=')
   const npm = spawn('npm', ['start'], {
     cwd: root,
-    env: { ...process.env, [key]: value, KESTROVA_PORT: String(servicePort), KESTROVA_APP_PORT: String(appPort), KESTROVA_MEMORY: '1' },
+    env: {
+      ...process.env,
+      [key]: value,
+      KESTROVA_PORT: String(servicePort),
+      KESTROVA_APP_PORT: String(appPort),
+      KESTROVA_MEMORY: '1',
+      // npm asks the registry for a newer npm now and then; the unit tests stay offline
+      npm_config_update_notifier: 'false',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let text = ''
@@ -171,9 +180,9 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
       other: (r: Ports) => r.servicePort,
     },
   ])('a $child that cannot start stops the other; npm start ends with its code and names it', async ({ line, taken, other }) => {
-    const ports = { servicePort: await freePort(), appPort: await freePort() }
-    const blocker = await occupy(taken(ports))
-    const run = await npmStart(ports)
+    await portsFree()
+    const blocker = await occupy(taken(PORTS))
+    const run = await npmStart({ waitForPorts: false })
     try {
       const { code } = await run.exited
       expect(code).toBe(1)

@@ -107,6 +107,23 @@ const refusals: Refusal[] = [
     act: (api) => api.send('POST', '/front/landlord/lease', newLease(5, '2023-10-02')),
     code: 409, msg: overlap('2023-02-01', '2024-01-31'),
   },
+  // A lease's first and last days are its own: one that meets another on a day overlaps it.
+  {
+    what: "a new lease of room 5 beginning on lease 7's last day",
+    act: (api) => api.send('POST', '/front/landlord/lease', newLease(5, '2024-01-31')),
+    code: 409, msg: overlap('2023-02-01', '2024-01-31'),
+  },
+  {
+    what: "a new lease of room 5 ending on lease 7's first day",
+    act: (api) => api.send('POST', '/front/landlord/lease', newLease(5, '2022-02-02')),
+    code: 409, msg: overlap('2023-02-01', '2024-01-31'),
+  },
+  {
+    what: 'lease 7 (finished) stretched to end on the first day of a newer lease of room 5',
+    setup: (api) => enter(api, 5, '2024-02-29', { tenancyTerm: 6 }),
+    act: (api) => editLease(api, 7, { tenancyTerm: 13 }),
+    code: 409, msg: overlap('2024-02-29', '2024-08-28'),
+  },
   {
     what: 'a new lease of room 2 ending inside lease 6 (terminated)',
     act: (api) => api.send('POST', '/front/landlord/lease', newLease(2, '2023-06-01')),

@@ -109,12 +109,15 @@ describe('apiRequest', () => {
     expect(shown.systemToasts).toEqual([])
   })
 
-  it('reads the token at the moment of each request', async () => {
-    answer('GET', '/front/userInfo', { code: 200 })
+  it.each([
+    ['an operation', 'GET', '/front/userInfo', () => getUserInfo()],
+    ['a file upload', 'POST', '/face/fileup', () => uploadFilePromise(pickedFile('room.png'))],
+  ] as const)('%s reads the token at the moment it is sent', async (_what, method, path, send) => {
+    answer(method, path, { code: 200, data: 'https://files.example/a.png' })
     testStore.set('token', 'OLD')
-    await getUserInfo()
+    await send()
     testStore.set('token', 'NEW')
-    await getUserInfo()
+    await send()
     expect(requests.map((r) => r.authorization)).toEqual(['Bearer OLD', 'Bearer NEW'])
   })
 

@@ -118,6 +118,20 @@ describe('page stack', () => {
     expect(stackRoutes()).toEqual(['pages/home/index', 'pages/house/availabilityDetail', 'pages/house/availabilityDetail'])
   })
 
+  // Each move is judged on the stack the moves before it left, however quickly they were asked for.
+  it.each([
+    ['two backs over [home, feedback]', ['pages/my/feedback'], () => [nav.back(), nav.back()], [true, false], ['pages/home/index'], 1],
+    ['three backs over [home, feedback, notice]', ['pages/my/feedback', 'pages/my/notice'], () => [nav.back(), nav.back(), nav.back()], [true, true, false], ['pages/home/index'], 1],
+    ['a back and a push over [home, feedback]', ['pages/my/feedback'], () => [nav.back(), nav.push('pages/my/notice')], [true, true], ['pages/home/index', 'pages/my/notice'], 0],
+    ['a push and two backs over [home]', [], () => [nav.push('pages/my/notice'), nav.back(), nav.back()], [true, true, false], ['pages/home/index'], 1],
+  ] as const)('%s asked at once', async (_what, pushed, moves, results, stack, exits) => {
+    await openRoute('pages/home/index')
+    for (const path of pushed) await nav.push(path)
+    expect(await Promise.all(moves())).toEqual(results)
+    expect(stackRoutes()).toEqual(stack)
+    expect(shown.exits).toBe(exits)
+  })
+
   it('hands over query texts exactly, whatever they hold', async () => {
     const record = JSON.stringify({ name: 'A&B=C #1 100% 🏠 小区', note: '?x=1&y=%20' })
     await openRoute('pages/home/index')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, type Component } from 'vue'
-import { answer, settle } from '../../test/kit'
+import { settle } from '../../test/kit'
+import { answerPlausible } from '../../test/world'
 import { boot, handleAppError } from '../boot'
 import { onPageLoad } from '../page'
 import { findRoute } from '../routes'
@@ -17,7 +18,8 @@ afterEach(() => {
 /** Boots the app with the home screen replaced by one that fails as told. */
 async function bootWith(screen: Component) {
   home.load = () => Promise.resolve(screen)
-  answer('GET', '/front/lable/list', { code: 200, rows: [] })
+  // the service answers what the app asks for around the screen
+  answerPlausible()
   const target = document.createElement('div')
   document.body.appendChild(target)
   const app = boot(target)

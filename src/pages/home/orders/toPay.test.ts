@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import {
   answer,
   comeBack,
@@ -16,6 +17,7 @@ import {
 import { PAYMENT_WORD_MS } from './usePayment'
 import { shellPayment } from '../../../platform/native/payment'
 import { PaymentCancelled, usePlatform } from '../../../platform'
+import { findRoute } from '../../../app/routes'
 import { ALIPAY_ORDER_TEXT, UNPAID_ORDER, WECHAT_PREPAY } from '../../../test/orders'
 
 const PREPAY = '/front/landlord/serviceOrder/pre/pay'
@@ -187,6 +189,61 @@ describe('payment screen', () => {
       restore()
     }
   })
+
+  // The one tap lasts from the pre-pay to the result screen on show: a second tap at any point in between
+  // makes no second pre-pay and no second payment sheet.
+  it.each([['the pre-pay is out', 'prepay'], ['the payment sheet is up', 'sheet'], ['the result screen loads', 'result']] as const)(
+    'a second tap while %s pays nothing more',
+    async (_what, held) => {
+      const reached = new Set<string>()
+      let release: () => void = () => undefined
+      const opened = new Promise<void>((r) => (release = r))
+      const pass = async (phase: typeof held) => {
+        reached.add(phase)
+        if (phase === held) await opened
+      }
+      answer('POST', PREPAY, async () => {
+        await pass('prepay')
+        return { code: 200, msg: ALIPAY_ORDER_TEXT }
+      })
+      const sheets: unknown[] = []
+      const restore = usePlatform({
+        payment: {
+          available: async () => true,
+          pay: async (_provider, order) => {
+            sheets.push(order)
+            await pass('sheet')
+          },
+          onReturn: () => () => undefined,
+        },
+      })
+      try {
+        const s = await openPay()
+        const result = findRoute('pages/home/orders/palySuccess')!
+        const blank = result.load
+        result.load = async () => {
+          await pass('result')
+          return blank()
+        }
+        // taps without waiting for the screen moves, one of which is held
+        const tap = () => s.page().find('.to-pay__submit').trigger('click')
+        await tap()
+        await vi.waitFor(() => expect(reached).toContain(held))
+        await tap()
+        await flushPromises()
+        expect(s.prepays()).toHaveLength(1)
+        expect(sheets).toHaveLength(held === 'prepay' ? 0 : 1)
+        release()
+        await settle()
+        expect(s.prepays()).toHaveLength(1)
+        expect(sheets).toHaveLength(1)
+        expect(shown.systemToasts).toEqual([{ title: '支付成功', icon: 'success' }])
+        expect(stackRoutes()).toEqual(['pages/home/index', 'pages/home/orders/palySuccess'])
+      } finally {
+        restore()
+      }
+    },
+  )
 
   it.each([{ name: 'not JSON', itemshop: '{broken' }, { name: 'a list', itemshop: '[1]' }])(
     'an order that is $name opens empty and pays nothing',
