@@ -58,9 +58,18 @@ function useRoomList() {
     onFail: 'pageToast',
   })
 
+  /** What the list on show was asked with: the filters and the search text of the newest load. */
+  let shown: Parameters<typeof getAvailability> | undefined
+
   async function loadList() {
-    const res = await list.run(communityId.value, rentFilter.value, searchValue.value)
+    shown = [communityId.value, rentFilter.value, searchValue.value]
+    const res = await list.run(...shown)
     if (res && isOk(res)) searchValue.value = ''
+  }
+
+  /** The list on show asked again as it is: the filters stay, and so does what is typed in the search field. */
+  async function reloadList() {
+    if (shown) await list.run(...shown)
   }
 
   /** The community options: emptied at once, then the newest answer's rows. */
@@ -92,7 +101,7 @@ function useRoomList() {
     void loadList()
   }
 
-  return { rentFilter, communityId, searchValue, list, communities, loadList, loadCommunities, reset, chooseRentState, chooseCommunity, search }
+  return { rentFilter, communityId, searchValue, list, communities, loadList, reloadList, loadCommunities, reset, chooseRentState, chooseCommunity, search }
 }
 
 /** The house-number popup: the numbers of one flat, applied to the list only once the service took them. */
@@ -158,14 +167,20 @@ export function useListings() {
 
   onPageLoad(() => loadCommunities())
 
-  onPageShowAndLanded(async () => {
-    name.value = landlordName(readUserInfo())
-    const preset = readRentStateParams()
-    rooms.rentFilter.value = preset === '' ? RentState.Vacant : preset
-    const loading = loadList()
-    LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
-    await Promise.all([loading, loadTotals()])
-  })
+  onPageShowAndLanded(
+    async () => {
+      name.value = landlordName(readUserInfo())
+      const preset = readRentStateParams()
+      rooms.rentFilter.value = preset === '' ? RentState.Vacant : preset
+      const loading = loadList()
+      LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
+      await Promise.all([loading, loadTotals()])
+    },
+    // a change landing later: the list and the totals again, with the filters the landlord has by then
+    async () => {
+      await Promise.all([rooms.reloadList(), loadTotals()])
+    },
+  )
 
   onPullDownRefresh(async () => {
     const options = reset()
