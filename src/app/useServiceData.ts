@@ -43,6 +43,11 @@ export interface ServiceDataOptions<T, E> {
   onFail?: FailHandling<E>
   /** the text shown when a failed answer carries no `msg` */
   failText?: string
+  /**
+   * Whether the screen takes every answer whatever its code: `select` reads
+   * each one, and no failure is shown for a code other than 200.
+   */
+  anyCode?: boolean
   /** whether `data` counts as nothing to show (default: an empty array) */
   isEmpty?: (data: T) => boolean
   /**
@@ -117,7 +122,7 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     settled.value = true
     if (ticket !== latest) return undefined
     answer.value = res
-    if (isOk(res)) {
+    if (options.anyCode || isOk(res)) {
       data.value = options.select(res)
       state.value = 'done'
     } else {
