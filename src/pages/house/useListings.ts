@@ -58,18 +58,14 @@ function useRoomList() {
     onFail: 'pageToast',
   })
 
-  /** What the list on show was asked with: the filters and the search text of the newest load. */
-  let shown: Parameters<typeof getAvailability> | undefined
-
   async function loadList() {
-    shown = [communityId.value, rentFilter.value, searchValue.value]
-    const res = await list.run(...shown)
+    const res = await list.run(communityId.value, rentFilter.value, searchValue.value)
     if (res && isOk(res)) searchValue.value = ''
   }
 
-  /** The list on show asked again as it is: the filters stay, and so does what is typed in the search field. */
+  /** The list asked again as the newest load asked it: the filters stay, and so does what is typed in the search field. */
   async function reloadList() {
-    if (shown) await list.run(...shown)
+    await list.again()
   }
 
   /** The community options: emptied at once, then the newest answer's rows. */
@@ -208,6 +204,8 @@ export function useListings() {
     chooseRentState: rooms.chooseRentState,
     chooseCommunity: rooms.chooseCommunity,
     search: rooms.search,
+    /** "重新加载" after a failed load: the list asked again as it was asked */
+    retry: rooms.reloadList,
     reset,
     openRoom,
   }
