@@ -63,7 +63,9 @@ describe('debt collection: "确认收租"', () => {
     await s.collectButton().trigger('click')
     await s.collectButton().trigger('click')
     await settle()
-    expect(s.collectButton().attributes('disabled')).toBeDefined()
+    // the collection under way: the spinner in place of the caption, which stays its name
+    expect(s.collectButton().find('.van-loading').exists()).toBe(true)
+    expect(s.collectButton().attributes('aria-label')).toBe('确认收租')
     release()
     await settle()
     expect(shown.pageToasts).toEqual([{ message: '确认收租成功', type: 'success' }])

@@ -35,7 +35,9 @@ export function useDebtCollection() {
     houseName: computed(() => (row.value ? collectionHeader(row.value) : '')),
     overdue: computed(() => (row.value ? overdueText(row.value.overdue_days) : undefined)),
     collect,
-    /** held while the detail is on its way, and while a collection is under way */
-    collectHeld: computed(() => detail.loading.value || collect.pending.value),
+    /** held while the detail is on its way */
+    detailLoading: detail.loading,
+    /** a collection is under way */
+    collecting: collect.pending,
   }
 }
