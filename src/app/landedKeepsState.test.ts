@@ -2,25 +2,24 @@
 // screen ask again, and nothing the landlord set on it in the meantime (a
 // filter, a tab, a segment, a typed search text) is set back by that: the
 // state he set before the change landed is the state after. The table names
-// every route of the route table.
+// every screen that asks again (src/test/shownAgain.ts, which names every
+// route of the route table).
 import { describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { answer, nav, openRoute, requests, settle, stubScreens } from '../test/kit'
 import { answerPlausible } from '../test/world'
-import { PLAIN_SCREENS } from '../test/screenKinds'
+import { SHOWN_AGAIN } from '../test/shownAgain'
 import { apiRequest } from '../api/request'
-import { routes, type RoutePath, type TabPath } from './routes'
+import { routes, type RoutePath } from './routes'
 
 type Page = VueWrapper | DOMWrapper<Element>
 
-interface Landing {
+/** What the landlord sets on a screen before the change lands; a list of another tag may be opened for it. */
+interface Setting {
+  set: (page: Page) => Promise<void>
   query?: Record<string, string>
-  above?: TabPath
   method?: 'GET' | 'POST'
-  /** the operation the screen asks again */
-  path: string
-  /** what the landlord sets on the screen before the change lands */
-  set?: (page: Page) => Promise<void>
+  path?: string
 }
 
 /** Chooses the value of the dropdown select at `index`, as the kit's select reports it. */
@@ -43,12 +42,10 @@ async function type(page: Page, selector: string, text: string) {
   await settle()
 }
 
-/** Every route: what the landlord sets on it before a change lands, or why no change landing asks it again. */
-const SCREENS: Record<RoutePath, Landing | string> = {
-  ...PLAIN_SCREENS,
-  'pages/home/index': { path: '/front/landlord/room/corner/mark' },
+/** Every screen that asks again when a change lands: what the landlord sets on it, or why there is nothing to set. */
+const SETTINGS: Record<string, Setting | string> = {
+  'pages/home/index': 'figures and entries: nothing the landlord sets',
   'pages/house/index': {
-    path: '/front/landlord/room/list',
     set: async (page) => {
       await choose(page, 0, 2)
       await choose(page, 1, '3')
@@ -56,81 +53,29 @@ const SCREENS: Record<RoutePath, Landing | string> = {
     },
   },
   'pages/lease/index': {
-    path: '/front/landlord/lease/list',
     set: async (page) => {
       await page.findAll('.lease-tab__menu')[1]!.trigger('click')
       await tapText(page, '.lease-tab__option', '已终止')
       await type(page, '.lease-tab__search', '王')
     },
   },
-  'pages/home/maintenance/index': {
-    above: 'pages/home/index',
-    path: '/front/landlord/room/list',
-    set: (page) => tapText(page, '.segment-tabs__segment', '已出租'),
-  },
-  'pages/home/bill/bill': {
-    query: { tag: 'all' },
-    above: 'pages/home/index',
-    method: 'POST',
-    path: '/front/landlord/housebill/selectHouseBill',
-    set: (page) => choose(page, 0, 2),
-  },
+  'pages/home/maintenance/index': { set: (page) => tapText(page, '.segment-tabs__segment', '已出租') },
+  // the list with both selects
+  'pages/home/bill/bill': { query: { tag: 'all' }, method: 'POST', path: '/front/landlord/housebill/selectHouseBill', set: (page) => choose(page, 0, 2) },
   'pages/my/bill': {
-    above: 'pages/my/index',
-    method: 'POST',
-    path: '/front/landlord/housebill/selectHouseBill',
     set: async (page) => {
       await choose(page, 0, 1)
       await type(page, '.my-bill__search', '阳光')
     },
   },
-  'pages/home/orders/orders': {
-    above: 'pages/home/index',
-    path: '/front/landlord/serviceOrder/list',
-    set: (page) => tapText(page, '.orders__segment', '已付款'),
-  },
-  'pages/home/agency/agency': {
-    above: 'pages/home/index',
-    path: '/front/landlord/lease/getConfirm/',
-    set: (page) => tapText(page, '.van-tab', '已确认'),
-  },
-  'pages/home/sublet/sublet': {
-    above: 'pages/home/index',
-    path: '/front/landlord/sublet/list',
-    set: (page) => tapText(page, '.van-tab', '已确认'),
-  },
-  'pages/public/lease/leaseDetail': {
-    query: { id: '31' },
-    above: 'pages/lease/index',
-    path: '/front/landlord/lease/31',
-    set: (page) => tapText(page, '.van-tab', '已收费用'),
-  },
-  'pages/house/availabilityDetail': { query: { id: '7' }, above: 'pages/house/index', path: '/front/landlord/room/7' },
-  'pages/public/homelease/homelease': {
-    query: { houseInfo: JSON.stringify({ id: 7, leaseId: 31 }) },
-    above: 'pages/house/index',
-    path: '/front/landlord/lease/31',
-    set: (page) => tapText(page, '.van-tab', '已收费用'),
-  },
-  'pages/home/bill/billDetail/billDetail': { query: { id: '31' }, above: 'pages/home/index', path: '/front/landlord/housebill/selectHouseBill/31' },
-  'pages/home/bill/billDetail/debtCollection': { query: { id: '31' }, above: 'pages/home/index', path: '/front/landlord/housebill/selectHouseBill/31' },
-  'pages/my/index': 'does not ask again when a change lands',
-  'pages/my/charge': 'does not ask again when a change lands',
-  'pages/my/billDetail': 'does not ask again when a change lands',
-  'pages/my/recording': 'does not ask again when a change lands',
-  'pages/home/agency/viewDetail': 'does not ask again when a change lands',
-  'pages/home/sublet/viewDetail': 'does not ask again when a change lands',
-  'pages/home/sublet/subletDetail': 'does not ask again when a change lands',
-  'pages/home/orders/orderDetail': 'does not ask again when a change lands',
-  'pages/home/orders/toPay': 'does not ask again when a change lands',
-  'pages/home/orders/palySuccess': 'does not ask again when a change lands',
-  'pages/home/addhouse/optioncommunity/optioncommunity': 'does not ask again when a change lands',
-  'pages/home/addhouse/optionHouse/optionHouse': 'does not ask again when a change lands',
-  'pages/home/addlease/index': 'does not ask again when a change lands',
-  'pages/public/search/index': 'does not ask again when a change lands',
-  'pages/public/lease/leaseEdit': 'does not ask again when a change lands',
-  'pages/public/lease/contract': 'does not ask again when a change lands',
-  'pages/house/availabilityEdit': 'does not ask again when a change lands',
+  'pages/home/orders/orders': { set: (page) => tapText(page, '.orders__segment', '已付款') },
+  'pages/home/agency/agency': { set: (page) => tapText(page, '.van-tab', '已确认') },
+  'pages/home/sublet/sublet': { set: (page) => tapText(page, '.van-tab', '已确认') },
+  'pages/public/lease/leaseDetail': { set: (page) => tapText(page, '.van-tab', '已收费用') },
+  'pages/house/availabilityDetail': 'a record: nothing the landlord sets but its own switches, which ask the service',
+  'pages/public/homelease/homelease': { set: (page) => tapText(page, '.van-tab', '已收费用') },
+  'pages/home/bill/billDetail/billDetail': 'a record: nothing the landlord sets',
+  'pages/home/bill/billDetail/debtCollection': 'a record: nothing the landlord sets',
 }
 
 /** What the landlord sees he has set: chosen tabs and segments, select titles, menu titles, typed texts. */
@@ -144,11 +89,16 @@ function settings(page: Page) {
 
 const ABOVE = 'pages/my/feedback'
 const CHANGE = '/front/landlord/test/change'
-const CASES = Object.entries(SCREENS).flatMap(([route, c]) => (typeof c === 'string' ? [] : [{ route: route as RoutePath, ...c }]))
+const ASKING = Object.entries(SHOWN_AGAIN).flatMap(([route, c]) => (typeof c === 'string' ? [] : [[route as RoutePath, c] as const]))
+const CASES = ASKING.map(([route, c]) => {
+  const setting = SETTINGS[route]
+  return { route, ...c, ...(typeof setting === 'object' ? setting : {}) }
+})
 
 describe('a change landing after the landlord came back keeps what he set', () => {
-  it('the table names every route', () => {
-    expect(routes.map((r) => r.path).filter((p) => !(p in SCREENS))).toEqual([])
+  it('the table names every screen that asks again, walking the route table, and no other', () => {
+    expect(routes.map((r) => r.path).filter((p) => !(p in SHOWN_AGAIN))).toEqual([])
+    expect(Object.keys(SETTINGS).sort()).toEqual(ASKING.map(([route]) => route).sort())
   })
 
   it.each(CASES)('$route', async (c) => {
