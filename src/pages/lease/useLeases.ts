@@ -93,7 +93,7 @@ export function useLeases() {
   })
 
   /** the newest load failed and there is no lease to show */
-  const failed = computed(() => leases.state.value === 'error' && leaseList.value.length === 0)
+  const failed = leases.failed
   /** "重新加载" after a failed load: the list asked again as it was asked */
   const retry = () => void leases.again()
 
