@@ -126,7 +126,7 @@ test.describe('accessibility: no serious or critical axe finding', () => {
     await audit(page, 'sublet room', 'pages/home/sublet/subletDetail')
     await top().getByRole('button', { name: '查看租约' }).tap()
     await audit(page, 'sublet lease', 'pages/public/homelease/homelease')
-    await top().locator('.home-lease__photo').first().tap()
+    await top().locator('.contract-strip__photo').first().tap()
     await audit(page, 'contract photos', 'pages/public/lease/contract')
     await backHome(page, 4)
 

@@ -80,6 +80,36 @@ test.describe('confirmations', () => {
     await expect(fresh.locator('.confirm-card', { hasText: other.tenant_name }).locator('.confirm-card__badge')).toHaveText('已拒绝')
   })
 
+  test('signings opened with the service unreachable: "加载失败" and "重新加载", which loads them once it answers; an empty tab says "暂无数据"', async ({ page, service }) => {
+    const token = await openSignedIn(page, service)
+    await expect(page.locator(`${HOME} .home`)).toHaveAttribute('aria-busy', 'false', { timeout: 20000 })
+    const reminder = page.locator(`${HOME} .refresh-reminder`)
+    if (await reminder.isVisible()) await reminder.getByRole('button', { name: '以后再说' }).tap()
+    const CONFIRMS = '**/front/landlord/lease/getConfirm/**'
+    await page.route(CONFIRMS, (route) => route.abort('connectionrefused'))
+    await page.locator(`${HOME} .home__todos .icon-grid__item`, { hasText: '签约确认' }).tap()
+    const list = page.locator(AGENCY)
+    // the request layer's toast stays, and the list says the load failed, not that nothing waits
+    await expect(page.getByText('连接服务器异常 请重试')).toBeVisible()
+    const failed = list.locator('.van-empty')
+    await expect(failed).toBeVisible()
+    await expect(failed).toContainText('加载失败')
+    await expect(list.getByText('暂无数据')).toHaveCount(0)
+
+    await page.unroute(CONFIRMS)
+    const pending = (await service.call('/front/landlord/lease/getConfirm/0', token)).data as ConfirmEntry[]
+    expect(pending.length).toBeGreaterThan(0)
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    await expect(list.locator('.confirm-card')).toHaveCount(pending.length)
+    await expect(list.getByText('加载失败')).toHaveCount(0)
+
+    // a tab the service answers with no entries: the list's own empty text
+    await service.faults([{ path: '/front/landlord/lease/getConfirm/3', body: JSON.stringify({ code: 200, msg: '操作成功', data: [] }) }])
+    await list.locator('.van-tab', { hasText: '已拒绝' }).tap()
+    await expect(list.locator('.van-empty')).toContainText('暂无数据')
+    await expect(list.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+  })
+
   test('confirming a sublet takes it off the pending tab; a refused decision keeps the dialog open', async ({ page, service }) => {
     const token = await openTodo(page, service, '转租确认')
     const rows = async (state: number) =>

@@ -134,4 +134,44 @@ test.describe('listings', () => {
     const after = (await service.call('/front/landlord/room/quantity', token)).data
     expect([after.notLetRooms, after.leasedRooms]).toEqual([before.notLetRooms - 2, before.leasedRooms + 2])
   })
+
+  test('a room switched on a slow service while the landlord went on to the listings: the list asks again and keeps his filters', async ({ page, service }) => {
+    await openSignedIn(page, service)
+    await completeHome(page)
+    const listAsks: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/front/landlord/room/list') listAsks.push(url.search)
+    })
+    await page.locator(`${HOME} .home__functions`).getByText('房态维护').tap()
+    const maintenance = topPage(page)
+    await expect(maintenance).toHaveAttribute('data-route', 'pages/home/maintenance/index')
+    await maintenance.locator('.maintenance__tile').first().tap()
+    await service.faults([{ path: '/front/landlord/room/all/*', method: 'PUT', delayMs: 4000, times: 1 }])
+    await maintenance.getByRole('button', { name: '设为已经租' }).tap()
+    // back at once, and on to the let rooms by the home's figure
+    await page.goBack()
+    await completeHome(page)
+    await page.locator(`${HOME} [data-figure="leased"]`).tap()
+    await listDone(page)
+    const listings = page.locator(LISTINGS)
+    const rentSelect = listings.locator('.van-dropdown-menu__title').first()
+    await expect(rentSelect).toHaveText('已租')
+    // the landlord picks "转租中" and types a search text before the change lands
+    await listings.locator('.van-dropdown-menu__item').first().tap()
+    await listings.locator('.van-dropdown-item__option').filter({ hasText: '转租中' }).tap()
+    await listDone(page)
+    await listings.locator('.listings__search input').fill('明珠')
+    const asked = listAsks.length
+    expect(new URLSearchParams(listAsks.at(-1)).get('rentState')).toBe('2')
+
+    // the change lands: the list is asked again with his filters, which stay on show
+    // (the maintenance's own reload after its switch asks for its vacant rooms too)
+    const shown = '?communityId=&rentState=2&searchValue='
+    await expect.poll(() => listAsks.slice(asked), { timeout: 10000 }).toContain(shown)
+    expect(listAsks.slice(asked).filter((q) => q !== '?communityId=&rentState=0&searchValue=')).toEqual([shown])
+    await listDone(page)
+    await expect(rentSelect).toHaveText('转租中')
+    await expect(listings.locator('.listings__search input')).toHaveValue('明珠')
+  })
 })

@@ -38,7 +38,7 @@ const REFUSED: Change[] = [
   { name: 'template: the gender against an item of a table of named codes', file: 'src/components/lease/GenderChoice.vue', from: 'sameCode(modelValue, c.value)', to: 'modelValue === c.value' },
   { name: 'template: a generic model against its options', file: 'src/components/common/ChoicePair.vue', from: "sameCode(value, o.value) }", to: 'value === o.value }' },
   { name: 'template: a wire member against a named code', file: 'src/pages/home/inputlease/inputlease.vue', from: 'sameCode(body.rentalType, RentalType.ByRoom)', to: 'body.rentalType === RentalType.ByRoom' },
-  { name: "template: a tab's position against a named code", file: 'src/pages/home/orders/orders.vue', from: ':paid="paid"', to: ':paid="index === OrderPayState.Paid"' },
+  { name: "template: a tab's position against a named code", file: 'src/pages/home/maintenance/index.vue', from: ':chosen="position"', to: ':chosen="position === RentState.Let ? 1 : 0"' },
   { name: 'template: a ref of a code against a named code, with !==', file: 'src/pages/home/maintenance/index.vue', from: 'sameCode(current, RentState.Let)', to: 'current !== RentState.Let' },
   { name: 'script: an unknown prop against a pay mode of the table', file: 'src/components/lease/PayModeSelect.vue', from: 'sameCode(props.modelValue, m.value)', to: 'props.modelValue === m.value' },
   { name: 'script: a lease state against a table of words', file: 'src/pages/public/lease/useLeaseEdit.ts', from: 'sameCode(lease.data.value?.leaseState, s.code)', to: 'lease.data.value?.leaseState === s.code' },

@@ -157,12 +157,6 @@ const personalBill = snakeRecord<PersonalBill>({
 
 const billCommunity = record<BillCommunity>({ name: text })
 
-/** An amount as the cards show it: "0" when absent or zero. */
-export function amountText(amount: number | string): string {
-  if (amount === '' || Number(amount) === 0) return '0'
-  return String(amount)
-}
-
 /** This month's bills still to be collected. */
 export const getHousebill = () => apiRequest('/front/landlord/housebill/month/due', 'GET').then(decodeData(listOf(houseBill)))
 

@@ -85,17 +85,20 @@ export function onPageShowAfterChange(hook: PageHook): void {
 }
 
 /**
- * Runs at every show of the page, and once more when a change that was still
- * under way at that show lands while the page is on top: a screen that asks
- * at every show shows what the change made.
+ * Runs `show` at every show of the page, and `landed` (by default `show`)
+ * once more when a change that was still under way at that show lands while
+ * the page is on top: a screen that asks at every show shows what the change
+ * made. A screen whose show step does more than ask (takes a hand-off, sets
+ * filters back) passes as `landed` the step that only asks again, with what
+ * the landlord set by then.
  */
-export function onPageShowAndLanded(hook: PageHook): void {
+export function onPageShowAndLanded(show: PageHook, landed: PageHook = show): void {
   let seen = changeCount()
-  const run = () => {
+  const mark = (hook: PageHook) => () => {
     seen = changeCount()
     return hook()
   }
-  onShowAndLanding(run, () => seen !== changeCount(), run)
+  onShowAndLanding(mark(show), () => seen !== changeCount(), mark(landed))
 }
 
 /**

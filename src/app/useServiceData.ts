@@ -8,6 +8,7 @@
 //   await rooms.run(communityId, rentState, search)
 //   rooms.state  // 'idle' | 'loading' | 'done' | 'error'
 //   rooms.empty  // true once a run has ended (an answer, a refusal, no answer) and there is nothing to show
+//   rooms.failed // true when that run failed (a refusal, no answer): the list says so (ListEmpty) in place of its empty text
 //
 // With `reloadOnChange`, a screen that comes to the front again asks again
 // (with the arguments of its last run) when the landlord changed data in the
@@ -43,6 +44,11 @@ export interface ServiceDataOptions<T, E> {
   onFail?: FailHandling<E>
   /** the text shown when a failed answer carries no `msg` */
   failText?: string
+  /**
+   * Whether the screen takes every answer whatever its code: `select` reads
+   * each one, and no failure is shown for a code other than 200.
+   */
+  anyCode?: boolean
   /** whether `data` counts as nothing to show (default: an empty array) */
   isEmpty?: (data: T) => boolean
   /**
@@ -65,6 +71,8 @@ export interface ServiceData<T, A extends unknown[], E> {
   readonly answer: Ref<E | undefined>
   /** an answer said there is nothing to show */
   readonly empty: Ref<boolean>
+  /** the newest run failed (a refusal, no answer) and there is nothing to show */
+  readonly failed: Ref<boolean>
   readonly loading: Ref<boolean>
   /** some run has ended (with an answer, a failure or no answer) */
   readonly settled: Ref<boolean>
@@ -73,6 +81,8 @@ export interface ServiceData<T, A extends unknown[], E> {
    * newer run overtook it or no answer came (the request layer told the landlord).
    */
   run(...args: A): Promise<E | undefined>
+  /** Asks again with the newest run's arguments (nothing when none ran yet), as `run` resolves. */
+  again(): Promise<E | undefined>
 }
 
 const emptyArray = (data: unknown) => Array.isArray(data) && data.length === 0
@@ -117,7 +127,7 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     settled.value = true
     if (ticket !== latest) return undefined
     answer.value = res
-    if (isOk(res)) {
+    if (options.anyCode || isOk(res)) {
       data.value = options.select(res)
       state.value = 'done'
     } else {
@@ -127,10 +137,12 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     return res
   }
 
+  const again = async () => (lastArgs ? run(...lastArgs) : undefined)
+
   if (options.reloadOnChange) {
     onPageShowStale(
       () => lastArgs !== undefined && askedAt !== changeCount(),
-      () => run(...(lastArgs as A)).then(() => undefined),
+      () => again().then(() => undefined),
     )
   }
 
@@ -139,8 +151,10 @@ export function useServiceData<T, A extends unknown[], E extends Envelope>(
     data,
     answer,
     empty: computed(() => (state.value === 'done' || state.value === 'error') && isEmpty(data.value)),
+    failed: computed(() => state.value === 'error' && isEmpty(data.value)),
     loading: computed(() => state.value === 'loading'),
     settled,
     run,
+    again,
   }
 }

@@ -80,6 +80,33 @@ export function namedCodes<const T extends Record<string, number | string>>(name
 }
 /** A money amount in yuan, as the service sends it (number or text). */
 export type Amount = number | string
+/**
+ * A money amount as the landlord reads it, the one way the app prints money:
+ * at most two decimals, rounded half up on the decimal digits the service sent
+ * (10938.279999999999 → "10938.28", 0.1 + 0.2 → "0.3", 1.005 → "1.01"); an
+ * amount with two decimals or fewer as it came ("1800.00", 1500); a text that
+ * is no number as it came ("面议"). Empty, missing or not a finite number:
+ * `empty`; zero (also once rounded): `zero`, when given.
+ */
+export function moneyText(value: unknown, { empty = '', zero }: { empty?: string; zero?: string } = {}): string {
+  let t = textOf(value).trim()
+  if (t === '') return empty
+  const n = Number(t)
+  if (Number.isNaN(n)) return t
+  if (!Number.isFinite(n)) return empty
+  if (n === 0 && zero !== undefined) return zero
+  if (/e/i.test(t)) t = Math.abs(n) < 1e21 ? n.toFixed(20) : t
+  const parts = /^([+-]?)(\d*)\.(\d{3,})$/.exec(t)
+  if (!parts) return t
+  const [, sign, whole, decimals] = parts
+  let cents = BigInt(whole || '0') * 100n + BigInt(decimals.slice(0, 2))
+  if (decimals[2] >= '5') cents++
+  if (cents === 0n && zero !== undefined) return zero
+  const yuan = `${cents / 100n}`
+  const rest = `${cents % 100n}`.padStart(2, '0').replace(/0+$/, '')
+  return `${cents === 0n || sign !== '-' ? '' : '-'}${yuan}${rest ? `.${rest}` : ''}`
+}
+
 /** A value shown unchanged (dates, numbers of buildings, floors). */
 export type Shown = number | string
 

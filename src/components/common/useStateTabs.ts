@@ -34,6 +34,8 @@ export function useStateTabs<S extends Code, E extends Envelope, T>(
   const entries = computed(() => (own.value ? list.data.value.entries : []))
   /** this tab has nothing to show once its load has ended: an empty answer, a refusal or no answer */
   const empty = computed(() => (list.state.value === 'done' || list.state.value === 'error') && entries.value.length === 0)
+  /** this tab's load failed (a refusal or no answer) and it has nothing to show */
+  const failed = computed(() => list.state.value === 'error' && entries.value.length === 0)
 
   /** Asks for the tab on show (on a tab change, and after a decision). */
   async function load() {
@@ -42,5 +44,5 @@ export function useStateTabs<S extends Code, E extends Envelope, T>(
 
   onPageLoad(load)
 
-  return { index, state, entries, empty, loading: list.loading, load }
+  return { index, state, entries, empty, failed, loading: list.loading, load }
 }

@@ -18,6 +18,8 @@ export interface ConfirmListState<T> {
   select: (tab: number) => void
   entries: Readonly<Ref<readonly T[]>>
   empty: Readonly<Ref<boolean>>
+  /** the tab's load failed and it has nothing to show */
+  failed: Readonly<Ref<boolean>>
   /** the badge of the tab on show, on every card */
   badge: Readonly<Ref<StateWord | undefined>>
   load: () => Promise<void>

@@ -33,8 +33,8 @@ export function flatNumbers(f: { buildingNumber: unknown; unitNumber: unknown; v
   return `${textOf(f.buildingNumber)}幢/栋${textOf(f.unitNumber)}单元${textOf(f.ventricleNumber)}室`
 }
 
-/** An amount, or the fallback when it is empty or 0. */
-export function amountOr(value: unknown, fallback: string): string {
+/** A figure shown as it came, or the fallback when it is empty or 0 (money goes through moneyText). */
+export function shownOr(value: unknown, fallback: string): string {
   const t = textOf(value).trim()
   return t === '' || Number(t) === 0 ? fallback : t
 }

@@ -114,6 +114,34 @@ describe('listings tab: opening', () => {
   })
 })
 
+describe('listings tab: a change landing after the tab came back', () => {
+  it('asks the list again with the rent state handed over, and leaves it and the store alone', async () => {
+    answerTab()
+    const s = await openTab()
+    const CHANGE = '/front/landlord/lease/updateState/5/1'
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    answer('GET', CHANGE, async () => {
+      await released
+      return { code: 200, data: -1 }
+    })
+    const { updateStateLease } = await import('../../api/leases')
+    await nav.switchTab('pages/home/index')
+    const change = updateStateLease(5, 1)
+    // the home hands "已租" over and switches back while the change is under way
+    testStore.set('rentStateParams', JSON.stringify({ rentState: 1 }))
+    await nav.switchTab('pages/house/index')
+    await settle()
+    expect(s.page().find('.van-dropdown-menu__title').text()).toBe('已租')
+    release()
+    await change
+    await settle()
+    expect(listRequests().map((q) => q.get('rentState'))).toEqual(['0', '1', '1'])
+    expect(s.page().find('.van-dropdown-menu__title').text()).toBe('已租')
+    expect(testStore.get('rentStateParams')).toBe('{"rentState":""}')
+  })
+})
+
 describe('listings tab: filters', () => {
   it('searches only from the button; a success empties the field, a failure keeps it', async () => {
     answerTab()

@@ -63,6 +63,11 @@ function useRoomList() {
     if (res && isOk(res)) searchValue.value = ''
   }
 
+  /** The list asked again as the newest load asked it: the filters stay, and so does what is typed in the search field. */
+  async function reloadList() {
+    await list.again()
+  }
+
   /** The community options: emptied at once, then the newest answer's rows. */
   async function loadCommunities() {
     communities.data.value = []
@@ -92,7 +97,7 @@ function useRoomList() {
     void loadList()
   }
 
-  return { rentFilter, communityId, searchValue, list, communities, loadList, loadCommunities, reset, chooseRentState, chooseCommunity, search }
+  return { rentFilter, communityId, searchValue, list, communities, loadList, reloadList, loadCommunities, reset, chooseRentState, chooseCommunity, search }
 }
 
 /** The house-number popup: the numbers of one flat, applied to the list only once the service took them. */
@@ -158,14 +163,20 @@ export function useListings() {
 
   onPageLoad(() => loadCommunities())
 
-  onPageShowAndLanded(async () => {
-    name.value = landlordName(readUserInfo())
-    const preset = readRentStateParams()
-    rooms.rentFilter.value = preset === '' ? RentState.Vacant : preset
-    const loading = loadList()
-    LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
-    await Promise.all([loading, loadTotals()])
-  })
+  onPageShowAndLanded(
+    async () => {
+      name.value = landlordName(readUserInfo())
+      const preset = readRentStateParams()
+      rooms.rentFilter.value = preset === '' ? RentState.Vacant : preset
+      const loading = loadList()
+      LocalStore.set('rentStateParams', JSON.stringify({ rentState: '' }))
+      await Promise.all([loading, loadTotals()])
+    },
+    // a change landing later: the list and the totals again, with the filters the landlord has by then
+    async () => {
+      await Promise.all([rooms.reloadList(), loadTotals()])
+    },
+  )
 
   onPullDownRefresh(async () => {
     const options = reset()
@@ -193,6 +204,8 @@ export function useListings() {
     chooseRentState: rooms.chooseRentState,
     chooseCommunity: rooms.chooseCommunity,
     search: rooms.search,
+    /** "重新加载" after a failed load: the list asked again as it was asked */
+    retry: rooms.reloadList,
     reset,
     openRoom,
   }

@@ -22,7 +22,8 @@ async function openLogin() {
   const tap = async (text: string) => {
     const el = page()
       .findAll('a, button, span')
-      .find((w) => w.text() === text)
+      // a button that waits keeps its text as its name while the spinner stands for it
+      .find((w) => w.text() === text || w.attributes('aria-label') === text)
     if (!el) throw new Error(`nothing reads "${text}"`)
     await el.trigger('click')
     await settle()

@@ -92,5 +92,10 @@ export function useLeases() {
     tip.success('刷新成功', { position: 'bottom', duration: 1000 })
   })
 
-  return { keyword, menus, active, maskShow, openMenu, leaseList, answered, load, toggle, close, choose, open }
+  /** the newest load failed and there is no lease to show */
+  const failed = leases.failed
+  /** "重新加载" after a failed load: the list asked again as it was asked */
+  const retry = () => void leases.again()
+
+  return { keyword, menus, active, maskShow, openMenu, leaseList, answered, failed, load, retry, toggle, close, choose, open }
 }

@@ -73,15 +73,23 @@ describe('message list: the messages', () => {
     expect(shown.pageToasts).toEqual([])
   })
 
+  it('an answer with another code still shows its rows, and says nothing', async () => {
+    const { page } = await openCharge({ id: 1 }, { code: 500, msg: '服务繁忙', rows: [{ createTime: '2024-06-01 08:00:00', message: '服务费已收取' }] })
+    const items = page().findAll('.charge__item')
+    expect(items.map((i) => [i.find('.charge__time').text(), i.find('.rich-text').text()])).toEqual([['2024-06-01 08:00:00', '服务费已收取']])
+    expect(page().find('.van-empty').exists()).toBe(false)
+    expect(shown.pageToasts).toEqual([])
+    expect(shown.systemToasts).toEqual([])
+  })
+
   it.each([
-    { name: 'a refusal with rows', reply: { code: 500, msg: '消息查询失败', rows: [{ createTime: 't', message: '旧消息' }] }, toast: '消息查询失败' },
-    { name: 'a refusal without message', reply: { code: 500 }, toast: '加载失败' },
-    { name: 'an answer that is not JSON', reply: new Response('<html>', { status: 502 }), toast: '加载失败' },
-  ])('$name: the toast says so, no messages, and "暂无通知"', async ({ reply, toast }) => {
+    { name: 'a refusal without rows', reply: { code: 500, msg: '消息查询失败' } },
+    { name: 'an answer that is not JSON', reply: new Response('<html>', { status: 502 }) },
+  ])('$name: "暂无通知", and nothing said', async ({ reply }) => {
     const { page } = await openCharge({ id: 1 }, reply)
-    expect(shown.pageToasts).toEqual([{ message: toast, type: 'error' }])
     expect(page().find('.charge__item').exists()).toBe(false)
     expect(page().find('.van-empty').text()).toContain('暂无通知')
+    expect(shown.pageToasts).toEqual([])
   })
 
   it('odd entries do not break the list', async () => {

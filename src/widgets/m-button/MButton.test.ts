@@ -31,4 +31,18 @@ describe('MButton', () => {
     expect(w.text()).toBe('登录')
     expect((w.find('button').element as HTMLButtonElement).style.color).toBe('#000')
   })
+
+  it('while loading shows the kit\'s spinner, keeps its caption as its name and takes no tap', async () => {
+    const w = mount(MButton, { props: { name: '登录', colorType: 'topic', loading: true } })
+    const button = w.get('button')
+    expect(button.find('.van-loading').exists()).toBe(true)
+    expect(button.attributes('aria-label')).toBe('登录')
+    expect((button.element as HTMLButtonElement).style.background).toBe('#1F89EC')
+    await button.trigger('click')
+    expect(w.emitted('click')).toBeUndefined()
+    await w.setProps({ loading: false })
+    expect(w.text()).toBe('登录')
+    await w.get('button').trigger('click')
+    expect(w.emitted('click')).toHaveLength(1)
+  })
 })

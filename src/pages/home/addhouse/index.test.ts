@@ -287,7 +287,7 @@ describe('add-listing form: saving', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     answer('POST', SAVE, { code: 200, msg: 'ok' })
     await openForm()
-    const button = () => page().findAll('.van-button').find((b) => b.text() === '确定')!
+    const button = () => page().findAll('.van-button').find((b) => b.attributes('aria-label') === '确定')!
     await button().trigger('click')
     await button().trigger('click')
     await settle()

@@ -158,7 +158,7 @@ describe('bill list: the cards', () => {
     expect(stackRoutes()).toEqual(['pages/home/index', 'pages/home/bill/bill', opens])
   })
 
-  it('a refused load shows the service\'s message and keeps the cards; a refused first load shows "暂无账单数据"', async () => {
+  it('a refused load shows the service\'s message and keeps the cards; a refused first load says it failed', async () => {
     answer('GET', COMMUNITIES, { code: 200, data: [] })
     // the newest handler answers first: the opening load gets the list, the choice a refusal
     answer('POST', SELECT, { code: 500, msg: '账单查询失败' })
@@ -170,7 +170,7 @@ describe('bill list: the cards', () => {
 
     answer('GET', RECEIVABLE, { code: 500, msg: '本月账单查询失败' })
     const other = await openBills('currmoth')
-    expect(other.page().find('.van-empty').text()).toContain('暂无账单数据')
+    expect(other.page().find('.van-empty__description').text()).toBe('加载失败')
   })
 
   it('odd entries and fields do not break the list', async () => {

@@ -51,8 +51,8 @@ describe('room lease view', () => {
       ['租金', '2300元'],
       ['房屋押金', '2300元'],
     ])
-    expect(s.page().findAll('.home-lease__photo').map((p) => p.attributes('src'))).toEqual([photo(1), leasePictures.missing])
-    await s.page().findAll('.home-lease__photo')[0].trigger('click')
+    expect(s.page().findAll('.contract-strip__photo').map((p) => p.attributes('src'))).toEqual([photo(1), leasePictures.missing])
+    await s.page().findAll('.contract-strip__photo')[0].trigger('click')
     await settle()
     expect(stackRoutes().at(-1)).toBe('pages/public/lease/contract')
   })
@@ -76,14 +76,14 @@ describe('room lease view', () => {
   ])('an identity-card address that is $name shows "下载": $link', async ({ url, link }) => {
     stubScreens('pages/house/index')
     const s = await openView({ ...LEASE, tenantCardUrl: url })
-    expect(s.page().find('.home-lease__download').exists()).toBe(link)
-    expect(s.page().findAll('.home-lease__photo')).toHaveLength(2)
+    expect(s.page().find('.contract-strip__download').exists()).toBe(link)
+    expect(s.page().findAll('.contract-strip__photo')).toHaveLength(2)
   })
 
   it('with a card photo but no contract photos "下载" says "暂无文件"', async () => {
     stubScreens('pages/house/index')
     const s = await openView({ ...LEASE, mediaList: [] })
-    await s.page().find('.home-lease__download').trigger('click')
+    await s.page().find('.contract-strip__download').trigger('click')
     await settle()
     expect(shown.pageToasts).toEqual([{ message: '暂无文件', type: 'error' }])
   })
@@ -92,7 +92,7 @@ describe('room lease view', () => {
     stubScreens('pages/house/index')
     answer('GET', '/files/*', new HttpResponse('img', { status: 200 }))
     const s = await openView()
-    await s.page().find('.home-lease__download').trigger('click')
+    await s.page().find('.contract-strip__download').trigger('click')
     await settle(8)
     expect(shown.pageToasts.map((t) => t.message).sort()).toEqual(['下载文件失败', '文件保存成功'])
     expect(shown.saved.map((f) => f.target)).toEqual(['files'])

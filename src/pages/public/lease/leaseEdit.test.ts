@@ -115,27 +115,23 @@ describe('lease edit', () => {
     expect(s.saved()).toHaveLength(1)
   })
 
-  it('a failed load leaves "完成" disabled, sends nothing and goes back after 1000 ms', async () => {
+  it.each([
+    { name: 'a refused load', load: { code: 404, msg: '租约不存在' }, toast: '租约不存在' },
+    { name: 'an answer without a lease', load: { code: 200, data: null }, toast: '租约加载失败' },
+  ])('$name: the toast, and the screen stays with empty fields; "完成" sends nothing', async ({ load, toast }) => {
     vi.useFakeTimers()
-    const s = await openEdit({ code: 404, msg: '租约不存在' }, '{broken')
-    expect(shown.pageToasts).toEqual([{ message: '租约不存在', type: 'error' }])
+    const s = await openEdit(load, '{broken')
+    expect(shown.pageToasts).toEqual([{ message: toast, type: 'error' }])
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/lease/index', 'pages/public/lease/leaseEdit'])
+    expect(s.page().find('.lease-edit__room').text()).toBe('')
+    const fields = s.page().findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    expect(fields.length).toBeGreaterThan(0)
+    expect(fields.every((v) => v === '')).toBe(true)
     expect(s.done().attributes('disabled')).toBeDefined()
     await s.done().trigger('click')
-    expect(s.page().find('.lease-edit__room').text()).toBe('')
-    await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(stackRoutes()).toEqual(['pages/lease/index'])
-    expect(s.saved()).toEqual([])
-  })
-
-  it('an answer without a lease counts as a failed load: "租约加载失败", nothing sent, back after 1000 ms', async () => {
-    vi.useFakeTimers()
-    const s = await openEdit({ code: 200, data: null })
-    expect(shown.pageToasts).toEqual([{ message: '租约加载失败', type: 'error' }])
-    expect(s.done().attributes('disabled')).toBeDefined()
-    await vi.advanceTimersByTimeAsync(1000)
-    await settle()
-    expect(stackRoutes()).toEqual(['pages/lease/index'])
     expect(s.saved()).toEqual([])
   })
 })

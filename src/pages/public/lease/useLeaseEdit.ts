@@ -1,7 +1,8 @@
 // The steps of the lease edit: the lease loaded into the form, every member
 // going back as the service sent it until the landlord edits its field, and
 // the one save. "完成" waits for the lease to load, so a blank form is never
-// sent; a refused save keeps the edits on screen.
+// sent; a refused save keeps the edits on screen, a failed load keeps the
+// screen with empty fields.
 import { computed, ref } from 'vue'
 import { onPageLoad, usePage, usePageQuery } from '../../../app/page'
 import { moveLater } from '../../../app/moveLater'
@@ -41,10 +42,9 @@ export function useLeaseEdit() {
   /** where the date picker starts */
   const today = new Date()
 
-  /** A lease that cannot be edited: the reason, then back a second later. */
+  /** A lease that cannot be edited: the reason; the screen stays with empty fields. */
   function unusable(res: Envelope) {
     tip.error(msgOf(res, '租约加载失败'))
-    void moveLater(page)
   }
 
   const lease = useServiceData(landlordLeaseHouseAsStored, {

@@ -81,5 +81,5 @@ export function useCommunitySearch() {
     await history.run()
   })
 
-  return { searchValue, searchList, searchIsShow, searched, used: history.data, usedEmpty: history.empty, input, clear }
+  return { searchValue, searchList, searchIsShow, searched, used: history.data, usedEmpty: history.empty, usedFailed: history.failed, retryUsed: history.again, input, clear }
 }

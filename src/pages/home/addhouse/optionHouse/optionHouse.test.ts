@@ -34,12 +34,12 @@ describe('community history picker', () => {
     expect(requests.filter((r) => r.path === HISTORY)).toHaveLength(1)
   })
 
-  it('a refused answer says "获取历史搜索失败" whatever the service wrote, and shows the empty state', async () => {
+  it('a refused answer says "获取历史搜索失败" whatever the service wrote, and that the load failed', async () => {
     answer('GET', HISTORY, { code: 500, msg: '服务器内部错误' })
     const s = await openPicker()
     expect(shown.systemToasts).toEqual([{ title: '获取历史搜索失败', icon: 'none' }])
     expect(s.rows()).toHaveLength(0)
-    expect(s.page().find('.van-empty').text()).toContain('暂无数据')
+    expect(s.page().find('.van-empty__description').text()).toBe('加载失败')
   })
 
   it('draws its own bar: the search icon opens the search, the arrow goes back', async () => {

@@ -81,12 +81,12 @@ describe('room picker', () => {
   })
 
   it.each([
-    ['a refusal', { code: 500, msg: '服务器错误' }, [{ title: '获取历史搜索失败', icon: 'none' }]],
-    ['no rooms', { code: 200, data: [] }, []],
-  ])('%s shows the empty state instead of the columns', async (_, reply, toasts) => {
+    ['a refusal', { code: 500, msg: '服务器错误' }, [{ title: '获取历史搜索失败', icon: 'none' }], '加载失败'],
+    ['no rooms', { code: 200, data: [] }, [], '暂无数据'],
+  ])('%s shows the empty state instead of the columns', async (_, reply, toasts, text) => {
     await openPicker(reply)
     expect(shown.systemToasts).toEqual(toasts)
     expect(communities()).toHaveLength(0)
-    expect(page().find('.van-empty').text()).toContain('暂无数据')
+    expect(page().find('.van-empty__description').text()).toBe(text)
   })
 })

@@ -63,7 +63,9 @@ describe('debt collection: "确认收租"', () => {
     await s.collectButton().trigger('click')
     await s.collectButton().trigger('click')
     await settle()
-    expect(s.collectButton().attributes('disabled')).toBeDefined()
+    // the collection under way: the spinner in place of the caption, which stays its name
+    expect(s.collectButton().find('.van-loading').exists()).toBe(true)
+    expect(s.collectButton().attributes('aria-label')).toBe('确认收租')
     release()
     await settle()
     expect(shown.pageToasts).toEqual([{ message: '确认收租成功', type: 'success' }])
@@ -92,13 +94,15 @@ describe('debt collection: "确认收租"', () => {
   it.each([
     { name: 'a refused detail', reply: { code: 500, msg: '查询失败' } },
     { name: 'an empty detail', reply: { code: 200, data: [] } },
-  ])('stays disabled after $name: a bill never loaded is not marked collected', async ({ reply }) => {
-    answer('GET', COLLECT, { code: 200 })
-    const s = await openDebt(reply)
-    expect(s.collectButton().attributes('disabled')).toBeDefined()
+  ])('stays usable after $name: it records the collection of the bill the query names', async ({ reply }) => {
+    answer('GET', COLLECT, { code: 200, msg: '确认收租成功' })
+    const s = await openDebt(reply, '37')
+    expect(s.text('.debt__tenant')).toBe('租客姓名:')
+    expect(s.collectButton().attributes('disabled')).toBeUndefined()
     await s.collectButton().trigger('click')
     await settle()
-    expect(s.collectUrls()).toEqual([])
+    expect(s.collectUrls()).toEqual(['/front/landlord/housebill/updateBillPayStatus/37'])
+    expect(shown.pageToasts.at(-1)).toEqual({ message: '确认收租成功', type: 'success' })
   })
 
   it('is disabled while the detail is on its way', async () => {

@@ -36,10 +36,10 @@ describe('LoadingButton', () => {
 /** Every component file of the app as written, but this button's own. */
 const SOURCES = import.meta.glob<string>(['../../**/*.vue', '!./LoadingButton.vue'], { query: '?raw', import: 'default', eager: true })
 
-/** The opening tags of the kit's buttons in a template, attributes and all (quotes may hold a `>`). */
-function kitButtonTags(source: string): string[] {
+/** The opening tags of the kit's buttons (or of another tag) in a template, attributes and all (quotes may hold a `>`). */
+function kitButtonTags(source: string, tag = 'van-button'): string[] {
   const tags: string[] = []
-  for (let at = source.indexOf('<van-button'); at !== -1; at = source.indexOf('<van-button', at + 1)) {
+  for (let at = source.indexOf(`<${tag}`); at !== -1; at = source.indexOf(`<${tag}`, at + 1)) {
     let quote = ''
     let end = at
     for (; end < source.length; end++) {
@@ -53,15 +53,31 @@ function kitButtonTags(source: string): string[] {
   return tags
 }
 
+/** Every screen and component that draws the wide MButton, and whether its tap waits on the service. */
+const M_BUTTONS: Record<string, boolean> = {
+  '../../pages/landlord/login.vue': true,
+  '../../pages/landlord/enroll.vue': true,
+  '../../pages/my/feedback.vue': true,
+  '../../pages/home/bill/billDetail/debtCollection.vue': true,
+  '../../components/home/WelcomePopup.vue': false,
+}
+
 describe('buttons that wait on the service', () => {
-  it('are LoadingButtons on every screen: no kit button of the app loads without keeping its name', () => {
+  it('are LoadingButtons on every screen: no kit button of the app loads or is held without keeping its name', () => {
     const unnamed = Object.entries(SOURCES).flatMap(([file, source]) =>
       kitButtonTags(source)
-        .filter((tag) => /\s(:|v-bind:)?loading[\s=>/]/.test(tag))
+        .filter((tag) => /\s(:|v-bind:)?(loading|disabled)[\s=>/]/.test(tag))
         .map((tag) => `${file}: ${tag.replace(/\s+/g, ' ')}`),
     )
     expect(unnamed).toEqual([])
     const users = Object.entries(SOURCES).filter(([, source]) => source.includes('<LoadingButton'))
-    expect(users.length).toBeGreaterThanOrEqual(10)
+    expect(users.length).toBeGreaterThanOrEqual(12)
+  })
+
+  it('the wide MButton waits as a LoadingButton: every one whose tap asks the service passes its wait as `loading`', () => {
+    const drawing = Object.entries(SOURCES).filter(([file, source]) => !file.endsWith('/MButton.vue') && source.includes('<MButton'))
+    expect(drawing.map(([file]) => file).sort()).toEqual(Object.keys(M_BUTTONS).sort())
+    const waiting = drawing.filter(([file]) => M_BUTTONS[file])
+    expect(waiting.flatMap(([file, source]) => kitButtonTags(source, 'MButton').filter((tag) => !/\s:loading=/.test(tag)).map((tag) => `${file}: ${tag}`))).toEqual([])
   })
 })
