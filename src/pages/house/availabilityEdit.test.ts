@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { answer, nav, navState, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
+import { afterTapHold, answer, nav, navState, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
 
 const SAVE = '/front/landlord/room'
 const DETAIL = '/front/landlord/room/7'
@@ -159,6 +159,7 @@ describe('room edit: the record goes back whole', () => {
     expect(stackRoutes().at(-1)).toBe('pages/house/availabilityEdit')
 
     answer('PUT', SAVE, { code: 200, msg: '修改成功' })
+    await afterTapHold()
     vi.useFakeTimers({ shouldAdvanceTime: false })
     const loads = requests.filter((r) => r.path === DETAIL).length
     done().click()

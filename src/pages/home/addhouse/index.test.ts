@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { answer, nav, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../../test/kit'
+import { afterTapHold, answer, nav, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../../test/kit'
 
 const SAVE = '/front/landlord/room'
 const COMMUNITY = { id: 3, name: '泉城明珠小区', address: '济南市历下区泺源大街66号' }
@@ -324,6 +324,7 @@ describe('add-listing form: saving', () => {
     expect(shown.pageToasts).toEqual([{ message: '该房源已录入', type: 'error' }])
     expect((field('幢号/栋号').find('input').element as HTMLInputElement).value).toBe('3')
     expect(stackRoutes()).toEqual(['pages/home/index', 'pages/home/addhouse/index'])
+    await afterTapHold()
     await save()
     expect(saved()).toHaveLength(2)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer, navState, openRoute, paymentOutcomes, requests, settle, shown, stackRoutes, stubScreens, unpayable } from '../../../test/kit'
+import { afterTapHold, answer, navState, openRoute, paymentOutcomes, requests, settle, shown, stackRoutes, stubScreens, unpayable } from '../../../test/kit'
 import { shellPayment } from '../../../platform/native/payment'
 import { PaymentCancelled, usePlatform } from '../../../platform'
 import { ALIPAY_ORDER_TEXT, UNPAID_ORDER, WECHAT_PREPAY } from '../../../test/orders'
@@ -79,6 +79,7 @@ describe('payment screen', () => {
     await s.tapPay()
     expect(shown.systemToasts).toEqual([{ title: '用户取消支付', icon: 'error' }])
     expect(stackRoutes().at(-1)).toBe('pages/home/orders/toPay')
+    await afterTapHold()
     await s.tapPay()
     expect(s.prepays()).toHaveLength(2)
     expect(shown.payments).toHaveLength(2)
@@ -117,6 +118,7 @@ describe('payment screen', () => {
       const s = await openPay()
       await s.tapPay()
       await s.page().find('.to-pay__wechat').trigger('click')
+      await afterTapHold()
       await s.tapPay()
       expect(s.prepays()).toEqual([])
       expect(shown.pageToasts.map((t) => t.message)).toEqual(['暂不支持', '暂不支持'])
@@ -165,6 +167,7 @@ describe('payment screen', () => {
       sheetRelease(false)
       await settle()
       expect(shown.systemToasts).toEqual([{ title: '用户取消支付', icon: 'error' }])
+      await afterTapHold()
       await s.tapPay()
       expect(s.prepays()).toHaveLength(2)
     } finally {
