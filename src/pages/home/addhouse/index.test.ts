@@ -359,6 +359,26 @@ describe('add-listing form: saving', () => {
     expect(shown.pageToasts.at(-1)).toEqual({ message: '添加成功', type: 'success' })
   })
 
+  it.each([
+    { floor: ['第5层', '共3层'], sends: false },
+    { floor: ['第3层', '共3层'], sends: true },
+    { floor: ['第1层', '共35层'], sends: true },
+  ])('the floor $floor: the picker offers every pair, the save refuses a floor above the building\'s floors', async ({ floor, sends }) => {
+    answer('POST', SAVE, { code: 200, msg: '添加成功' })
+    await openForm()
+    await page().find('.add-house__floor').trigger('click')
+    await pick(...floor)
+    expect(page().find('.add-house__floor').text()).toBe(floor.join('-'))
+    await save()
+    if (sends) {
+      expect(saved()).toMatchObject([{ floor: floor.join('-') }])
+    } else {
+      expect(saved()).toEqual([])
+      expect(shown.pageToasts).toEqual([{ message: '所在楼层不能高于总楼层', type: 'error' }])
+      expect(page().find('.add-house__floor').text()).toBe(floor.join('-'))
+    }
+  })
+
   it('a 403 answer replaces the form by the login screen and says why once it is open', async () => {
     answer('POST', SAVE, { code: 403, msg: 'forbidden' })
     await openForm()

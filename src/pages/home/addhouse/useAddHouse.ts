@@ -28,6 +28,15 @@ export const FACING_COLUMNS = [['主卧', '次卧', '阳台房'], ['东', '西',
 /** The floor picker: the floor and the building's number of floors. */
 export const FLOOR_COLUMNS = [digits(1, 35, '层').map((t) => `第${t}`), digits(1, 35, '层').map((t) => `共${t}`)]
 
+/** What the save says of a floor picked above the building's number of floors. */
+export const FLOOR_ABOVE_TOTAL_TEXT = '所在楼层不能高于总楼层'
+
+/** Whether a floor text of the picker ("第5层-共3层") names a floor above the building's number of floors. */
+export function floorAboveTotal(floor: string): boolean {
+  const m = /^第(\d+)层-共(\d+)层$/.exec(floor)
+  return m !== null && Number(m[1]) > Number(m[2])
+}
+
 /** One room block of a flat let by rooms. */
 export interface RoomBlock {
   roomNumber: string
@@ -261,6 +270,11 @@ export function useAddHouse() {
   // One tap enters the flat once: the button stays disabled from the tap until
   // a refusal, and after a success until the tab switch a second later.
   const save = guarded(async () => {
+    // the picker's two columns move apart; a floor above the building's floors is no floor of it
+    if (floorAboveTotal(flat.floor)) {
+      tip.error(FLOOR_ABOVE_TOTAL_TEXT)
+      return
+    }
     const res = await addHouseInfo(body())
     if (sameCode(res.code, 403)) {
       await toLogin(LOGIN_TROUBLE_TEXT)
