@@ -5,6 +5,7 @@ import { addHouseInfo, RentalType, RentState, type AddHouseInfoBody, type HouseI
 import { community as decodeCommunity, type Community } from '../../../api/communities'
 import { readActiveHouseState, readHouseInfo, type DictEntry } from '../../../app/store'
 import { guarded } from '../../../app/guard'
+import { snapshotOf, useAskBeforeLeaving } from '../../../app/askBeforeLeaving'
 import { nav } from '../../../app/navigator'
 import { onPageLoad, usePage, usePageQuery } from '../../../app/page'
 import { moveLater } from '../../../app/moveLater'
@@ -242,12 +243,15 @@ export function useAddHouse() {
   const byRooms = computed(() => sameCode(rentalType.value, RentalType.ByRoom))
 
   const query = usePageQuery<'pages/home/addhouse/index'>()
+  /** the form as it opened, to tell whether the landlord entered anything */
+  let untouched = ''
   onPageLoad(() => {
     const picked = decodeCommunity(parseRecord(query.info))
     if (picked) community.value = picked
     const dictionaries = readHouseInfo()
     buildingTypeRange.value = dictionaries.buildingTypeRange
     houseKeyRange.value = dictionaries.houseKeyRange
+    untouched = snapshotOf(body())
   })
 
   function chooseMode(index: number) {
@@ -266,6 +270,8 @@ export function useAddHouse() {
       roomBlocks: layout.roomBlocks.value,
       viewingContact: contact.viewingContact,
     })
+
+  useAskBeforeLeaving(() => snapshotOf(body()) !== untouched)
 
   // One tap enters the flat once: the button stays disabled from the tap until
   // a refusal, and after a success until the tab switch a second later.
