@@ -5,24 +5,9 @@
 // connection) ends the step before a double tap's second tap arrives, which
 // would otherwise send the same change again.
 import { ref, type Ref } from 'vue'
+import { tapHold } from '../lib/tapHold'
 
-/** How long a control stays held after its step ended. */
-export const TAP_HOLD_MS = 400
-
-/** The hold of one control: `take()` is false while it is held; `release()` frees it after the hold. */
-export function tapHold() {
-  let held = false
-  return {
-    take(): boolean {
-      if (held) return false
-      held = true
-      return true
-    },
-    release(): void {
-      setTimeout(() => (held = false), TAP_HOLD_MS)
-    },
-  }
-}
+export { TAP_HOLD_MS, tapHold } from '../lib/tapHold'
 
 export interface Guarded<A extends unknown[]> {
   (...args: A): Promise<void>

@@ -47,6 +47,19 @@ const typeLogin = async (s: Screen) => {
   await s.tapEl('.van-checkbox')
 }
 
+const FILE_UP = { method: 'POST', path: '/face/fileup', ok: { code: 200, data: 'https://files.example/up.png' } } as const
+/** A pick for each of the two taps (the second may not ask for one). */
+const twoPicks = () => picks.push([pickedFile('a.png')], [pickedFile('b.png')])
+/** The upload widget's picture choice, its sheet opened by its add tile. */
+const widgetUpload = (within: string): Control => ({
+  ...FILE_UP,
+  prepare: async (s) => {
+    twoPicks()
+    await s.tapEl(`${within} .upload__add`)
+  },
+  control: (s) => el(s, `${within} .upload__row`),
+})
+
 const ROOM_LIST = {
   code: 200,
   data: [{ communityName: '翡翠湖畔花园', ventricleList: [{ id: 1, rentalType: 0, buildingNumber: 3, unitNumber: 2, ventricleNumber: 501, list: [{ id: 2, roomNumber: '2', rental: 1000, rentState: 0 }] }] }],
@@ -132,6 +145,7 @@ const CONTROLS: Record<RoutePath, Record<string, Control> | string> = {
       },
       control: (s) => el(s, '.contact-info button.van-button--primary'),
     },
+    身份证正面: widgetUpload('[data-test="id-face"]'),
   },
   'pages/home/addhouse/index': { 确定: { method: 'POST', path: '/front/landlord/room', above: 'pages/home/index', control: (s) => s.byText('确定').element } },
   'pages/home/addhouse/option': 'a menu',
@@ -160,7 +174,11 @@ const CONTROLS: Record<RoutePath, Record<string, Control> | string> = {
     },
   },
   'pages/lease/index': 'a list; its downloads change nothing on the service',
-  'pages/home/inputlease/inputlease': { 确定: { method: 'POST', path: '/front/landlord/lease', above: 'pages/home/index', control: (s) => el(s, '.input-lease__save') } },
+  'pages/home/inputlease/inputlease': {
+    确定: { method: 'POST', path: '/front/landlord/lease', above: 'pages/home/index', control: (s) => el(s, '.input-lease__save') },
+    证件照片: { ...widgetUpload('.input-lease__card-photo'), above: 'pages/home/index' },
+    上传纸质合同: { ...widgetUpload('.input-lease__contract'), above: 'pages/home/index' },
+  },
   'pages/my/charge': 'notices',
   'pages/my/bill': 'a list',
   'pages/my/notice': 'a menu',
@@ -214,6 +232,14 @@ const CONTROLS: Record<RoutePath, Record<string, Control> | string> = {
       prepare: (s) => s.tapEl('.signing__confirm'),
       control: confirmOf('.van-dialog__confirm'),
     },
+    拒绝签约: {
+      method: 'GET',
+      path: '/front/landlord/lease/updateState/',
+      above: 'pages/home/index',
+      answers: () => answer('GET', '/front/landlord/lease/pending/5', { code: 200, data: { ...LEASE, leaseConfirmState: 0 } }),
+      prepare: (s) => s.tapEl('.signing__refuse'),
+      control: confirmOf('.van-dialog__confirm'),
+    },
   },
   'pages/home/sublet/viewDetail': 'a record; decisions are taken on the list',
   'pages/home/sublet/sublet': {
@@ -224,6 +250,7 @@ const CONTROLS: Record<RoutePath, Record<string, Control> | string> = {
       prepare: (s) => s.tapEl('.sublet__confirm'),
       control: confirmOf('.van-dialog__confirm'),
     },
+    拒绝: { method: 'PUT', path: '/front/landlord/sublet', above: 'pages/home/index', prepare: (s) => s.tapEl('.sublet__refuse'), control: confirmOf('.van-dialog__confirm') },
   },
   'pages/home/sublet/subletDetail': 'a record',
   'pages/home/bill/bill': 'a list',
@@ -257,7 +284,10 @@ const CONTROLS: Record<RoutePath, Record<string, Control> | string> = {
     },
   },
   'pages/my/setting/concerning': 'a text',
-  'pages/house/uploadImg': { 完成: { method: 'POST', path: '/front/media/all', above: 'pages/house/index', control: (s) => el(s, '.room-files__done') } },
+  'pages/house/uploadImg': {
+    完成: { method: 'POST', path: '/front/media/all', above: 'pages/house/index', control: (s) => el(s, '.room-files__done') },
+    添加卧室照片: { ...FILE_UP, above: 'pages/house/index', prepare: async () => void twoPicks(), control: (s) => el(s, '[aria-label="添加卧室照片"]') },
+  },
   'pages/public/homelease/homelease': 'a record; its download changes nothing on the service',
   'pages/public/lease/leaseEdit': { 完成: { method: 'POST', path: '/front/landlord/lease/updateLease', above: 'pages/lease/index', control: (s) => el(s, '.own-bar__action') } },
   'pages/home/orders/orders': 'a list',
