@@ -19,14 +19,16 @@ const config: CapacitorConfig = {
   },
   ios: {
     // The screens draw no inset of their own: the web view keeps clear of the
-    // status bar (the native adapters drop viewport-fit=cover on iOS for this).
+    // status bar (the shells' copy of the page asks for no viewport-fit=cover:
+    // scripts/shellHead.mjs).
     contentInset: 'always',
   },
   plugins: {
     // Android 16 draws every app targeting API 36 edge to edge (the theme's opt-out is ignored
     // there): the shell pads the web view clear of the system bars, and the page does not ask to
-    // cover the screen (the native adapters drop viewport-fit=cover), so the screens, which draw
-    // no inset of their own, start below the status bar as on older versions.
+    // cover the screen (the shells' copy of index.html carries no viewport-fit=cover from the start:
+    // SystemBars reads it once, when the page first shows; scripts/shellHead.mjs), so the screens,
+    // which draw no inset of their own, start below the status bar as on older versions.
     SystemBars: {
       insetsHandling: 'native',
       initialViewportFitValueHint: 'auto',

@@ -12,6 +12,7 @@ import { drawingSprite } from './scripts/drawingSprite'
 import { reportsChunkCheck } from './scripts/reportsChunk'
 import { reportSettingsProblems } from './src/app/reports/settings'
 import { wechatSettingsProblems } from './src/platform/wechatSettings'
+import { alipaySettingsProblems } from './src/platform/alipaySettings'
 
 /**
  * Everything the Vant resolver can add to a screen: the components' module and
@@ -40,6 +41,8 @@ export default defineConfig(({ mode, command }) => {
   if (reportProblems.length && command === 'build') throw new Error(reportProblems.join('\n'))
   const wechatProblems = wechatSettingsProblems(env)
   if (wechatProblems.length && command === 'build') throw new Error(wechatProblems.join('\n'))
+  const alipayProblems = alipaySettingsProblems(env)
+  if (alipayProblems.length && command === 'build') throw new Error(alipayProblems.join('\n'))
   const withReports = !!env.VITE_SENTRY_DSN
   return {
     plugins: [

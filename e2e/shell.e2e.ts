@@ -70,17 +70,33 @@ test.describe('app shell', () => {
     await expect(page.getByText('登录身份过期 请重新登录')).toHaveCount(0)
   })
 
-  test('a screen whose code cannot be fetched says so, and the screen on show stays', async ({ page, service }) => {
+  test('a screen whose code cannot be fetched says so, the screen on show stays, and a later tap fetches it', async ({ page, service }) => {
     await openSignedIn(page, service)
     await pastHomeReminder(page)
     // the app's server gone: no further file of the app arrives
-    await page.route(/\/assets\/.+\.(js|css)$/, (route) => route.abort('connectionrefused'))
-    await page.locator('section.page[data-route="pages/home/index"]').locator('.icon-grid__item', { hasText: '房态维护' }).tap()
+    const code = /\/assets\/.+\.(js|css)(\?.*)?$/
+    const missed = new Set<string>()
+    await page.route(code, (route) => {
+      missed.add(route.request().url())
+      return route.abort('connectionrefused')
+    })
+    const maintenance = page.locator('section.page[data-route="pages/home/index"]').locator('.icon-grid__item', { hasText: '房态维护' })
+    await maintenance.tap()
     await expect(page.getByText('连接服务器异常 请重试')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
-    // back again: the same tap opens it
-    await page.unroute(/\/assets\/.+\.(js|css)$/)
-    await page.locator('section.page[data-route="pages/home/index"]').locator('.icon-grid__item', { hasText: '房态维护' }).tap()
+    expect(missed.size).toBeGreaterThan(0)
+    // back again. Some browsers keep a module that failed for the page's life and never ask for
+    // its address again: an address that failed stays failed here too.
+    await page.unroute(code)
+    const fetched: string[] = []
+    await page.route(code, (route) => {
+      const url = route.request().url()
+      if (missed.has(url)) return route.abort('connectionrefused')
+      fetched.push(url)
+      return route.continue()
+    })
+    await maintenance.tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/maintenance/index')
+    expect(fetched.some((url) => /[?&]again=\d+/.test(url))).toBe(true)
   })
 })

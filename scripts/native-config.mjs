@@ -4,31 +4,38 @@
 // VITE_WECHAT_UNIVERSAL_LINK) into the Android and iOS projects. Run after
 // changing native/app.json or those settings, or after `npx cap add`; running
 // it again changes nothing. `--check` only reports whether the projects are up
-// to date, and checks the shells' security settings (nativeSecurity.mjs) and
-// what the stores ask for (nativeStore.mjs).
+// to date, and checks the shells' security settings (nativeSecurity.mjs), what
+// the stores ask for (nativeStore.mjs) and that the shells' copy of the page
+// does not ask to cover the screen (shellHead.mjs).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { loadEnv } from 'vite'
 import { nativeSecurityProblems } from './nativeSecurity.mjs'
+import { shellHeadProblems, writeShellHeads } from './shellHead.mjs'
+import { alipayShellProblems } from './nativeAlipay.mjs'
 import { nativeStoreProblems, privacyManifest, WECHAT_ACTIVITIES, WECHAT_PACKAGE, WECHAT_QUERY_SCHEMES } from './nativeStore.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const app = JSON.parse(readFileSync(join(root, 'native/app.json'), 'utf8'))
 const check = process.argv.includes('--check')
 const env = { ...loadEnv('production', root, 'VITE_'), ...pickWechat(process.env) }
-const { wechatSettings, wechatSettingsProblems } = await tsImport(pathToFileURL(join(root, 'src/platform/wechatSettings.ts')).href, import.meta.url)
-const wechatProblems = wechatSettingsProblems(env)
-if (wechatProblems.length) {
-  for (const problem of wechatProblems) console.error(problem)
+const settingsOf = (file) => tsImport(pathToFileURL(join(root, file)).href, import.meta.url)
+const { wechatSettings, wechatSettingsProblems } = await settingsOf('src/platform/wechatSettings.ts')
+const { alipayScheme, alipaySettingsProblems } = await settingsOf('src/platform/alipaySettings.ts')
+const settingsProblems = [...wechatSettingsProblems(env), ...alipaySettingsProblems(env)]
+if (settingsProblems.length) {
+  for (const problem of settingsProblems) console.error(problem)
   process.exit(1)
 }
 const wechat = wechatSettings(env)
+/** The app's own URL scheme Alipay answers through on iOS (VITE_ALIPAY_SCHEME); none: no Alipay payment. */
+const alipay = alipayScheme(env)
 
 function pickWechat(source) {
   const out = {}
-  for (const key of ['VITE_WECHAT_APP_ID', 'VITE_WECHAT_UNIVERSAL_LINK']) if (source[key] !== undefined) out[key] = source[key]
+  for (const key of ['VITE_WECHAT_APP_ID', 'VITE_WECHAT_UNIVERSAL_LINK', 'VITE_ALIPAY_SCHEME']) if (source[key] !== undefined) out[key] = source[key]
   return out
 }
 
@@ -55,6 +62,9 @@ const APPLICATION_SECURITY = [
   ['fullBackupContent', 'false'],
   ['allowBackup', 'false'],
 ]
+
+/** The schemes Alipay's SDK asks about to open the Alipay app (its documentation's LSApplicationQueriesSchemes). */
+const ALIPAY_QUERY_SCHEMES = ['alipay', 'alipayshare']
 
 const xmlText = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
@@ -170,25 +180,31 @@ function plistSet(xml, key, value) {
   return xml.replace(/<\/dict>\s*<\/plist>\s*$/, `\t${entry}\n</dict>\n</plist>\n`)
 }
 
-/** The URL types entry: WeChat comes back to the app through its app id as a URL scheme. */
+/**
+ * The URL types entry: WeChat comes back to the app through its app id as a
+ * URL scheme, Alipay through the app's own scheme (VITE_ALIPAY_SCHEME).
+ */
 const URL_TYPES = /\t<key>CFBundleURLTypes<\/key>\n\t<array>\n[\s\S]*?\n\t<\/array>\n/
 
 function withUrlTypes(xml) {
   const without = xml.replace(URL_TYPES, '')
-  if (!wechat) return without
+  const types = [...(wechat ? [['weixin', wechat.appId]] : []), ...(alipay ? [['alipay', alipay]] : [])]
+  if (!types.length) return without
   const entry = [
     '\t<key>CFBundleURLTypes</key>',
     '\t<array>',
-    '\t\t<dict>',
-    '\t\t\t<key>CFBundleTypeRole</key>',
-    '\t\t\t<string>Editor</string>',
-    '\t\t\t<key>CFBundleURLName</key>',
-    '\t\t\t<string>weixin</string>',
-    '\t\t\t<key>CFBundleURLSchemes</key>',
-    '\t\t\t<array>',
-    `\t\t\t\t<string>${xmlText(wechat.appId)}</string>`,
-    '\t\t\t</array>',
-    '\t\t</dict>',
+    ...types.flatMap(([name, scheme]) => [
+      '\t\t<dict>',
+      '\t\t\t<key>CFBundleTypeRole</key>',
+      '\t\t\t<string>Editor</string>',
+      '\t\t\t<key>CFBundleURLName</key>',
+      `\t\t\t<string>${name}</string>`,
+      '\t\t\t<key>CFBundleURLSchemes</key>',
+      '\t\t\t<array>',
+      `\t\t\t\t<string>${xmlText(scheme)}</string>`,
+      '\t\t\t</array>',
+      '\t\t</dict>',
+    ]),
     '\t</array>',
     '',
   ].join('\n')
@@ -214,8 +230,8 @@ function iosInfoPlist(xml) {
   // saved files show in the Files app, under the app's name
   out = plistSet(out, 'UIFileSharingEnabled', true)
   out = plistSet(out, 'LSSupportsOpeningDocumentsInPlace', true)
-  // WeChat: the schemes the app may ask about, and the app id it comes back through
-  out = plistSet(out, 'LSApplicationQueriesSchemes', WECHAT_QUERY_SCHEMES)
+  // WeChat (and Alipay, when the build pays by it): the schemes the app may ask about, and the ones it comes back through
+  out = plistSet(out, 'LSApplicationQueriesSchemes', alipay ? [...WECHAT_QUERY_SCHEMES, ...ALIPAY_QUERY_SCHEMES] : WECHAT_QUERY_SCHEMES)
   return withUrlTypes(out)
 }
 
@@ -273,8 +289,14 @@ for (const [file, apply] of targets) {
   }
 }
 if (check && stale) console.error('run: npm run native:config')
+// the shells' copy of the page asks for no screen cover (shellHead.mjs)
+if (!check) for (const file of writeShellHeads(root)) console.log(`updated ${file}`)
+const edges = check ? shellHeadProblems(root) : []
+for (const problem of edges) console.error(`edges: ${problem}`)
+const alipayMissing = check ? alipayShellProblems(root) : []
+for (const problem of alipayMissing) console.error(`alipay: ${problem}`)
 const insecure = check ? await nativeSecurityProblems(root) : []
 for (const problem of insecure) console.error(`security: ${problem}`)
 const unready = check ? await nativeStoreProblems(root, wechat) : []
 for (const problem of unready) console.error(`store: ${problem}`)
-if (check && (stale || insecure.length || unready.length)) process.exit(1)
+if (check && (stale || insecure.length || unready.length || edges.length || alipayMissing.length)) process.exit(1)

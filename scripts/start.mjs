@@ -48,7 +48,12 @@ const children = [
 
 const banner = setTimeout(() => {
   console.log(`\n  Kestrova租房房东: open http://127.0.0.1:${appPort} in a phone-sized browser window`)
-  console.log(`  local platform service: http://127.0.0.1:${servicePort}  (demo landlord 13800138000 / 123456, SMS code ${serviceEnv.KESTROVA_SMS_CODE || 'in the service log'})\n`)
+  console.log(`  local platform service: http://127.0.0.1:${servicePort}  (demo landlord 13800138000 / 123456, SMS code ${serviceEnv.KESTROVA_SMS_CODE || 'in the service log'})`)
+  if (serviceEnv.KESTROVA_DEV_CONTROLS === '1') {
+    console.log(`  test controls: send the header X-Dev-Secret: ${devSecret}`)
+    console.log(`    e.g. curl -X POST -H 'X-Dev-Secret: ${devSecret}' http://127.0.0.1:${servicePort}/dev/reset`)
+  }
+  console.log('')
 }, 1500)
 
 /** A child that has not stopped yet. */

@@ -139,7 +139,7 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
     expect(stoppedMs).toBeLessThan(5000)
   }, 60000)
 
-  it("hands this start's test-control secret to the service and to the development server", async () => {
+  it("hands this start's test-control secret to the service and to the development server, and prints it", async () => {
     const run = await npmStart()
     try {
       await until('the service answers', () => answers(`http://127.0.0.1:${run.servicePort}/front/city/list`), 30000)
@@ -148,6 +148,9 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
       const web = await (await fetch(`http://127.0.0.1:${run.appPort}/src/platform/webPayment.ts`)).text()
       const secret = /"VITE_DEV_SECRET":\s*"([^"]+)"/.exec(web)?.[1] ?? ''
       expect(secret.length).toBeGreaterThanOrEqual(16)
+      // and prints it, so that the test controls can be called by hand
+      await until('the banner is printed', () => run.output().includes('X-Dev-Secret'), 10000)
+      expect(run.output()).toContain(`test controls: send the header X-Dev-Secret: ${secret}`)
       const reset = (headers: Record<string, string>) =>
         fetch(`http://127.0.0.1:${run.servicePort}/dev/reset`, { method: 'POST', headers }).then((r) => r.json())
       expect((await reset({})).code).toBe(403)

@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   /** The shells' WeChat Pay app id and universal link (src/platform/wechatSettings.ts). */
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  /** The shells' own URL scheme that Alipay answers the app through (src/platform/alipaySettings.ts). */
+  readonly VITE_ALIPAY_SCHEME?: string
 }
 
 

@@ -3,13 +3,14 @@
 // screen, and kept for the rest of the run.
 import { markRaw, shallowRef, watch, type ShallowRef } from 'vue'
 import { NO_ANSWER_TEXT } from '../api/request'
+import { defaultExport, importAnew } from '../lib/importAnew'
 import { tip } from './tip'
 
 /**
  * The component of `load`, fetched the first time `wanted()` is true; undefined
  * until it has come. When it cannot be fetched the landlord is told, `failed`
  * runs (to put back what asked for it) and the next time it is wanted it is
- * fetched again.
+ * fetched again (from a fresh address, for a browser that keeps a failed module).
  */
 export function laterPart<C extends object>(
   load: () => Promise<{ default: C }>,
@@ -23,8 +24,8 @@ export function laterPart<C extends object>(
     (yes) => {
       if (!yes || asked) return
       asked = true
-      load().then(
-        (m) => (part.value = markRaw(m.default)),
+      importAnew(() => load().then((m) => m.default), (m) => defaultExport<C>(m)).then(
+        (c) => (part.value = markRaw(c)),
         () => {
           asked = false
           tip.system(NO_ANSWER_TEXT, 'error')

@@ -6,6 +6,7 @@
 // `RouteQueries` declares the query of every route that takes one, and the
 // navigator's moves accept only registered routes with their query.
 import type { OpeningRequests } from './headStart'
+import { defaultExport, importAnew } from '../lib/importAnew'
 import type { Component } from 'vue'
 
 export type TitleBarMode = 'system' | 'own' | 'none'
@@ -175,7 +176,17 @@ const entryScreen = import.meta.glob<{ default: Component; opening?: RouteDef['o
 function loaderFor(path: RoutePath): () => Promise<Component> {
   const entry = entryScreen[`../${path}.vue`]
   if (entry) return () => Promise.resolve(entry.default)
-  return () => import('./screenFiles').then((files) => files.loadScreen(path))
+  // After a failure the file the browser could not fetch is asked for anew: the screens' loaders
+  // (their loadScreen) or the screen's own chunk (its component).
+  return () =>
+    importAnew(
+      () => import('./screenFiles').then((files) => files.loadScreen(path)),
+      (module) => (hasLoadScreen(module) ? module.loadScreen(path) : defaultExport<Component>(module)),
+    )
+}
+
+function hasLoadScreen(module: unknown): module is { loadScreen: (path: string) => Promise<Component> } {
+  return typeof module === 'object' && module !== null && typeof (module as { loadScreen?: unknown }).loadScreen === 'function'
 }
 
 export const routes: readonly RouteDef[] = (TABLE as readonly Row[]).map(([path, title, bar = 'system', extra = {}]) => ({

@@ -111,6 +111,13 @@ export interface Payment {
    * and with any other error when it failed.
    */
   pay(provider: PaymentProvider, order: unknown): Promise<void>
+  /**
+   * Calls the listener each time the app comes back to the foreground, as it
+   * does from the provider's app after a payment; returns the function that
+   * stops it. A facility whose payment stays in the page (the web build's
+   * simulated sheet) never calls it.
+   */
+  onReturn(listener: () => void): () => void
 }
 
 /** Where the phone is: WGS84 degrees, accuracy in metres. */

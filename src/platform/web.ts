@@ -148,6 +148,8 @@ function saveBlob(file: Blob, name: string): Promise<void> {
 const simulatedPayment: Payment = {
   available: () => Promise.resolve(true),
   pay: (provider, order) => import('./webPayment').then((m) => m.simulatedPay(feedback, provider, order)),
+  // the sheet is part of the page: the app never leaves for the provider
+  onReturn: () => () => undefined,
 }
 
 export const webPlatform: Platform = {

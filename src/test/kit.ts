@@ -134,8 +134,19 @@ function freshShown(): Shown {
 export const modalAnswers: boolean[] = []
 /** Files the next picks return; empty picks when none is queued. */
 export const picks: PickedFile[][] = []
-/** Outcomes of the next payments (true = paid, false = cancelled by the landlord, 'failed'); paid when none is queued. */
-export const paymentOutcomes: (boolean | 'failed')[] = []
+/**
+ * Outcomes of the next payments (true = paid, false = cancelled by the landlord,
+ * 'failed', 'silent' = the provider never reports back); paid when none is queued.
+ */
+export const paymentOutcomes: (boolean | 'failed' | 'silent')[] = []
+
+const returnListeners = new Set<() => void>()
+/** The app comes back to the foreground (from the provider's app), as the payment facility tells it. */
+export function comeBack(): void {
+  for (const listener of [...returnListeners]) listener()
+}
+/** How many are listening for the app's return (none once a payment has ended). */
+export const returnListenerCount = () => returnListeners.size
 /** Providers the phone cannot pay with in this test; every one can when empty. */
 export const unpayable = new Set<string>()
 /** Whether saving a file fails. */
@@ -188,7 +199,12 @@ function installTestPlatform(): void {
         shown.payments.push({ provider, order })
         const outcome = paymentOutcomes.length ? paymentOutcomes.shift() : true
         if (outcome === 'failed') throw new Error('payment failed')
+        if (outcome === 'silent') return new Promise<never>(() => undefined)
         if (!outcome) throw new PaymentCancelled()
+      },
+      onReturn(listener) {
+        returnListeners.add(listener)
+        return () => void returnListeners.delete(listener)
       },
     },
     location: {
@@ -245,6 +261,7 @@ export function resetTestWorld(): void {
   modalAnswers.length = 0
   picks.length = 0
   paymentOutcomes.length = 0
+  returnListeners.clear()
   unpayable.clear()
   saving.fails = false
   positioning.fails = false

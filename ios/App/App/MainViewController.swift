@@ -7,5 +7,7 @@ class MainViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         super.capacitorDidLoad()
         webView?.allowsBackForwardNavigationGestures = true
+        // the app's own Alipay plugin (AlipayPlugin.swift)
+        bridge?.registerPluginInstance(AlipayPlugin())
     }
 }

@@ -2,15 +2,19 @@ import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { MediaPlugin, MediaSaveOptions } from '@capacitor-community/media'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-/** The phone's files as the plugins would leave them: address → bytes, plus what each call was. */
+/**
+ * The phone's files as the plugins leave them: absolute path → bytes, the
+ * folders, the photo library of iOS, and every call. The answers and the
+ * rejections are those of the plugin contract table.
+ */
 const phone = vi.hoisted(() => ({
-  platform: 'android',
+  platform: 'android' as 'android' | 'ios',
   files: new Map<string, Uint8Array>(),
   dirs: new Set<string>(),
   calls: [] as string[],
   largestWrite: 0,
-  photos: [] as (MediaSaveOptions & { bytes?: Uint8Array })[],
-  videos: [] as (MediaSaveOptions & { bytes?: Uint8Array })[],
+  library: [] as (MediaSaveOptions & { kind: string; bytes?: Uint8Array })[],
+  saves: [] as (MediaSaveOptions & { kind: string })[],
   writeFails: false,
   saveFails: false,
 }))
@@ -20,67 +24,81 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...real, Capacitor: { ...real.Capacitor, getPlatform: () => phone.platform } }
 })
 
-vi.mock('@capacitor-community/media', () => {
-  const save = (into: typeof phone.photos) => async (options?: MediaSaveOptions) => {
+vi.mock('@capacitor-community/media', async () => {
+  const { rejection } = await import('./pluginContracts')
+  const save = (kind: 'savePhoto' | 'saveVideo') => async (options?: MediaSaveOptions) => {
     if (!options) throw new Error('no options')
-    if (phone.saveFails) throw new Error('accessDenied')
-    if (phone.platform === 'android' && !phone.dirs.has(options.albumIdentifier ?? '')) throw new Error('Album identifier does not exist')
-    into.push({ ...options, bytes: phone.files.get(options.path) })
-    return { filePath: `${options.albumIdentifier}/${options.fileName}` }
+    phone.saves.push({ kind, ...options })
+    if (phone.saveFails) throw rejection('Media', kind, phone.platform, 'accessDenied')
+    // Android: new File(Uri.parse(path).getPath()) for the source, new File(albumIdentifier) as it stands for the folder
+    const source = phone.files.get(decodeURIComponent(new URL(options.path).pathname))
+    if (phone.platform === 'ios') {
+      phone.library.push({ kind, ...options, bytes: source })
+      return { filePath: `ph://${phone.library.length}` }
+    }
+    const album = options.albumIdentifier ?? ''
+    if (!phone.dirs.has(album)) throw rejection('Media', kind, 'android', 'argumentError')
+    const target = `${album}/${options.fileName}${/\.[^./]*$/.exec(options.path)?.[0] ?? ''}`
+    phone.files.set(target, source ?? new Uint8Array())
+    return { filePath: target }
   }
-  const Media: Pick<MediaPlugin, 'savePhoto' | 'saveVideo'> = { savePhoto: save(phone.photos), saveVideo: save(phone.videos) }
+  const Media: Pick<MediaPlugin, 'savePhoto' | 'saveVideo'> = { savePhoto: save('savePhoto'), saveVideo: save('saveVideo') }
   return { Media }
 })
 
 vi.mock('@capacitor/filesystem', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/filesystem')>()
+  const { FILE_DIRECTORY_EXISTS, FILE_DOES_NOT_EXIST, fileUri, rejection } = await import('./pluginContracts')
   const root: Record<string, string> = {
-    CACHE: 'file:///cache',
-    DOCUMENTS: 'file:///storage/emulated/0/Documents',
-    EXTERNAL_STORAGE: 'file:///storage/emulated/0',
+    CACHE: '/data/user/0/cn.kestrova.landlord/cache',
+    DOCUMENTS: '/storage/emulated/0/Documents',
+    EXTERNAL_STORAGE: '/storage/emulated/0',
   }
-  const at = (directory: string | undefined, path: string) => `${root[directory ?? '']}/${path}`
+  const at = (directory: string | undefined, path: string) => `${root[directory ?? '']}/${path}`.replace(/\/+$/, '')
   const decode = (data: string) => Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
   const Filesystem: Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'deleteFile' | 'getUri' | 'mkdir' | 'stat'> = {
     async writeFile({ path, data, directory }) {
-      if (phone.writeFails) throw new Error('disk full')
+      if (phone.writeFails) throw rejection('Filesystem', 'writeFile', phone.platform)
       const bytes = decode(data as string)
       phone.largestWrite = Math.max(phone.largestWrite, (data as string).length)
       phone.calls.push(`write ${directory} ${path}`)
       phone.files.set(at(directory, path), bytes)
-      return { uri: at(directory, path) }
+      return { uri: fileUri(at(directory, path)) }
     },
     async appendFile({ path, data, directory }) {
       const before = phone.files.get(at(directory, path))
-      if (!before) throw new Error('no such file')
+      if (!before) throw rejection('Filesystem', 'appendFile', phone.platform, FILE_DOES_NOT_EXIST)
       phone.largestWrite = Math.max(phone.largestWrite, data.length)
       phone.calls.push(`append ${directory} ${path}`)
       phone.files.set(at(directory, path), new Uint8Array([...before, ...decode(data)]))
     },
     async deleteFile({ path, directory }) {
       phone.calls.push(`delete ${directory} ${path}`)
-      phone.files.delete(at(directory, path))
+      if (!phone.files.delete(at(directory, path))) throw rejection('Filesystem', 'deleteFile', phone.platform, FILE_DOES_NOT_EXIST)
     },
-    getUri: async ({ path, directory }) => ({ uri: at(directory, path) }),
+    getUri: async ({ path, directory }) => ({ uri: fileUri(at(directory, path)) }),
     async mkdir({ path, directory }) {
-      const dir = at(directory, path).replace('file://', '')
-      if (phone.dirs.has(dir)) throw new Error('Directory exists')
+      const dir = at(directory, path)
+      if (phone.dirs.has(dir)) throw rejection('Filesystem', 'mkdir', phone.platform, FILE_DIRECTORY_EXISTS)
       phone.dirs.add(dir)
     },
     async stat({ path, directory }) {
-      const dir = at(directory, path).replace('file://', '')
-      if (!phone.dirs.has(dir)) throw new Error('no such directory')
-      return { type: 'directory', size: 0, ctime: 0, mtime: 0, uri: `file://${dir}`, name: path }
+      const where = at(directory, path)
+      const type = phone.dirs.has(where) ? 'directory' : phone.files.has(where) ? 'file' : undefined
+      if (!type) throw rejection('Filesystem', 'stat', phone.platform, FILE_DOES_NOT_EXIST)
+      return { type, size: phone.files.get(where)?.length ?? 0, ctime: 0, mtime: 0, uri: fileUri(where), name: path.split('/').pop() ?? '' }
     },
   }
   return { Directory: real.Directory, Filesystem }
 })
 
-const { nativeFiles, safeFileName, savedAs, SLICE_BYTES } = await import('./files')
+const { nativeFiles, numberedName, safeFileName, savedAs, SLICE_BYTES } = await import('./files')
 
 const PNG = new Uint8Array([137, 80, 78, 71])
-const png = () => new Blob([PNG], { type: 'image/png' })
+const OTHER = new Uint8Array([255, 216, 255, 224])
+const png = (bytes = PNG) => new Blob([bytes], { type: 'image/png' })
 const PICTURES = '/storage/emulated/0/Pictures/Kestrova租房房东'
+const DOCUMENTS = '/storage/emulated/0/Documents'
 
 beforeEach(() => {
   phone.platform = 'android'
@@ -88,27 +106,40 @@ beforeEach(() => {
   phone.dirs.clear()
   phone.calls.length = 0
   phone.largestWrite = 0
-  phone.photos.length = 0
-  phone.videos.length = 0
+  phone.library.length = 0
+  phone.saves.length = 0
   phone.writeFails = false
   phone.saveFails = false
 })
 
 describe('saving into the app files', () => {
   it.each([
-    ['android', 'file:///storage/emulated/0/Documents/Kestrova租房房东/合同1.png'],
-    ['ios', 'file:///storage/emulated/0/Documents/合同1.png'],
-  ])('on %s the file lands in the documents the landlord can open: %s', async (os, where) => {
+    ['android', `${DOCUMENTS}/Kestrova租房房东/合同1.png`],
+    ['ios', `${DOCUMENTS}/合同1.png`],
+  ] as const)('on %s the file lands in the documents the landlord can open: %s', async (os, where) => {
     phone.platform = os
     await nativeFiles.saveToAppFiles(png(), '合同1.png')
     expect([...phone.files.keys()]).toEqual([where])
     expect(phone.files.get(where)).toEqual(PNG)
   })
 
+  it.each(['android', 'ios'] as const)('on %s a second file of the same name is kept beside the first, never over it', async (os) => {
+    phone.platform = os
+    const folder = os === 'android' ? `${DOCUMENTS}/Kestrova租房房东` : DOCUMENTS
+    await nativeFiles.saveToAppFiles(png(), '合同.png')
+    await nativeFiles.saveToAppFiles(png(OTHER), '合同.png')
+    await nativeFiles.saveToAppFiles(png(PNG.slice(1)), '合同.png')
+    expect(Object.fromEntries(phone.files)).toEqual({
+      [`${folder}/合同.png`]: PNG,
+      [`${folder}/合同 (2).png`]: OTHER,
+      [`${folder}/合同 (3).png`]: PNG.slice(1),
+    })
+  })
+
   it('a large file goes over in slices: the bytes arrive whole, no call carries more than one slice', async () => {
     const bytes = new Uint8Array(SLICE_BYTES * 2 + 5).map((_, i) => i % 251)
     await nativeFiles.saveToAppFiles(new Blob([bytes], { type: 'video/mp4' }), 'tour.mp4')
-    const saved = phone.files.get('file:///storage/emulated/0/Documents/Kestrova租房房东/tour.mp4')
+    const saved = phone.files.get(`${DOCUMENTS}/Kestrova租房房东/tour.mp4`)
     expect(saved?.length).toBe(bytes.length)
     expect(saved?.every((b, i) => b === bytes[i])).toBe(true)
     expect(phone.calls.filter((c) => c.startsWith('append'))).toHaveLength(2)
@@ -133,6 +164,18 @@ describe('saving into the app files', () => {
   })
 })
 
+describe('numbered names', () => {
+  it.each([
+    ['合同.png', 1, '合同.png'],
+    ['合同.png', 2, '合同 (2).png'],
+    ['scan.tar.gz', 3, 'scan.tar (3).gz'],
+    ['notes', 2, 'notes (2)'],
+    ['.hidden', 2, '.hidden (2)'],
+  ])('%j, number %i: %j', (name, n, expected) => {
+    expect(numberedName(name, n)).toBe(expected)
+  })
+})
+
 describe('the type a saved file carries', () => {
   // the phones take a saved file's type from its extension
   it.each([
@@ -151,34 +194,39 @@ describe('the type a saved file carries', () => {
 })
 
 describe('saving into the photo album', () => {
-  it('on Android: pictures go into the shared Pictures collection, in the app’s folder, with their type', async () => {
+  it('on Android: pictures go into the shared Pictures collection, in the app’s folder (named in Chinese), with their type', async () => {
     await nativeFiles.saveToAlbum(png(), 'c1.png')
-    await nativeFiles.saveToAlbum(new Blob([PNG], { type: '' }), 'c2.jpg')
-    expect(phone.photos.map(({ albumIdentifier, fileName, path, bytes }) => ({ albumIdentifier, fileName, ext: path.split('.').pop(), bytes }))).toEqual([
-      { albumIdentifier: PICTURES, fileName: 'c1', ext: 'png', bytes: PNG },
-      { albumIdentifier: PICTURES, fileName: 'c2', ext: 'jpg', bytes: PNG },
-    ])
-    // handed over as a file, never as a data URL, and the temporary copy is gone afterwards
-    for (const photo of phone.photos) expect(photo.path).toMatch(/^file:\/\/\/cache\/saving\//)
-    expect([...phone.files.keys()]).toEqual([])
+    await nativeFiles.saveToAlbum(new Blob([OTHER], { type: '' }), 'c2.jpg')
+    expect(Object.fromEntries(phone.files)).toEqual({ [`${PICTURES}/c1.png`]: PNG, [`${PICTURES}/c2.jpg`]: OTHER })
+    // the album as the plain path the media plugin opens with new File(…), the picture handed over as a file
+    for (const save of phone.saves) {
+      expect(save.albumIdentifier).toBe(PICTURES)
+      expect(save.path).toMatch(/^file:\/\/\/data\/user\/0\/cn\.kestrova\.landlord\/cache\/saving\//)
+    }
+  })
+
+  it('on Android a second picture of the same name goes in beside the first', async () => {
+    await nativeFiles.saveToAlbum(png(), '合同.png')
+    await nativeFiles.saveToAlbum(png(OTHER), '合同.png')
+    expect(Object.fromEntries(phone.files)).toEqual({ [`${PICTURES}/合同.png`]: PNG, [`${PICTURES}/合同 (2).png`]: OTHER })
   })
 
   it('on Android a video goes into the shared Movies collection', async () => {
-    await nativeFiles.saveToAlbum(new Blob([new Uint8Array(4)], { type: 'video/mp4' }), 'tour.mp4')
-    expect(phone.photos).toEqual([])
-    expect(phone.videos).toMatchObject([{ albumIdentifier: '/storage/emulated/0/Movies/Kestrova租房房东', fileName: 'tour' }])
+    await nativeFiles.saveToAlbum(new Blob([OTHER], { type: 'video/mp4' }), 'tour.mp4')
+    expect(phone.saves.map((s) => s.kind)).toEqual(['saveVideo'])
+    expect(Object.fromEntries(phone.files)).toEqual({ '/storage/emulated/0/Movies/Kestrova租房房东/tour.mp4': OTHER })
   })
 
   it('on iOS: saves into the photo library without an album of its own; a video goes in as a video', async () => {
     phone.platform = 'ios'
-    await nativeFiles.saveToAlbum(new Blob([new Uint8Array(4)], { type: 'video/mp4' }), 'tour.mp4')
-    expect(phone.photos).toEqual([])
-    expect(phone.videos).toMatchObject([{ albumIdentifier: undefined, fileName: 'tour' }])
-    expect(phone.videos[0].path).toMatch(/\.mp4$/)
+    await nativeFiles.saveToAlbum(new Blob([OTHER], { type: 'video/mp4' }), 'tour.mp4')
+    expect(phone.library).toMatchObject([{ kind: 'saveVideo', albumIdentifier: undefined, fileName: 'tour', bytes: OTHER }])
+    expect(phone.library[0].path).toMatch(/\.mp4$/)
+    expect([...phone.files.keys()]).toEqual([])
   })
 
-  it('reports a refused save, and leaves no temporary copy behind', async () => {
-    phone.platform = 'ios'
+  it.each(['android', 'ios'] as const)('on %s a refused save is reported, and no temporary copy is left behind', async (os) => {
+    phone.platform = os
     phone.saveFails = true
     await expect(nativeFiles.saveToAlbum(png(), 'a.png')).rejects.toThrow()
     expect([...phone.files.keys()]).toEqual([])

@@ -11,6 +11,9 @@ import { Media } from '@capacitor-community/media'
 import { platformSettings } from '../settings'
 import type { FileSaver } from '../types'
 
+/** The Filesystem plugin's code for a path with no file (Android and iOS alike). */
+const FILE_DOES_NOT_EXIST = 'OS-PLUG-FILE-0008'
+
 /** The folder the app's pictures and videos go to: named after the app. */
 const albumName = () => safeFileName(platformSettings.appName, 'Kestrova')
 
@@ -83,8 +86,17 @@ export async function writeInSlices(file: Blob, path: string, directory: Directo
   return uri
 }
 
+/**
+ * The absolute path of a file: address as the Filesystem plugin answers it.
+ * Both sides answer it percent-encoded (Android: Uri.fromFile(…).toString()),
+ * while the media plugin takes the album as a plain path (new File(album)).
+ */
+export function pathOfFileUri(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, ''))
+}
+
 /** The shared folder on Android the app saves pictures (or videos) into, created on first use. */
-async function androidAlbum(video: boolean): Promise<string> {
+async function androidAlbum(video: boolean): Promise<{ path: string; absolute: string }> {
   const path = `${video ? 'Movies' : 'Pictures'}/${albumName()}`
   const { uri } = await Filesystem.getUri({ directory: Directory.ExternalStorage, path })
   await Filesystem.mkdir({ directory: Directory.ExternalStorage, path, recursive: true }).catch(async (e: unknown) => {
@@ -92,7 +104,35 @@ async function androidAlbum(video: boolean): Promise<string> {
     const found = await Filesystem.stat({ directory: Directory.ExternalStorage, path }).catch(() => undefined)
     if (found?.type !== 'directory') throw e
   })
-  return uri.replace(/^file:\/\//, '')
+  return { path, absolute: pathOfFileUri(uri) }
+}
+
+/** How many numbered names are tried before a name with the time in it. */
+export const NUMBERED_NAMES = 50
+
+/** The name with a number before its extension: 合同.png, 合同 (2).png, 合同 (3).png … */
+export function numberedName(name: string, n: number): string {
+  if (n < 2) return name
+  const dot = name.lastIndexOf('.')
+  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`
+}
+
+/**
+ * The first of the numbered names that no file in the folder has, so that a
+ * saved file never replaces an earlier one (the plugins overwrite a file of
+ * the same name without a word). A name counts as free only when the folder
+ * answers that no such file exists.
+ */
+export async function freeName(name: string, folder: string, directory: Directory): Promise<string> {
+  for (let n = 1; n <= NUMBERED_NAMES; n++) {
+    const candidate = numberedName(name, n)
+    const free = await Filesystem.stat({ directory, path: `${folder}${candidate}` }).then(
+      () => false,
+      (e: unknown) => (e as { code?: unknown } | null)?.code === FILE_DOES_NOT_EXIST,
+    )
+    if (free) return candidate
+  }
+  return numberedName(name, Date.now())
 }
 
 let temporaries = 0
@@ -104,8 +144,10 @@ export const nativeFiles: FileSaver = {
     const temporary = `saving/${Date.now()}-${temporaries++}-${saved.name}`
     const path = await writeInSlices(file, temporary, Directory.Cache)
     try {
-      const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum(video) : undefined
-      const options = { path, albumIdentifier, fileName: saved.name.replace(/\.[^.]*$/, '') }
+      // iOS adds a new asset to the photo library each time; Android copies into the folder under the name given
+      const album = Capacitor.getPlatform() === 'android' ? await androidAlbum(video) : undefined
+      const fileName = album ? await freeName(saved.name, `${album.path}/`, Directory.ExternalStorage) : saved.name
+      const options = { path, albumIdentifier: album?.absolute, fileName: fileName.replace(/\.[^.]*$/, '') }
       await (video ? Media.saveVideo(options) : Media.savePhoto(options))
     } finally {
       await Filesystem.deleteFile({ path: temporary, directory: Directory.Cache }).catch(() => undefined)
@@ -113,8 +155,8 @@ export const nativeFiles: FileSaver = {
   },
   async saveToAppFiles(file, name) {
     // Android's Documents folder is shared by every app: the app's files go into a folder of its own
-    const fileName = savedAs(file, name).name
-    const path = Capacitor.getPlatform() === 'android' ? `${albumName()}/${fileName}` : fileName
-    await writeInSlices(file, path, Directory.Documents)
+    const folder = Capacitor.getPlatform() === 'android' ? `${albumName()}/` : ''
+    const fileName = await freeName(savedAs(file, name).name, folder, Directory.Documents)
+    await writeInSlices(file, `${folder}${fileName}`, Directory.Documents)
   },
 }

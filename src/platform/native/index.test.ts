@@ -20,10 +20,12 @@ vi.mock('@capacitor/core', async (importOriginal) => {
     Capacitor: { ...real.Capacitor, getPlatform: () => phone.platform, isPluginAvailable: () => false },
   }
 })
+const nativeError = async (object: string, method: string) => (await import('./pluginContracts')).rejection(object, method, phone.platform as 'android' | 'ios')
+
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => {
-      if (phone.storeFails) throw new Error('preferences gone')
+      if (phone.storeFails) throw await nativeError('Preferences', 'keys')
       return { keys: [...phone.prefs.keys()] }
     },
     get: async ({ key }: { key: string }) => ({ value: phone.prefs.get(key) ?? null }),
@@ -37,12 +39,12 @@ vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => {
     KeychainAccess: real.KeychainAccess,
     SecureStorage: {
       getItem: async (key: string) => {
-        if (phone.storeFails) throw new Error('keychain gone')
+        if (phone.storeFails) throw await nativeError('SecureStorage', 'getItem')
         return phone.secure.get(key) ?? null
       },
       setItem: async (key: string, value: string) => void phone.secure.set(key, value),
       setDefaultKeychainAccess: async () => {
-        if (phone.storeFails) throw new Error('keychain gone')
+        if (phone.storeFails) throw await nativeError('SecureStorage', 'setDefaultKeychainAccess')
       },
     },
   }
@@ -109,7 +111,7 @@ describe('the native shell at start-up', () => {
     expect(platform.info.platformName()).toBe('ios')
     phone.appInfo = () => Promise.resolve({ version: '1.0.35' })
     await expect(platform.info.versionName()).resolves.toBe('1.0.35')
-    phone.appInfo = () => Promise.reject(new Error('not available'))
+    phone.appInfo = () => nativeError('App', 'getInfo').then((e) => Promise.reject(e))
     await expect(platform.info.versionName()).resolves.toBe('1.0.34')
   })
 

@@ -49,6 +49,10 @@ export const nativeAppControl: AppControl = {
  * The web view keeps clear of the status bar (iOS: `contentInset`, Android:
  * `SystemBars.insetsHandling` in capacitor.config.ts) only when the page does
  * not ask to cover the whole screen; the screens draw no inset of their own.
+ * The shells' copy of the page carries no such request from the start
+ * (scripts/shellHead.mjs, checked by `npm run test:native`), since Android's
+ * SystemBars reads it before this code runs; this drops it once more for a
+ * page the shell loads from elsewhere (a development server).
  */
 export function keepClearOfStatusBar(doc: Document = document): void {
   const meta = doc.querySelector<HTMLMetaElement>('meta[name="viewport"]')

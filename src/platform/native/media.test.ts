@@ -4,6 +4,7 @@ import type { ActionSheetPlugin } from '@capacitor/action-sheet'
 import type { CameraPlugin, MediaResult, TakePhotoOptions } from '@capacitor/camera'
 import type { FilePickerPlugin, PickedFile, PickMediaOptions } from '@capawesome/capacitor-file-picker'
 import { server, shown } from '../../test/kit'
+import { rejection } from './pluginContracts'
 
 const FILES = 'http://localhost/_capacitor_file_'
 
@@ -60,8 +61,8 @@ vi.mock('@capawesome/capacitor-file-picker', () => {
   return { FilePicker }
 })
 
-/** A rejection as the native bridge gives it: a message and, where the plugin has one, a code. */
-const nativeError = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {})
+/** A rejection as the plugin's native code gives it (pluginContracts.ts), on the phone of the test. */
+const nativeError = (object: string, method: string, which: string) => rejection(object, method, phone.os as 'android' | 'ios', which)
 
 const { nativeMedia, albumOptions, NO_ACCESS_TEXT, NO_CAMERA_TEXT, PICK_FAILED_TEXT, tooManyText } = await import('./media')
 
@@ -139,14 +140,13 @@ describe('picking pictures', () => {
   it.each([
     ['closing the choice', () => (phone.choice = 2), undefined],
     ['a tap beside the choice', () => (phone.choice = -1), undefined],
-    ['closing the camera', () => (phone.photo = nativeError("Couldn't take photo because the process was canceled.", 'OS-PLUG-CAMR-0006')), undefined],
-    ['closing the album', () => ((phone.choice = 1), (phone.album = nativeError('pickFiles canceled.'))), undefined],
-    ['refusing the camera', () => (phone.photo = nativeError("Couldn't access camera.", 'OS-PLUG-CAMR-0003')), NO_ACCESS_TEXT],
-    ['a phone without a camera', () => (phone.photo = nativeError('No camera available.', 'OS-PLUG-CAMR-0007')), NO_CAMERA_TEXT],
-    ['a camera that failed', () => (phone.photo = nativeError("Couldn't take photo.", 'OS-PLUG-CAMR-0010')), PICK_FAILED_TEXT],
-    // a message that merely mentions access is no refusal
-    ['an album that failed', () => ((phone.choice = 1), (phone.album = nativeError('Unable to access the selected file'))), PICK_FAILED_TEXT],
-    ['a sheet that failed', () => (phone.choice = nativeError('Activity destroyed')), PICK_FAILED_TEXT],
+    ['closing the camera', () => (phone.photo = nativeError('Camera', 'takePhoto', 'OS-PLUG-CAMR-0006')), undefined],
+    ['closing the album', () => ((phone.choice = 1), (phone.album = nativeError('FilePicker', 'pickImages', 'pickFiles canceled.'))), undefined],
+    ['refusing the camera', () => (phone.photo = nativeError('Camera', 'takePhoto', 'OS-PLUG-CAMR-0003')), NO_ACCESS_TEXT],
+    ['a phone without a camera', () => (phone.photo = nativeError('Camera', 'takePhoto', 'OS-PLUG-CAMR-0007')), NO_CAMERA_TEXT],
+    ['a camera that failed', () => (phone.photo = nativeError('Camera', 'takePhoto', 'OS-PLUG-CAMR-0010')), PICK_FAILED_TEXT],
+    ['an album that failed', () => ((phone.choice = 1), (phone.album = nativeError('FilePicker', 'pickImages', 'pickFiles failed.'))), PICK_FAILED_TEXT],
+    ['a sheet that failed', () => ((phone.os = 'android'), (phone.choice = nativeError('ActionSheet', 'showActions', 'App is finishing'))), PICK_FAILED_TEXT],
   ])('%s picks nothing and tells what it should', async (_name, arrange, told) => {
     arrange()
     await expect(nativeMedia.pickImages(10)).resolves.toEqual([])

@@ -18,7 +18,7 @@ const phone = vi.hoisted(() => ({
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => {
-      if (phone.prefsBroken) throw new Error('preferences unreadable')
+      if (phone.prefsBroken) throw (await import('./pluginContracts')).rejection('Preferences', 'keys', 'android')
       return { keys: [...phone.prefs.keys()] }
     },
     get: async ({ key }: { key: string }) => ({ value: phone.prefs.get(key) ?? null }),
@@ -35,7 +35,7 @@ vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => {
   const real = await importOriginal<typeof import('@aparajita/capacitor-secure-storage')>()
   const SecureStorage: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'setDefaultKeychainAccess'> = {
     getItem: async (key) => {
-      if (phone.secureBroken) throw new Error('keychain locked')
+      if (phone.secureBroken) throw (await import('./pluginContracts')).rejection('SecureStorage', 'getItem', 'ios')
       return phone.secure.get(key) ?? null
     },
     setItem: (key, value) => {

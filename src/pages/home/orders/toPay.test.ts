@@ -1,10 +1,26 @@
-import { describe, expect, it } from 'vitest'
-import { afterTapHold, answer, navState, openRoute, paymentOutcomes, requests, settle, shown, stackRoutes, stubScreens, unpayable } from '../../../test/kit'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  afterTapHold,
+  answer,
+  comeBack,
+  navState,
+  openRoute,
+  paymentOutcomes,
+  requests,
+  returnListenerCount,
+  settle,
+  shown,
+  stackRoutes,
+  stubScreens,
+  unpayable,
+} from '../../../test/kit'
+import { PAYMENT_WORD_MS } from './usePayment'
 import { shellPayment } from '../../../platform/native/payment'
 import { PaymentCancelled, usePlatform } from '../../../platform'
 import { ALIPAY_ORDER_TEXT, UNPAID_ORDER, WECHAT_PREPAY } from '../../../test/orders'
 
 const PREPAY = '/front/landlord/serviceOrder/pre/pay'
+const IS_PAY = '/front/landlord/serviceOrder/isPay/KS20240601007'
 
 async function openPay(itemshop: string = JSON.stringify(UNPAID_ORDER)) {
   stubScreens('pages/home/index', 'pages/home/orders/palySuccess')
@@ -113,7 +129,7 @@ describe('payment screen', () => {
 
   it('in a shell without the WeChat settings neither provider makes a pre-pay', async () => {
     answerPrepay()
-    const restore = usePlatform({ payment: shellPayment(undefined) })
+    const restore = usePlatform({ payment: shellPayment({}) })
     try {
       const s = await openPay()
       await s.tapPay()
@@ -148,6 +164,7 @@ describe('payment screen', () => {
     const restore = usePlatform({
       payment: {
         available: async () => true,
+        onReturn: () => () => undefined,
         pay: (_provider, order) => {
           sheets.push(order)
           return new Promise<void>((resolve, reject) => (sheetRelease = (paid) => (paid ? resolve() : reject(new PaymentCancelled()))))
@@ -186,4 +203,91 @@ describe('payment screen', () => {
       expect(s.prepays()).toEqual([])
     },
   )
+})
+
+describe('a payment the provider never reports back', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const NOT_YET = { code: 409, msg: '暂未查询到支付结果，请稍后再试' }
+  const PAID = { code: 200, msg: '支付成功' }
+
+  /** Opens the screen and taps "去支付" with a provider that stays silent; `answers` are the service's, one per check. */
+  async function paySilently(answers: object[]) {
+    answerPrepay()
+    answer('GET', IS_PAY, () => answers.shift() ?? NOT_YET)
+    paymentOutcomes.push('silent')
+    const s = await openPay()
+    vi.useFakeTimers()
+    await s.tapPay()
+    const checks = () => requests.filter((r) => r.path === IS_PAY).length
+    const locked = () => s.page().find('.to-pay__submit').classes().includes('van-button--loading')
+    return { ...s, checks, locked }
+  }
+
+  it('is settled by the service once the app is back: paid, "支付成功" and the result screen', async () => {
+    const s = await paySilently([PAID])
+    expect(s.checks()).toBe(0)
+    comeBack()
+    await settle()
+    expect(s.checks()).toBe(1)
+    expect(shown.systemToasts).toEqual([{ title: '支付成功', icon: 'success' }])
+    expect(stackRoutes().at(-1)).toBe('pages/home/orders/palySuccess')
+    expect(returnListenerCount()).toBe(0)
+  })
+
+  it('with the service not having it either, ends as "支付失败" after the bounded time, the button free again', async () => {
+    const s = await paySilently([NOT_YET, NOT_YET])
+    comeBack()
+    await settle()
+    expect(s.checks()).toBe(1)
+    expect(s.locked()).toBe(true)
+    await vi.advanceTimersByTimeAsync(PAYMENT_WORD_MS - 1)
+    expect(shown.systemToasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    // asked a last time before it is given up
+    expect(s.checks()).toBe(2)
+    expect(shown.systemToasts).toEqual([{ title: '支付失败', icon: 'error' }])
+    expect(stackRoutes().at(-1)).toBe('pages/home/orders/toPay')
+    expect(s.locked()).toBe(false)
+    expect(returnListenerCount()).toBe(0)
+  })
+
+  it('paid in the meantime, the last check finds it: paid', async () => {
+    const s = await paySilently([NOT_YET, PAID])
+    comeBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(PAYMENT_WORD_MS)
+    await settle()
+    expect(s.checks()).toBe(2)
+    expect(shown.systemToasts).toEqual([{ title: '支付成功', icon: 'success' }])
+    expect(stackRoutes().at(-1)).toBe('pages/home/orders/palySuccess')
+  })
+
+  it('while the landlord is still in the provider’s app, nothing is asked and nothing ends', async () => {
+    const s = await paySilently([PAID])
+    await vi.advanceTimersByTimeAsync(PAYMENT_WORD_MS * 10)
+    await settle()
+    expect(s.checks()).toBe(0)
+    expect(shown.systemToasts).toEqual([])
+    expect(s.locked()).toBe(true)
+  })
+
+  it('each return asks again and starts the time again', async () => {
+    const s = await paySilently([NOT_YET, NOT_YET, PAID])
+    comeBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(PAYMENT_WORD_MS / 2)
+    comeBack()
+    await settle()
+    expect(s.checks()).toBe(2)
+    await vi.advanceTimersByTimeAsync(PAYMENT_WORD_MS - 1)
+    expect(shown.systemToasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(s.checks()).toBe(3)
+    expect(shown.systemToasts).toEqual([{ title: '支付成功', icon: 'success' }])
+  })
 })

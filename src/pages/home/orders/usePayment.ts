@@ -28,6 +28,48 @@ export const UNSUPPORTED_TEXT = '暂不支持'
 /** Said when the provider reports a failure other than the landlord's cancel. */
 export const PAY_FAILED_TEXT = '支付失败'
 
+/**
+ * How long, once the app is back from the provider's app, the provider and the
+ * service have to report a payment out; then the payment ends as failed.
+ */
+export const PAYMENT_WORD_MS = 20_000
+
+type Outcome = 'paid' | 'cancelled' | 'failed'
+
+/** Whether the service has the order's payment; a request without an answer counts as no. */
+const serviceHasPayment = (orderNo: string) => serviceOrderIsPay(orderNo).then(isOk, () => false)
+
+/**
+ * How a payment handed to the provider ends. The provider's report settles
+ * it; so does the service: each time the app comes back to the foreground
+ * the service is asked, and its yes ends the payment as paid, whatever the
+ * provider does (a provider plugin may never report back). A payment that
+ * hears nothing for PAYMENT_WORD_MS after the app is back ends as failed,
+ * once the service has been asked a last time.
+ */
+function outcomeOf(paying: Promise<void>, orderNo: string): Promise<Outcome> {
+  return new Promise((resolve) => {
+    let ended = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const end = (outcome: Outcome) => {
+      if (ended) return
+      ended = true
+      clearTimeout(timer)
+      stop()
+      resolve(outcome)
+    }
+    const stop = platform.payment.onReturn(() => {
+      clearTimeout(timer)
+      timer = setTimeout(() => void serviceHasPayment(orderNo).then((paid) => end(paid ? 'paid' : 'failed')), PAYMENT_WORD_MS)
+      void serviceHasPayment(orderNo).then((paid) => paid && end('paid'))
+    })
+    paying.then(
+      () => end('paid'),
+      (e: unknown) => end(e instanceof PaymentCancelled ? 'cancelled' : 'failed'),
+    )
+  })
+}
+
 export function usePayment(order: ServiceOrder | undefined) {
   /** Provider code; Alipay when the screen opens. */
   const chosenPayType = ref<number>(PayType.Alipay)
@@ -49,11 +91,10 @@ export function usePayment(order: ServiceOrder | undefined) {
       return
     }
     const { provider, order: info } = providerHandOver(payType, res)
-    try {
-      await platform.payment.pay(provider, info)
-    } catch (e) {
+    const outcome = await outcomeOf(platform.payment.pay(provider, info), order.orderNo)
+    if (outcome !== 'paid') {
       // the landlord's cancel is told as such; any other failure as a failure
-      tip.system(e instanceof PaymentCancelled ? '用户取消支付' : PAY_FAILED_TEXT, 'error')
+      tip.system(outcome === 'cancelled' ? '用户取消支付' : PAY_FAILED_TEXT, 'error')
       return
     }
     tip.system('支付成功', 'success')
