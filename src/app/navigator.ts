@@ -397,7 +397,10 @@ export function connectBrowserHistory(win: Window = window): () => void {
       return
     }
     h.pushState({ kestrova: 'top' }, '')
-    void leave()
+    // a screen that kept the landlord (he chose to go on editing) shows its own address again
+    void leave().then((left) => {
+      if (!left) mirror()
+    })
   }
   win.addEventListener('popstate', onPop)
   const stop = onMoved(mirror)
