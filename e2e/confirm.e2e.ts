@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, test, topPage, type ServiceControls } from './fixtures'
+import { expect, openSignedIn, pastTapHold, test, topPage, type ServiceControls } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 const AGENCY = 'section.page[data-route="pages/home/agency/agency"]'
@@ -102,6 +102,7 @@ test.describe('confirmations', () => {
     await expect(dialog).toBeVisible()
     expect((await rows(0)).map((r) => r.id)).toEqual(before.map((r) => r.id))
 
+    await pastTapHold(page)
     await dialog.locator('.van-dialog__confirm').tap()
     await expect(page.locator('.page-toast--success')).toHaveText('已确认转租')
     await expect(dialog).toBeHidden()
