@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, settled, SMS_CODE, test, topPage } from './fixtures'
+import { DEMO, expect, pastTapHold, settled, SMS_CODE, test, topPage } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 // A one-pixel PNG: what the service stores for each identity-card photo.
@@ -41,6 +41,7 @@ test.describe('account and onboarding', () => {
     await expect(page.locator('.page-toast--success')).toHaveText('验证码已发送')
     await expect(login.locator('.sms-code-button')).toHaveText(/^\d+秒重新获$/)
     await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await pastTapHold(page)
     await login.getByRole('button', { name: '登录' }).tap()
     await settled(page, 0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
@@ -155,6 +156,7 @@ test.describe('the longest password', () => {
     await expect(page.locator('.page-toast--error', { hasText: '手机号或密码错误' })).toBeVisible()
     const again = topPage(page)
     await again.getByPlaceholder('请输入密码').fill(second)
+    await pastTapHold(page)
     await again.getByRole('button', { name: '登录' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, pastHomeReminder, test, topPage } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, pastTapHold, test, topPage } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 const route = (path: string) => `section.page[data-route="${path}"]`
@@ -52,6 +52,7 @@ test.describe('bills and payments', () => {
     expect((await service.call(`/front/landlord/serviceOrder/isPay/${order.orderNo}`, token)).code).not.toBe(200)
 
     // A double tap: one pre-pay, one sheet.
+    await pastTapHold(page)
     await doubleTap(pay.getByRole('button', { name: '去支付' }))
     await expect(sheet).toHaveCount(1)
     await expect(sheet).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, pastHomeReminder, settled, test, topPage, type ServiceControls } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, pastTapHold, type ServiceControls, settled, test, topPage } from './fixtures'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
 const AGENCY = 'section.page[data-route="pages/home/agency/agency"]'
@@ -130,6 +130,7 @@ test.describe('confirmations', () => {
     await expect(dialog).toBeVisible()
     expect((await rows(0)).map((r) => r.id)).toEqual(before.map((r) => r.id))
 
+    await pastTapHold(page)
     await dialog.locator('.van-dialog__confirm').tap()
     await expect(page.locator('.page-toast--success')).toHaveText('已确认转租')
     await expect(dialog).toBeHidden()
@@ -157,5 +158,33 @@ test.describe('confirmations', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/public/homelease/homelease')
     const lease = (await service.call(`/front/landlord/lease/${first.leaseId}`, token)).data
     await expect(topPage(page).locator('.tenant-card')).toContainText(lease.tenantName)
+  })
+})
+
+test.describe('toasts', () => {
+  test('a toast takes no tap: the card line under it opens its room while the toast still stands', async ({ page, service }) => {
+    await openTodo(page, service, '转租确认')
+    const list = page.locator(SUBLETS)
+    const cards = list.locator('.confirm-card')
+    await expect(cards).toHaveCount(10)
+    const dialog = list.locator('.decision-dialog')
+    await cards.first().getByRole('button', { name: '确认' }).tap()
+    const reloaded = page.waitForResponse((r) => r.url().includes('/front/landlord/sublet/list'))
+    await dialog.locator('.van-dialog__confirm').tap()
+    const toast = page.locator('.page-toast--success')
+    await expect(toast).toHaveText('已确认转租')
+    await expect(dialog).toBeHidden()
+    await reloaded
+
+    // the toast stands over the first card's floor line, which opens the room: tap where the toast covers it
+    const line = cards.first().locator('.sublet__floor')
+    const [t, b] = [(await toast.boundingBox())!, (await line.boundingBox())!]
+    const x = Math.max(t.x, b.x) + 4
+    const y = Math.max(t.y, b.y) + 4
+    expect(x < Math.min(t.x + t.width, b.x + b.width) && y < Math.min(t.y + t.height, b.y + b.height), 'the toast covers the line').toBe(true)
+    await page.touchscreen.tap(x, y)
+    if (process.env.SHOT) await page.waitForTimeout(400).then(() => page.screenshot({ path: process.env.SHOT! }))
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sublet/subletDetail', { timeout: 1000 })
+    await expect(toast).toBeVisible()
   })
 })

@@ -2,6 +2,7 @@
 // controls, and signing in without the login screen where a journey is about
 // something else.
 import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { TAP_HOLD_MS } from '../src/lib/tapHold'
 
 export const SERVICE = `https://127.0.0.1:${process.env.E2E_SERVICE_PORT || 3199}`
 export const DEMO = { phone: '13800138000', password: '123456' }
@@ -163,6 +164,15 @@ export async function settled(page: Page, quietMs = 50): Promise<void> {
     if (open.size === 0) return
     await new Promise((r) => setTimeout(r, 10))
   }
+}
+
+/**
+ * Lets a control's hold after its step pass (`src/lib/tapHold.ts`), as a
+ * landlord trying again after a refusal does: a tap within it is the second
+ * tap of a double tap and sends nothing.
+ */
+export function pastTapHold(page: Page): Promise<void> {
+  return page.waitForTimeout(TAP_HOLD_MS)
 }
 
 /** The page on top of the stack. */

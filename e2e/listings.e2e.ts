@@ -1,4 +1,4 @@
-import { expect, openSignedIn, pastHomeReminder, test, topPage } from './fixtures'
+import { expect, openSignedIn, pastHomeReminder, pastTapHold, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
@@ -61,6 +61,7 @@ test.describe('listings', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/house/availabilityEdit')
     await expect(edit.getByRole('textbox', { name: '租金' })).toHaveValue('1666')
     await expect(edit.locator('.room-edit__labels')).toContainText('飘窗,')
+    await pastTapHold(page)
     await edit.getByRole('button', { name: '完成' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/house/availabilityDetail')
     await expect(detail.locator('.info-row').filter({ hasText: /^租金/ })).toContainText('1666')

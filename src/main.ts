@@ -34,7 +34,7 @@ if (nativeShell()) {
     try {
       const started = await installNativePlatform()
       start()
-      started({ back: () => nav.back(), rendered: nav.settled() })
+      started({ back: () => nav.leave(), rendered: nav.settled() })
     } catch (e) {
       // whatever failed, the landlord is not left looking at the launch image
       hideLaunchImage()

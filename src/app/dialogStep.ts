@@ -9,19 +9,25 @@ import { isOk, msgOf } from '../lib/values'
 import { isRequestEnded } from '../api/request'
 import type { BeforeClose } from '../widgets/beforeClose'
 import { tip } from './tip'
+import { tapHold } from './guard'
 
 /**
  * Waits on `step` for a confirm (true closes the dialog). No answer at all
  * (the request layer told the landlord; nothing changed) leaves it open.
  */
 export function onConfirm(step: () => Promise<boolean>): BeforeClose {
+  // held like a guarded action: a double tap on a confirm that was refused at once sends once
+  const hold = tapHold()
   return async (action) => {
     if (action !== 'confirm') return true
+    if (!hold.take()) return false
     try {
       return await step()
     } catch (e) {
       if (isRequestEnded(e)) return false
       throw e
+    } finally {
+      hold.release()
     }
   }
 }

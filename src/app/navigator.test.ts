@@ -226,6 +226,42 @@ describe("the browser's back button", () => {
     }
   })
 
+  it('asks the screen on top first: kept, the screen stays and the address shows it again; the app\'s own back is not asked', async () => {
+    const browser = fakeBrowser(1)
+    const stop = connectBrowserHistory(browser.win)
+    try {
+      await openRoute('pages/home/index')
+      await nav.push('pages/my/feedback')
+      const asked: boolean[] = []
+      const answers = [false, true]
+      nav.top()!.leaveCheck = () => {
+        const answer = answers.shift() ?? true
+        asked.push(answer)
+        return answer
+      }
+      browser.pressBack()
+      await settle()
+      expect(asked).toEqual([false])
+      expect(stackRoutes()).toEqual(['pages/home/index', 'pages/my/feedback'])
+      expect(browser.url()).toBe('#/pages/my/feedback')
+      browser.pressBack()
+      await settle()
+      expect(asked).toEqual([false, true])
+      expect(stackRoutes()).toEqual(['pages/home/index'])
+
+      await nav.push('pages/my/feedback')
+      nav.top()!.leaveCheck = () => {
+        asked.push(false)
+        return false
+      }
+      await nav.back()
+      expect(stackRoutes()).toEqual(['pages/home/index'])
+      expect(asked).toHaveLength(2)
+    } finally {
+      stop()
+    }
+  })
+
   it('still closes a screen pushed after a back on a tab screen that had no earlier page to leave to', async () => {
     const browser = fakeBrowser(0)
     const stop = connectBrowserHistory(browser.win)

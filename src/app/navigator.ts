@@ -38,6 +38,8 @@ export class PageEntry {
   readonly refreshing = ref(false)
   private readonly hooks: Record<HookKind, Set<Hook>> = { load: new Set(), show: new Set(), hide: new Set(), pullDown: new Set() }
   private started = false
+  /** Asked before the landlord's own back closes the page (see `leave`); true lets him go. */
+  leaveCheck: (() => boolean | Promise<boolean>) | undefined
 
   constructor(
     readonly route: RouteDef,
@@ -304,6 +306,20 @@ function back(): Promise<boolean> {
   })
 }
 
+/**
+ * The landlord's own back (the title bar's arrow, the browser's back, the
+ * phone's back key): the screen on top may ask first (`onPageLeave`); a back
+ * the app takes itself (after a save) is `back`, never asked.
+ */
+async function leave(): Promise<boolean> {
+  await queue
+  const current = top()
+  if (current?.leaveCheck && !(await current.leaveCheck())) return false
+  // the screen may have gone while it asked
+  if (top() !== current) return false
+  return back()
+}
+
 export const nav = {
   push,
   /**
@@ -317,6 +333,7 @@ export const nav = {
   relaunch,
   switchTab,
   back,
+  leave,
   /** The page directly below the top one (to ask it to reload before going back). */
   below(): PageEntry | undefined {
     return state.stack[state.stack.length - 2]
@@ -380,7 +397,10 @@ export function connectBrowserHistory(win: Window = window): () => void {
       return
     }
     h.pushState({ kestrova: 'top' }, '')
-    void back()
+    // a screen that kept the landlord (he chose to go on editing) shows its own address again
+    void leave().then((left) => {
+      if (!left) mirror()
+    })
   }
   win.addEventListener('popstate', onPop)
   const stop = onMoved(mirror)

@@ -60,6 +60,19 @@ export function onPageHide(hook: PageHook): void {
 }
 
 /**
+ * Asked when the landlord himself goes back from the page (its title bar's
+ * arrow, the browser's or the phone's back): resolving false keeps him on it.
+ */
+export function onPageLeave(check: () => boolean | Promise<boolean>): void {
+  const page = usePage()
+  page.leaveCheck = check
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      if (page.leaveCheck === check) page.leaveCheck = undefined
+    })
+}
+
+/**
  * Runs when the landlord pulls the page down (only on routes that turn refresh
  * on). The spinner ends when every refresh hook's promise has settled; a hook
  * whose screen ends it at once returns without waiting.

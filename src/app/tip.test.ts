@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { shown } from '../test/kit'
-import { guarded } from './guard'
+import { guarded, TAP_HOLD_MS } from './guard'
 import { mytip } from './tip'
 
 describe('mytip', () => {
@@ -27,24 +27,34 @@ describe('mytip', () => {
 })
 
 describe('guarded actions', () => {
-  it('ignores taps while the action is pending, and takes them again once it ended, even when it failed', async () => {
-    let release!: () => void
-    const calls: number[] = []
-    const save = guarded(async (n: number) => {
-      calls.push(n)
-      await new Promise<void>((r) => (release = r))
-      if (n === 1) throw new Error('refused')
-    })
-    const first = save(1)
-    void save(2)
-    void save(3)
-    expect(save.pending.value).toBe(true)
-    release()
-    await expect(first).rejects.toThrow('refused')
-    expect(save.pending.value).toBe(false)
-    const next = save(4)
-    release()
-    await next
-    expect(calls).toEqual([1, 4])
+  it('ignores taps while the action is pending and for a moment after it ended, even when it failed; then takes them again', async () => {
+    vi.useFakeTimers()
+    try {
+      let release!: () => void
+      const calls: number[] = []
+      const save = guarded(async (n: number) => {
+        calls.push(n)
+        await new Promise<void>((r) => (release = r))
+        if (n === 1) throw new Error('refused')
+      })
+      const first = save(1)
+      void save(2)
+      void save(3)
+      expect(save.pending.value).toBe(true)
+      release()
+      await expect(first).rejects.toThrow('refused')
+      expect(save.pending.value).toBe(false)
+      // the second tap of a double tap whose first was answered at once
+      await save(4)
+      await vi.advanceTimersByTimeAsync(TAP_HOLD_MS - 1)
+      await save(5)
+      await vi.advanceTimersByTimeAsync(1)
+      const next = save(6)
+      release()
+      await next
+      expect(calls).toEqual([1, 6])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

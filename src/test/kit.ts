@@ -20,6 +20,7 @@ import { isRequestEnded } from '../api/request'
 import { dropEarly } from '../app/headStart'
 import { findRoute, type RouteDef, type RoutePath, type TabPath } from '../app/routes'
 import { connectSession } from '../app/session'
+import { TAP_HOLD_MS } from '../app/guard'
 import { defineComponent, h } from 'vue'
 
 export const server = setupServer()
@@ -344,6 +345,13 @@ export async function settle(rounds = 4): Promise<void> {
     await flushPromises()
     if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0))
   }
+}
+
+/** Lets the hold after a control's step pass, so that the next tap on it counts as a tap of its own. */
+export async function afterTapHold(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(TAP_HOLD_MS)
+  else await new Promise((r) => setTimeout(r, TAP_HOLD_MS))
+  await settle()
 }
 
 /** The routes on the stack, bottom first. */

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addBreadcrumb, captureException, createTransport, flush } from '@sentry/vue'
 import { answer, nav, openRoute, settle, stubScreens, testStore } from '../../test/kit'
+import { answerPlausible, PLAUSIBLE_QUERIES } from '../../test/world'
+import { connectBrowserHistory } from '../navigator'
+import type { RoutePath } from '../routes'
 import { handleAppError } from '../boot'
 import { RequestEnded } from '../../api/request'
 import { settings } from '../settings'
@@ -130,6 +133,69 @@ describe('crash reports', () => {
     await delivered()
     expect(sentEvents()).toEqual([])
   })
+
+  describe('crash reports name the screen by its route only', () => {
+    it('the table holds the routes that pass a record', () => {
+      expect(RECORD_ROUTES.map((r) => r.route)).toEqual(expect.arrayContaining(['pages/house/availabilityEdit', 'pages/public/lease/leaseEdit', 'pages/home/orders/toPay']))
+    })
+
+    it.each(RECORD_ROUTES)('$route: no report, breadcrumb or navigation record carries its query', async ({ route, query, records }) => {
+      // a landlord who signed in has agreed: his faults are reported
+      testStore.set('token', TOKEN)
+      answerPlausible()
+      // (the payment result stays on its order only while no payment is found)
+      answer('GET', '/front/landlord/serviceOrder/isPay/*', { code: 409, msg: '暂未查询到支付结果' })
+      stubScreens('pages/home/index')
+      await openRoute('pages/home/index')
+      const disconnect = connectBrowserHistory()
+      try {
+        // the address bar holds the record, as the screen was opened with it
+        // (tests open any route with any query: the move is taken untyped)
+        await (nav as unknown as { push: (p: string, q: object) => Promise<boolean> }).push(route, query)
+        await settle()
+        expect(decodeURIComponent(location.hash)).toContain(SECRET.remark)
+        sent.length = 0
+        nav.top()!.addHook('show', () => {
+          throw new TypeError(`fault on ${location.href} (${decodeURIComponent(location.hash)})`)
+        })
+        await nav.top()!.run('show')
+        await delivered()
+      } finally {
+        disconnect()
+      }
+      const leaving = sent.join('\n')
+      const [event] = sentEvents() as [{ breadcrumbs: { category: string; data?: { from?: string; to?: string } }[]; tags: Record<string, string> }]
+      expect(event.tags.route).toBe(route)
+      const moves = event.breadcrumbs.filter((c) => c.category === 'navigation')
+      expect(moves.map((c) => c.data?.to)).toContain(`/#/${nav.top()!.route.path}`)
+      for (const value of ['258036', TENANT.name, TENANT.phone, encodeURIComponent(TENANT.name), encodeURIComponent('门锁'), ...records.map((k) => `${k}=`)]) {
+        expect(leaving).not.toContain(value)
+      }
+    })
+  })
+})
+
+/** What a record passed in a query may hold: a lock's code, a name, a number. */
+const SECRET = { remark: '门锁密码 258036', tenantName: TENANT.name, viewingContactPhone: TENANT.phone, houseKey: 0 }
+
+/** Every route opened with a record in its query, each record carrying the secrets. */
+const RECORD_ROUTES = Object.entries(PLAUSIBLE_QUERIES).flatMap(([route, query]) => {
+  const withSecret = Object.fromEntries(
+    Object.entries(query as Record<string, string>).map(([k, v]) => {
+      const parsed: unknown = (() => {
+        try {
+          return JSON.parse(v)
+        } catch {
+          return undefined
+        }
+      })()
+      if (parsed === null || typeof parsed !== 'object') return [k, v]
+      const record = Array.isArray(parsed) ? [...parsed, SECRET] : { ...parsed, ...SECRET }
+      return [k, JSON.stringify(record)]
+    }),
+  )
+  const records = Object.keys(withSecret).filter((k) => withSecret[k] !== (query as Record<string, string>)[k])
+  return records.length ? [{ route: route as RoutePath, query: withSecret, records }] : []
 })
 
 describe('the scrubber', () => {
@@ -141,6 +207,8 @@ describe('the scrubber', () => {
     ['a name and an address (Chinese text)', 'tenant 陈晓明 at 泉城路188号', `tenant ${FILTERED} at ${FILTERED}188${FILTERED}`],
     ['a quoted snippet', `Unexpected token 'x', "{name: x}" is not valid JSON`, `Unexpected token 'x', "${FILTERED}" is not valid JSON`],
     ['the query of an address in a text', 'Failed to load https://api.example.com/front/x?name=Chen&t=1 now', 'Failed to load https://api.example.com/front/x now'],
+    ['the record of a route in a text', 'cannot open pages/house/availabilityEdit?info={"remark":"code 258036", "floor": 5} now', 'cannot open pages/house/availabilityEdit'],
+    ['the record of a hash route, encoded', 'at #/pages/home/orders/toPay?itemshop=%7B%22remark%22%3A%22258036%22%7D', 'at #/pages/home/orders/toPay'],
     ['a plain fault stays readable', "Cannot read properties of undefined (reading 'tenantName')", "Cannot read properties of undefined (reading 'tenantName')"],
   ])('%s', (_case, text, expected) => {
     expect(scrubText(text)).toBe(expected)
@@ -149,6 +217,7 @@ describe('the scrubber', () => {
   it.each([
     ['the query and the hash route query go', 'https://127.0.0.1:3199/?phone=139#/pages/x/y?info=%7B%7D&token=abc', 'https://127.0.0.1:3199/#/pages/x/y'],
     ['a number in the path goes, the host stays', 'https://10.0.0.12:8443/front/userInfo/edit/code/13912345678?x=1', `https://10.0.0.12:8443/front/userInfo/edit/code/${FILTERED}`],
+    ['a hash route alone keeps its name only', '#/pages/public/lease/leaseEdit?id=31&data=%7B%7D', '#/pages/public/lease/leaseEdit'],
     ['the shell origin stays', 'capacitor://localhost/assets/index-B6625PEY.js', 'capacitor://localhost/assets/index-B6625PEY.js'],
   ])('%s', (_case, address, expected) => {
     expect(scrubUrl(address)).toBe(expected)

@@ -3,7 +3,8 @@
 // could name or reach a person (phone numbers, identity and card numbers, the
 // sign-in token, names and addresses, which in this app are Chinese text) is
 // cut out of every text before a report or a breadcrumb leaves; query strings
-// are dropped from every address; request bodies, cookies and the user never go.
+// are dropped from every address and a screen's route keeps only its name;
+// request bodies, cookies and the user never go.
 import type { Breadcrumb, ErrorEvent } from '@sentry/core'
 
 export const FILTERED = '[Filtered]'
@@ -28,6 +29,9 @@ const GROUPED_IDENTITY = new RegExp(String.raw`(?<!\d)\d{6}${SEP}\d{8}${SEP}\d{3
 const TEXT_RULES: [RegExp, string][] = [
   // the query of an address written in a text (a fetch's complaint names the address it could not reach)
   [/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?[^\s#"'<>]*/gi, '$1'],
+  // the query of a screen's route, written alone or as the hash of an address: a record passed to the
+  // screen, encoded or not, quoted or not, up to the end of the line; the route's name stays
+  [/((?:#\/?|\b)pages\/[A-Za-z0-9_/]+)\?[^\n]*/g, '$1'],
   // the bearer token as sent, and any other long opaque key (the service's tokens are 64 hex digits)
   [/\bBearer\s+[^\s"',;]+/gi, `Bearer ${FILTERED}`],
   [/\b(?=[A-Za-z0-9_-]*\d)(?=[A-Za-z0-9_-]*[A-Za-z])[A-Za-z0-9_-]{24,}\b/g, FILTERED],
@@ -70,7 +74,7 @@ function splitOnce(text: string, mark: string): [string, string | undefined] {
   return at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + 1)]
 }
 
-const looksLikeUrl = (s: string) => /^(?:[a-z][a-z0-9+.-]*:\/\/|\/)/i.test(s)
+const looksLikeUrl = (s: string) => /^(?:[a-z][a-z0-9+.-]*:\/\/|\/|#)/i.test(s)
 
 /** Any value with its personal members replaced and its texts scrubbed (depth-limited). */
 export function scrubValue(value: unknown, depth = 0): unknown {

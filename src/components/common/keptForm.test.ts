@@ -217,6 +217,11 @@ describe('limitTyped', () => {
     { before: '+86 139', after: '+86 1390', limits: { kind: 'digit', maxlength: 11 }, out: '+86 1390', why: 'typed digits join a stored text of other characters' },
     { before: 'ab', after: 'abcdef', limits: { maxlength: 4 }, out: 'abcd', why: 'a pasted text is cut to the room left' },
     { before: 'abc', after: 'abc', limits: { maxlength: 2 }, out: 'abc', why: 'the stored text as it is' },
+    { before: '0.00', after: '0.001', limits: { kind: 'money', maxlength: 4 }, out: '0.001', why: 'an amount takes places after the point past the limit: the service judges them' },
+    { before: '1234', after: '12345', limits: { kind: 'money', maxlength: 4 }, out: '1234', why: 'an amount\'s whole units stay within the limit' },
+    { before: '123.5', after: '1293.5', limits: { kind: 'money', maxlength: 4 }, out: '1293.5', why: 'a digit typed before the point counts for the whole units' },
+    { before: '12345', after: '123456', limits: { kind: 'money', maxlength: 4 }, out: '12345', why: 'an amount stored longer stays; typing does not lengthen it' },
+    { before: '', after: '98765.4321', limits: { kind: 'money', maxlength: 4 }, out: '9876.4321', why: 'a pasted amount: whole units cut to the limit, the fraction whole' },
   ] as const)('$why', ({ before, after, limits, out }) => {
     expect(limitTyped(before, after, limits)).toBe(out)
   })
@@ -229,6 +234,7 @@ describe('caretAfterLimit', () => {
     { before: '12', after: '1a3b2', caret: 4, limits: { kind: 'digit' }, at: 2, why: 'after the taken digit of a pasted text' },
     { before: '12', after: '1342', caret: 3, limits: { kind: 'digit', maxlength: 11 }, at: 3, why: 'nothing refused: where the landlord put it' },
     { before: '123', after: '13', caret: 1, limits: { kind: 'digit', maxlength: 3 }, at: 1, why: 'a deletion' },
+    { before: '1234', after: '12354', caret: 4, limits: { kind: 'money', maxlength: 4 }, at: 3, why: 'a whole digit refused in an amount leaves the caret where it was typed' },
   ] as const)('$why', ({ before, after, caret, limits, at }) => {
     expect(caretAfterLimit(before, after, caret, limits)).toBe(at)
   })

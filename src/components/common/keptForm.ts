@@ -8,13 +8,22 @@ import { textOf } from '../../lib/values'
 
 /** What a field lets the landlord type. */
 export interface TypingLimits {
-  /** "digit": digits only; "number": digits and ".". */
-  kind?: 'digit' | 'number'
-  /** at most this many characters, counting what was stored */
+  /**
+   * "digit": digits only; "number": digits and "."; "money": digits and ".", with `maxlength`
+   * counting the whole units before the point only, so a fraction typed goes in whole (and
+   * the service refuses more than two places, rather than the field cutting them silently).
+   */
+  kind?: 'digit' | 'number' | 'money'
+  /** at most this many characters, counting what was stored (for "money": digits before the point) */
   maxlength?: number | string
 }
 
-const ALLOWED = { digit: /[0-9]/, number: /[0-9.]/ } as const
+const ALLOWED = { digit: /[0-9]/, number: /[0-9.]/, money: /[0-9.]/ } as const
+
+const wholeLength = (chars: readonly string[]) => {
+  const point = chars.indexOf('.')
+  return point < 0 ? chars.length : point
+}
 
 /** An edit from `before` to `after` under the limits: the part kept on each side and the typed characters taken. */
 function edit(before: string, after: string, limits: TypingLimits) {
@@ -28,11 +37,26 @@ function edit(before: string, after: string, limits: TypingLimits) {
   const allowed = limits.kind ? ALLOWED[limits.kind] : undefined
   const takes = (c: string) => !allowed || allowed.test(c)
   const max = limits.maxlength === undefined || limits.maxlength === '' ? Infinity : Number(limits.maxlength)
+  const head = a.slice(0, start)
+  const tail = a.slice(a.length - end)
+  /** for each typed character, whether the field takes it */
+  const takenAt: boolean[] = []
+  const kept: string[] = []
   const room = Math.max(0, max - (start + end))
+  const limitWhole = limits.kind === 'money'
+  for (const c of inserted) {
+    let ok = takes(c)
+    if (ok && limitWhole) {
+      // a digit that would make the whole units longer than the limit (and than they were) is refused
+      const whole = wholeLength([...head, ...kept, c, ...tail])
+      ok = whole <= max || whole <= wholeLength(a)
+    } else if (ok) ok = kept.length < room
+    takenAt.push(ok)
+    if (ok) kept.push(c)
+  }
   /** how many of the first `n` typed characters are taken */
-  const taken = (n: number) => Math.min(room, inserted.slice(0, n).filter(takes).length)
-  const kept = inserted.filter(takes).slice(0, room)
-  return { head: a.slice(0, start), tail: a.slice(a.length - end), start, typedEnd: b.length - end, inserted, kept, taken }
+  const taken = (n: number) => takenAt.slice(0, n).filter(Boolean).length
+  return { head, tail, start, typedEnd: b.length - end, inserted, kept, taken }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { answer, nav, navState, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
+import { afterTapHold, answer, nav, navState, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
+import { readHouseInfo } from '../../app/store'
 
 const SAVE = '/front/landlord/room'
 const DETAIL = '/front/landlord/room/7'
@@ -159,6 +160,7 @@ describe('room edit: the record goes back whole', () => {
     expect(stackRoutes().at(-1)).toBe('pages/house/availabilityEdit')
 
     answer('PUT', SAVE, { code: 200, msg: '修改成功' })
+    await afterTapHold()
     vi.useFakeTimers({ shouldAdvanceTime: false })
     const loads = requests.filter((r) => r.path === DETAIL).length
     done().click()
@@ -191,17 +193,35 @@ describe('room edit: the record goes back whole', () => {
 })
 
 describe('room edit: the label popup', () => {
-  it('starts with the room labels ticked; confirming keeps them, in the dictionary order, and keeps a label the dictionary lacks', async () => {
+  it('starts with the room labels ticked, one the dictionary lacks after the dictionary\'s; confirming keeps them, in the dictionary order, then the room\'s own', async () => {
     answer('PUT', SAVE, { code: 200, msg: '修改成功' })
     const s = await openEdit()
     await s.page().find('.room-edit__labels').trigger('click')
     await settle()
-    const tickedNow = s.popup().findAll('.van-checkbox').filter((w) => w.attributes('aria-checked') === 'true').map((w) => w.text())
-    expect(tickedNow).toEqual(['朝南', '有空调'])
+    const boxes = s.popup().findAll('.van-checkbox')
+    const tickedNow = boxes.filter((w) => w.attributes('aria-checked') === 'true').map((w) => w.text())
+    expect(tickedNow).toEqual(['朝南', '有空调', '书房改造'])
+    expect(boxes.map((w) => w.text())).toEqual([...readHouseInfo().tagNames.map((t) => String(t.labelName)), '书房改造'])
     await s.labelButton('确定')
     expect(s.page().find('.room-edit__labels .room-edit__pick-value').text()).toBe('朝南,有空调,书房改造,')
     await s.save()
     expect(s.body()[0]!.houseLabelList).toEqual([{ labelName: '朝南' }, { labelName: '有空调' }, { labelName: '书房改造' }])
+  })
+
+  it('un-ticking a label the dictionary lacks removes it; it is offered no more', async () => {
+    answer('PUT', SAVE, { code: 200, msg: '修改成功' })
+    const s = await openEdit()
+    await s.page().find('.room-edit__labels').trigger('click')
+    await settle()
+    await s.tapLabel('书房改造')
+    await s.labelButton('确定')
+    expect(s.page().find('.room-edit__labels .room-edit__pick-value').text()).toBe('朝南,有空调,')
+    await s.page().find('.room-edit__labels').trigger('click')
+    await settle()
+    expect(s.popup().findAll('.van-checkbox').map((w) => w.text())).not.toContain('书房改造')
+    await s.labelButton('取消')
+    await s.save()
+    expect(s.body()[0]!.houseLabelList).toEqual([{ labelName: '朝南' }, { labelName: '有空调' }])
   })
 
   it('the second confirmation wins, each label once; cancel changes nothing', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
-import { answer, navState, openRoute, pickedFile, picks, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
+import { afterTapHold, answer, navState, openRoute, pickedFile, picks, requests, settle, shown, stackRoutes, stubScreens } from '../../test/kit'
 
 const SAVE = '/front/media/all'
 const UPLOAD = '/face/fileup'
@@ -99,6 +99,7 @@ describe('room media: sorting and saving', () => {
     expect(shown.pageToasts.at(-1)).toEqual({ message: '请设置主图', type: 'error' })
     expect(s.saved()).toHaveLength(0)
     await s.part('卧室').find('img').trigger('click')
+    await afterTapHold()
     await s.tap('完成')
     expect(s.saved()[0]!.mediaItems).toEqual([entry('卧室', 'https://x/bed.png', '0', '1'), { ...hidden, isPoster: '0' }])
   })
@@ -130,6 +131,7 @@ describe('room media: sorting and saving', () => {
     await s.tap('完成')
     expect(shown.pageToasts.at(-1)).toEqual({ message: '资源过多', type: 'error' })
     answer('POST', SAVE, { code: 200, msg: '保存成功' })
+    await afterTapHold()
     vi.useFakeTimers({ shouldAdvanceTime: false })
     await s.tap('完成')
     await s.page().find('.room-files__done').trigger('click')

@@ -57,33 +57,42 @@ function usePickers(form: ReturnType<typeof useKeptForm<TextField>>) {
   return { uninTypeIsShow, floorIsShow, floorColumns, confirmLayout, confirmFloor }
 }
 
-/** The label popup: the dictionary's labels ticked over the room's own. */
+/**
+ * The label popup: the dictionary's labels, then the room's own labels the
+ * dictionary does not offer (kept through any confirmation until the landlord
+ * un-ticks one), each ticked as the room has it.
+ */
 function useLabels(labels: Ref<RoomLabel[]>, tagNameList: string[]) {
   const tagOptionIsShow = ref(false)
   const ticked = ref<string[]>([])
 
   const inDictionary = (name: string) => tagNameList.includes(name)
+  /** the room's labels the dictionary does not offer, in the room's order */
+  const ownLabels = computed(() => [...new Set(labels.value.map((l) => l.labelName).filter((n) => n !== '' && !inDictionary(n)))])
+  /** every box of the popup: the dictionary's, then the room's own */
+  const offered = computed(() => [...tagNameList, ...ownLabels.value])
 
   function openLabels() {
-    ticked.value = labels.value.map((l) => l.labelName).filter(inDictionary)
+    ticked.value = labels.value.map((l) => l.labelName)
     tagOptionIsShow.value = true
   }
 
   /**
    * The ticked labels in the dictionary's order (a label the room had keeps its
-   * record), then the room's labels the dictionary does not offer, untouched.
+   * record), then the room's own labels still ticked, untouched and in their order.
    */
   function confirmLabels() {
     const had = new Map(labels.value.map((l) => [l.labelName, l]))
     const chosen = tagNameList.filter((n) => ticked.value.includes(n)).map((n) => had.get(n) ?? { labelName: n, extra: {} })
-    const others = labels.value.filter((l) => !inDictionary(l.labelName))
-    labels.value = [...chosen, ...others]
+    // (a nameless label, which no box shows, stays as it came)
+    const kept = labels.value.filter((l) => !inDictionary(l.labelName) && (l.labelName === '' || ticked.value.includes(l.labelName)))
+    labels.value = [...chosen, ...kept]
     tagOptionIsShow.value = false
   }
 
   const labelText = computed(() => labels.value.map((l) => `${l.labelName},`).join(''))
 
-  return { tagOptionIsShow, tagNameList, ticked, openLabels, confirmLabels, labelText }
+  return { tagOptionIsShow, offered, ticked, openLabels, confirmLabels, labelText }
 }
 
 /**

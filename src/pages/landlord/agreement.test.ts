@@ -1,6 +1,6 @@
 // Collection waits for the landlord's agreement: the sign-in screen records it only when he goes on with the box ticked.
 import { describe, expect, it } from 'vitest'
-import { answer, openRoute, settle, testStore } from '../../test/kit'
+import { afterTapHold, answer, openRoute, settle, testStore } from '../../test/kit'
 import { whenAgreed } from '../../app/consent'
 
 /** Whether the agreement is in by the time the screen has settled. */
@@ -26,6 +26,7 @@ describe('the landlord’s agreement', () => {
     expect(await agreedYet()).toBe(false)
     await page().find('.van-checkbox').trigger('click')
     expect(await agreedYet()).toBe(false)
+    await afterTapHold()
     await find('登录').trigger('click')
     // agreed, even though this sign-in was refused
     expect(await agreedYet()).toBe(true)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, noAnswer, openRoute, requests, settle, shown, stackRoutes, testStore } from '../../test/kit'
+import { afterTapHold, answer, noAnswer, openRoute, requests, settle, shown, stackRoutes, testStore } from '../../test/kit'
 
 const PHONE = '13800138000'
 const FRAME = 17
@@ -145,6 +145,7 @@ describe('login: signing in', () => {
     expect([s.input('请输入手机号'), s.input('请输入密码')].map((i) => (i.element as HTMLInputElement).value)).toEqual([PHONE, 'secret1'])
     expect(testStore.has('token') || testStore.has('phone')).toBe(false)
     answer('POST', '/front/login', { code: 200, token: 'T-LATER' })
+    await afterTapHold()
     await s.tap('登录')
     expect(loginRequests()).toHaveLength(2)
     expect(stackRoutes()).toEqual(['pages/home/index'])
@@ -278,6 +279,7 @@ describe('login: the code button', () => {
     await settle()
     expect(lastToast()).toEqual({ message: '该手机号尚未注册', type: 'error' })
     expect(s.codeButton().text()).toBe('获取验证码')
+    await afterTapHold()
     await s.codeButton().trigger('click')
     await settle()
     expect(loginRequests()).toHaveLength(2)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, requests, settle, shown, stackRoutes } from '../../test/kit'
+import { afterTapHold, answer, requests, settle, shown, stackRoutes } from '../../test/kit'
 import { openScreen } from '../../test/screenDriver'
 
 const PHONE = '13800138000'
@@ -77,6 +77,7 @@ describe('password change', () => {
     await s.codeButton().trigger('click')
     await settle()
     expect(shown.pageToasts).toEqual([{ message: '请输入正确手机号', type: 'error' }])
+    await afterTapHold()
     await s.type('请输入手机号', PHONE)
     vi.useFakeTimers({ shouldAdvanceTime: false })
     await s.codeButton().trigger('click')

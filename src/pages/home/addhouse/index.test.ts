@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { answer, nav, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../../test/kit'
+import { afterTapHold, answer, nav, openRoute, requests, settle, shown, stackRoutes, stubScreens, testStore } from '../../../test/kit'
 
 const SAVE = '/front/landlord/room'
 const COMMUNITY = { id: 3, name: '泉城明珠小区', address: '济南市历下区泺源大街66号' }
@@ -324,8 +324,59 @@ describe('add-listing form: saving', () => {
     expect(shown.pageToasts).toEqual([{ message: '该房源已录入', type: 'error' }])
     expect((field('幢号/栋号').find('input').element as HTMLInputElement).value).toBe('3')
     expect(stackRoutes()).toEqual(['pages/home/index', 'pages/home/addhouse/index'])
+    await afterTapHold()
     await save()
     expect(saved()).toHaveLength(2)
+  })
+
+  it('a room rent keeps what is typed after the point: 0.001 goes whole, the service\'s refusal keeps it on screen; a rent of 0 goes', async () => {
+    // as the service answers: an amount is in whole cents or refused
+    answer('POST', SAVE, ({ body }) => {
+      const rooms = (body as { houseItemList: { rental: string }[] }).houseItemList
+      const i = rooms.findIndex((r) => /\.\d{3,}/.test(r.rental))
+      return i < 0 ? { code: 200, msg: '添加成功' } : { code: 400, msg: `房间${'AB'[i]}租金最多保留两位小数（精确到分）` }
+    })
+    await openForm()
+    await layout('2室', '1厅', '1卫')
+    const rent = (i: number) => blocks()[i].findAll('.van-field').find((f) => f.find('.van-field__label').text() === '单间租金')!.find('input')
+    await rent(0).setValue('0.001')
+    await rent(1).setValue('12345')
+    await settle()
+    // the limit of four holds for the whole yuan only
+    expect((rent(0).element as HTMLInputElement).value).toBe('0.001')
+    expect((rent(1).element as HTMLInputElement).value).toBe('1234')
+    await save()
+    expect(saved()[0]).toMatchObject({ houseItemList: [{ rental: '0.001' }, { rental: '1234' }] })
+    expect(shown.pageToasts).toEqual([{ message: '房间A租金最多保留两位小数（精确到分）', type: 'error' }])
+    expect((rent(0).element as HTMLInputElement).value).toBe('0.001')
+    expect(stackRoutes().at(-1)).toBe('pages/home/addhouse/index')
+
+    await rent(0).setValue('0')
+    await settle()
+    await afterTapHold()
+    await save()
+    expect(saved()[1]).toMatchObject({ houseItemList: [{ rental: '0' }, { rental: '1234' }] })
+    expect(shown.pageToasts.at(-1)).toEqual({ message: '添加成功', type: 'success' })
+  })
+
+  it.each([
+    { floor: ['第5层', '共3层'], sends: false },
+    { floor: ['第3层', '共3层'], sends: true },
+    { floor: ['第1层', '共35层'], sends: true },
+  ])('the floor $floor: the picker offers every pair, the save refuses a floor above the building\'s floors', async ({ floor, sends }) => {
+    answer('POST', SAVE, { code: 200, msg: '添加成功' })
+    await openForm()
+    await page().find('.add-house__floor').trigger('click')
+    await pick(...floor)
+    expect(page().find('.add-house__floor').text()).toBe(floor.join('-'))
+    await save()
+    if (sends) {
+      expect(saved()).toMatchObject([{ floor: floor.join('-') }])
+    } else {
+      expect(saved()).toEqual([])
+      expect(shown.pageToasts).toEqual([{ message: '所在楼层不能高于总楼层', type: 'error' }])
+      expect(page().find('.add-house__floor').text()).toBe(floor.join('-'))
+    }
   })
 
   it('a 403 answer replaces the form by the login screen and says why once it is open', async () => {

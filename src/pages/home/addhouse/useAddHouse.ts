@@ -5,6 +5,7 @@ import { addHouseInfo, RentalType, RentState, type AddHouseInfoBody, type HouseI
 import { community as decodeCommunity, type Community } from '../../../api/communities'
 import { readActiveHouseState, readHouseInfo, type DictEntry } from '../../../app/store'
 import { guarded } from '../../../app/guard'
+import { snapshotOf, useAskBeforeLeaving } from '../../../app/askBeforeLeaving'
 import { nav } from '../../../app/navigator'
 import { onPageLoad, usePage, usePageQuery } from '../../../app/page'
 import { moveLater } from '../../../app/moveLater'
@@ -27,6 +28,15 @@ export const LAYOUT_COLUMNS = [digits(1, 9, '室'), digits(0, 9, '厅'), digits(
 export const FACING_COLUMNS = [['主卧', '次卧', '阳台房'], ['东', '西', '南', '北']]
 /** The floor picker: the floor and the building's number of floors. */
 export const FLOOR_COLUMNS = [digits(1, 35, '层').map((t) => `第${t}`), digits(1, 35, '层').map((t) => `共${t}`)]
+
+/** What the save says of a floor picked above the building's number of floors. */
+export const FLOOR_ABOVE_TOTAL_TEXT = '所在楼层不能高于总楼层'
+
+/** Whether a floor text of the picker ("第5层-共3层") names a floor above the building's number of floors. */
+export function floorAboveTotal(floor: string): boolean {
+  const m = /^第(\d+)层-共(\d+)层$/.exec(floor)
+  return m !== null && Number(m[1]) > Number(m[2])
+}
 
 /** One room block of a flat let by rooms. */
 export interface RoomBlock {
@@ -233,12 +243,15 @@ export function useAddHouse() {
   const byRooms = computed(() => sameCode(rentalType.value, RentalType.ByRoom))
 
   const query = usePageQuery<'pages/home/addhouse/index'>()
+  /** the form as it opened, to tell whether the landlord entered anything */
+  let untouched = ''
   onPageLoad(() => {
     const picked = decodeCommunity(parseRecord(query.info))
     if (picked) community.value = picked
     const dictionaries = readHouseInfo()
     buildingTypeRange.value = dictionaries.buildingTypeRange
     houseKeyRange.value = dictionaries.houseKeyRange
+    untouched = snapshotOf(body())
   })
 
   function chooseMode(index: number) {
@@ -258,9 +271,16 @@ export function useAddHouse() {
       viewingContact: contact.viewingContact,
     })
 
+  useAskBeforeLeaving(() => snapshotOf(body()) !== untouched)
+
   // One tap enters the flat once: the button stays disabled from the tap until
   // a refusal, and after a success until the tab switch a second later.
   const save = guarded(async () => {
+    // the picker's two columns move apart; a floor above the building's floors is no floor of it
+    if (floorAboveTotal(flat.floor)) {
+      tip.error(FLOOR_ABOVE_TOTAL_TEXT)
+      return
+    }
     const res = await addHouseInfo(body())
     if (sameCode(res.code, 403)) {
       await toLogin(LOGIN_TROUBLE_TEXT)

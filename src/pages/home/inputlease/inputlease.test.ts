@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { answer, nav, openRoute, pickedFile, picks, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
+import { afterTapHold, answer, nav, openRoute, pickedFile, picks, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
 
 const ROOM = { id: 17, rentalType: 0, communityName: '阳光花园', buildingNumber: 2, unitNumber: '1', ventricleNumber: '301', roomNumber: 'B', rental: 1500 }
 
@@ -137,6 +137,7 @@ describe('lease entry form', () => {
     expect(s.sent()[0].mediaList).toEqual([{ mediaUrl: '/files/c1.png' }, { mediaUrl: '/files/c3.png' }])
     expect(s.sent()[0].tenantCardUrl).toBe('/files/card.png')
     await s.page().find('.input-lease__card-photo .upload__close').trigger('click')
+    await afterTapHold()
     await s.save()
     expect(s.sent()[1]).not.toHaveProperty('tenantCardUrl')
   })

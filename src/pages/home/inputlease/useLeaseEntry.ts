@@ -5,6 +5,7 @@ import { nav } from '../../../app/navigator'
 import { usePage } from '../../../app/page'
 import { moveLater } from '../../../app/moveLater'
 import { guarded } from '../../../app/guard'
+import { snapshotOf, useAskBeforeLeaving } from '../../../app/askBeforeLeaving'
 import { showFormFailure } from '../../../app/formFailure'
 import { addLease, type AddLeaseBody } from '../../../api/leases'
 import { RentalType } from '../../../api/rooms'
@@ -126,7 +127,11 @@ export function useLeaseEntry(root: () => HTMLElement | null | undefined) {
     body.houseId = item?.id as AddLeaseBody['houseId']
     body.rentalType = whole ? RentalType.Whole : RentalType.ByRoom
     houseName.value = houseNameOf(item, whole)
+    untouched = snapshotOf(body)
   }
+  /** the form as it opened, to tell whether the landlord entered anything */
+  let untouched = snapshotOf(body)
+  useAskBeforeLeaving(() => snapshotOf(body) !== untouched)
 
   /** Appends a key of the identity-card keyboard, up to 18 characters. */
   function idCardKey(key: string) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answer, navState, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
+import { afterTapHold, answer, navState, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../../test/kit'
 import { UNPAID_ORDER } from '../../../test/orders'
 
 const IS_PAY = '/front/landlord/serviceOrder/isPay/*'
@@ -28,6 +28,7 @@ describe('payment result', () => {
     expect(s.page().find('.paid__text').text()).toBe('支付成功')
     expect(shown.systemToasts).toEqual([{ title: '暂未查询到支付结果，请稍后再试', icon: 'error' }])
     expect(stackRoutes().at(-1)).toBe('pages/home/orders/palySuccess')
+    await afterTapHold()
     await s.page().find('.paid__view').trigger('click')
     await settle()
     expect(s.checks()).toHaveLength(2)

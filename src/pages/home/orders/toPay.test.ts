@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
+  afterTapHold,
   answer,
   comeBack,
   navState,
@@ -96,6 +97,7 @@ describe('payment screen', () => {
     await s.tapPay()
     expect(shown.systemToasts).toEqual([{ title: '用户取消支付', icon: 'error' }])
     expect(stackRoutes().at(-1)).toBe('pages/home/orders/toPay')
+    await afterTapHold()
     await s.tapPay()
     expect(s.prepays()).toHaveLength(2)
     expect(shown.payments).toHaveLength(2)
@@ -134,6 +136,7 @@ describe('payment screen', () => {
       const s = await openPay()
       await s.tapPay()
       await s.page().find('.to-pay__wechat').trigger('click')
+      await afterTapHold()
       await s.tapPay()
       expect(s.prepays()).toEqual([])
       expect(shown.pageToasts.map((t) => t.message)).toEqual(['暂不支持', '暂不支持'])
@@ -183,6 +186,7 @@ describe('payment screen', () => {
       sheetRelease(false)
       await settle()
       expect(shown.systemToasts).toEqual([{ title: '用户取消支付', icon: 'error' }])
+      await afterTapHold()
       await s.tapPay()
       expect(s.prepays()).toHaveLength(2)
     } finally {

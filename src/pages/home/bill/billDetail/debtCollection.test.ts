@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { answer, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../../../test/kit'
+import { afterTapHold, answer, openRoute, requests, settle, shown, stackRoutes, stubScreens } from '../../../../test/kit'
 import { BILL_ROW as ROW } from '../../../../test/bills'
 
 const DETAIL = '/front/landlord/housebill/selectHouseBill/*'
@@ -86,6 +86,7 @@ describe('debt collection: "确认收租"', () => {
     expect(shown.pageToasts).toEqual([{ message: '该期账单已确认收租', type: 'error' }])
     expect(stackRoutes().at(-1)).toBe('pages/home/bill/billDetail/debtCollection')
     expect(s.collectButton().attributes('disabled')).toBeUndefined()
+    await afterTapHold()
     await s.collectButton().trigger('click')
     await settle()
     expect(s.collectUrls()).toHaveLength(2)
