@@ -343,7 +343,8 @@ describe('a control that sends a change takes one tap until its step ended', () 
     expect(sent()).toHaveLength(0)
 
     // both taps land where the first one did, whatever the control shows meanwhile (a spinner for its caption)
-    const control = c.control(s) as HTMLElement
+    const found = c.control(s) as HTMLElement
+    const control = found.closest<HTMLElement>('button, a, [role="button"]') ?? found
     control.click()
     await wait(20)
     expect(control.isConnected).toBe(true)
