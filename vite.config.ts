@@ -7,9 +7,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { baseURLProblem, DEFAULT_BASE_URL } from './src/app/baseUrl'
 import { mapSettingsProblems } from './src/app/mapConfig'
-import { vantIconSubset } from './scripts/iconSubset'
-import { drawingSprite } from './scripts/drawingSprite'
-import { reportsChunkCheck } from './scripts/reportsChunk'
+import { vantIconSubset } from './vite-plugins/iconSubset'
+import { drawingSprite } from './vite-plugins/drawingSprite'
+import { reportsChunkCheck } from './vite-plugins/reportsChunk'
 import { reportSettingsProblems } from './src/app/reports/settings'
 import { wechatSettingsProblems } from './src/platform/wechatSettings'
 import { alipaySettingsProblems } from './src/platform/alipaySettings'
@@ -106,7 +106,7 @@ export default defineConfig(({ mode, command }) => {
           },
         },
         { test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] } },
-        { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] } },
+        { test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts', 'tools/**/*.test.ts', 'vite-plugins/**/*.test.ts'] } },
         { test: { name: 'lint', environment: 'node', include: ['eslint-rules/**/*.test.ts'], testTimeout: 15000 } },
       ],
     },

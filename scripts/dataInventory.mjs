@@ -1,12 +1,12 @@
-// The app's data inventory: the table in the README ("Data the app collects"), one row for
+// The app's data inventory: the table of docs/native.md ("Data the app collects"), one row for
 // each item the app collects or sends, with the request-body members that carry it. From it
-// `npm run native:config` writes the privacy manifest's collected data types and the README's
+// `npm run native:config` writes the privacy manifest's collected data types and the document's
 // Google Play data-safety answers; `--check` fails when either is behind the table, or when a
 // request body in src/api/ sends a member the table does not name (requestMembers.ts).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-export const README = 'README.md'
+export const README = 'docs/native.md'
 const TABLE_START = '<!-- data inventory: the table npm run native:config reads -->'
 const TABLE_END = '<!-- end of the data inventory -->'
 export const ANSWERS_START = '<!-- Play data safety: written by npm run native:config from the table above -->'

@@ -11,8 +11,8 @@ const tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--excl
   .split('\n')
   .filter(Boolean)
 
-/** The documents: the README, every Markdown file under docs/, and the service's README. */
-const documents = tracked.filter((f) => f === 'README.md' || /^docs\/.+\.md$/.test(f) || f === 'service/README.md')
+/** The documents: the README, every Markdown file under docs/, and the READMEs of the service and of the tool folders. */
+const documents = tracked.filter((f) => f === 'README.md' || /^docs\/.+\.md$/.test(f) || /^(service|scripts|tools|vite-plugins)\/README\.md$/.test(f))
 
 const scripts = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts as Record<string, string>)
 

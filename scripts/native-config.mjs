@@ -9,14 +9,14 @@
 // does not ask to cover the screen (shellHead.mjs), what a real install and
 // launch needs (nativeShell.mjs), and that the data inventory names every
 // member the request bodies send (dataInventory.mjs); it also writes the
-// privacy manifest's collected data and the README's Play answers from that
+// privacy manifest's collected data and the Play answers of docs/native.md from that
 // inventory.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { loadEnv } from 'vite'
-import { collectedTypes, inventoryOf, inventoryProblems, withDataSafetyAnswers } from './dataInventory.mjs'
+import { collectedTypes, inventoryOf, inventoryProblems, README, withDataSafetyAnswers } from './dataInventory.mjs'
 import { nativeSecurityProblems } from './nativeSecurity.mjs'
 import { nativeShellProblems, SHARED_FOLDERS, templateConfigChanges } from './nativeShell.mjs'
 import { shellHeadProblems, writeShellHeads } from './shellHead.mjs'
@@ -328,7 +328,7 @@ const targets = [
   ['ios/App/App/PrivacyInfo.xcprivacy', () => privacyManifest(collectedTypes(inventoryOf(root)))],
   ['ios/App/App/App.entitlements', () => iosEntitlements()],
   // the Play data-safety answers, from the data inventory beside them
-  ['README.md', withDataSafetyAnswers],
+  [README, withDataSafetyAnswers],
 ]
 
 let stale = 0

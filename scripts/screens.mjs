@@ -2,8 +2,8 @@
 // composables it takes its steps from, the service operations it reaches and
 // the component tests and journeys that open it, all read from the code.
 //   node scripts/screens.mjs           prints the table
-//   node scripts/screens.mjs --write   puts it into the README, between its screens markers
-//   node scripts/screens.mjs --check   fails when the README's table is not the one the code gives
+//   node scripts/screens.mjs --write   puts it into docs/screens.md, between its screens markers
+//   node scripts/screens.mjs --check   fails when the table of docs/screens.md is not the one the code gives
 //
 // How each column is found:
 // - screen file: src/<route>.vue; without one the route opens the placeholder screen;
@@ -17,6 +17,9 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
+
+/** The document that holds the screen index. */
+export const INDEX = 'docs/screens.md'
 
 const BEGIN = '<!-- screens: written by `npm run screens -- --write` -->'
 const END = '<!-- /screens -->'
@@ -180,7 +183,7 @@ export function screenIndex(root) {
 const code = (items) => items.map((i) => `\`${i}\``).join(', ')
 const base = (p) => `\`${p.split('/').pop().replace(/\.(test|e2e)\.ts$/, '')}\``
 
-/** The index as the README's Markdown table. */
+/** The index as a Markdown table. */
 export function indexTable(rows) {
   return [
     '| Area | Route | Screen file | Composables | Service operations | Component tests | Journeys |',
@@ -199,11 +202,11 @@ export function indexTable(rows) {
   ].join('\n')
 }
 
-/** The README with its screens block replaced by `table`. */
+/** The document with its screens block replaced by `table`. */
 export function withTable(readme, table) {
   const from = readme.indexOf(BEGIN)
   const to = readme.indexOf(END)
-  if (from < 0 || to < from) throw new Error(`README.md has no ${BEGIN} … ${END} block`)
+  if (from < 0 || to < from) throw new Error(`${INDEX} has no ${BEGIN} … ${END} block`)
   return `${readme.slice(0, from + BEGIN.length)}\n${table}\n${readme.slice(to)}`
 }
 
@@ -211,20 +214,20 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const root = fileURLToPath(new URL('..', import.meta.url))
   const rows = screenIndex(root)
   const table = indexTable(rows)
-  const file = join(root, 'README.md')
+  const file = join(root, INDEX)
   if (process.argv.includes('--write') || process.argv.includes('--check')) {
     const text = readFileSync(file, 'utf8')
     const wanted = withTable(text, table)
     if (process.argv.includes('--check')) {
       if (wanted !== text) {
-        console.error('README.md: the screen index is not the one the code gives; run `npm run screens -- --write`')
+        console.error(`${INDEX}: the screen index is not the one the code gives; run \`npm run screens -- --write\``)
         process.exit(1)
       }
-      console.log('README.md: the screen index is up to date')
+      console.log(`${INDEX}: the screen index is up to date`)
     } else {
       writeFileSync(file, wanted)
       const built = rows.filter((r) => r.screen).length
-      console.log(`README.md: ${rows.length} routes, ${built} with a screen file`)
+      console.log(`${INDEX}: ${rows.length} routes, ${built} with a screen file`)
     }
   } else {
     console.log(table)

@@ -37,7 +37,7 @@ declare module '*.vue' {
   export default component
 }
 
-/** The address of the sprite of the small drawings (scripts/drawingSprite.ts). */
+/** The address of the sprite of the small drawings (vite-plugins/drawingSprite.ts). */
 declare module 'virtual:drawing-sprite' {
   const address: string
   export default address

@@ -1,5 +1,5 @@
 // One of the small drawings of the tab bar, the home tab and the my tab, drawn
-// from the one sprite of the build (scripts/drawingSprite.ts): decorative, so
+// from the one sprite of the build (vite-plugins/drawingSprite.ts): decorative, so
 // hidden from screen readers; sized by its class or style like an image.
 import { h, type FunctionalComponent } from 'vue'
 import sprite from 'virtual:drawing-sprite'

@@ -1,6 +1,6 @@
 // The start-up figure of npm run bench: the home tab complete on a phone four
 // times slower than this machine (CDP CPU throttling), cold cache, against the
-// peer page (scripts/peer) built in the same run; then one traced start of each,
+// peer page (tools/peer) built in the same run; then one traced start of each,
 // summarised so that one can see where the time goes.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'

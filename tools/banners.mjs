@@ -1,11 +1,11 @@
 // Draws the local service's demo banners (service/static/banner-N.svg) as the
-// JPEG pictures it serves: node scripts/banners.mjs
+// JPEG pictures it serves: node tools/banners.mjs
 // A platform's banners are photographs; a picture in a page costs the phone a
 // decode off the main thread, where an SVG picture is a document of its own
 // that is parsed, laid out and painted on it while the home tab starts.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { findChromium } from '../scripts/chromium.mjs'
 
 const DIR = 'service/static'
 // the carousel's slide is 674 x 150 layout units; twice that covers the phones' pixel ratios

@@ -1,6 +1,6 @@
 // Loopback load check of the local service's open routes: how fast the home counts answer
 // while clients send wrong passwords, or bodies nested 5,000 deep, side by side.
-//   node scripts/signin-load.mjs [http://127.0.0.1:3100] [clients=20] [seconds=5] [wrong|deep]
+//   node tools/signin-load.mjs [http://127.0.0.1:3100] [clients=20] [seconds=5] [wrong|deep]
 // `wrong`: the clients sign in with wrong passwords; `deep`: they post registrations whose
 // JSON body is nested 5,000 deep. Runs against a service already listening on this machine
 // (start it with --memory); it refuses any other host and stops after at most 30 seconds.

@@ -1,6 +1,6 @@
 // The peer page of the first-load and start-up figures (a minimal Vue + Vant page
 // with the controls of the app's shell and home screen), its build and a static
-// server of one folder. Used by scripts/first-load.mjs and scripts/bench.mjs.
+// server of one folder. Used by tools/first-load.mjs and tools/bench.mjs.
 import { createServer } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -17,7 +17,7 @@ export function buildPeer(outDir) {
   return build({
     configFile: false,
     logLevel: 'warn',
-    root: 'scripts/peer',
+    root: 'tools/peer',
     base: './',
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
     build: { outDir: resolve(outDir), emptyOutDir: true, target: 'es2020' },

@@ -4,13 +4,13 @@
 //   2. the longest frame while flinging the 2,000-room list from top to bottom (goal: none over 50 ms);
 //   3. the home screen complete with every answer delayed by D, against D (goal ≤ 1.15);
 //   4. start-up on a slow phone: the home tab complete (name and counts, a business figure, the last to-do
-//      badge drawn) with the CPU slowed 4x and a cold cache, against the peer page of scripts/peer built in the
+//      badge drawn) with the CPU slowed 4x and a cold cache, against the peer page of tools/peer built in the
 //      same run (goal ≤ 1.5), with a trace summary of one start of each (longest tasks, script, style, layout,
 //      paint, when the files and the requests left).
 //   5. the listings tab and the room-state maintenance opened with 200 and with 20,000 rooms: the tap to the first
 //      cards / tiles drawn, and their ratio (goal ≤ 3); the longest frame and the tasks over 50 ms while flinging each
 //      20,000-room list (goal: none over 50 ms);
-//   6. uploads from the room media screen (scripts/bench-uploads.mjs): a camera picture over a 1.5 Mbit/s uplink,
+//   6. uploads from the room media screen (tools/bench-uploads.mjs): a camera picture over a 1.5 Mbit/s uplink,
 //      whole and drawn down; the longest main-thread task while five are prepared; a video of several silence limits.
 // Not a test: it prints figures. BENCH_SERVICE_PORT / BENCH_APP_PORT (3198 / 4198) move it, BENCH_DELAY_MS sets D (1000),
 // BENCH_RUNS the openings measured per figure (5; the median is printed); BENCH_ONLY=startup measures the start-up
@@ -20,9 +20,9 @@
 import { execFileSync } from 'node:child_process'
 import { cpus } from 'node:os'
 import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
-import { localCertificate } from './tls.mjs'
-import { demoToken, start, stop, waitFor } from './children.mjs'
+import { findChromium } from '../scripts/chromium.mjs'
+import { localCertificate } from '../scripts/tls.mjs'
+import { demoToken, start, stop, waitFor } from '../scripts/children.mjs'
 import { median, PHONE_CONTEXT, startup } from './bench-startup.mjs'
 import { uploads } from './bench-uploads.mjs'
 import { LIST_SCREENS, listFigures } from './bench-lists.mjs'

@@ -1,6 +1,6 @@
 // What the app downloads until the home tab is complete, against a minimal
 // Vue + Vant page with the same controls, built in the same run:
-//   node scripts/first-load.mjs
+//   node tools/first-load.mjs
 // Builds both, starts the local service (in memory) with the demo landlord
 // signed in, opens each page in Chromium at 390x844 and adds up the gzip sizes
 // of the JavaScript and of the CSS and fonts it fetched.
@@ -10,7 +10,7 @@ import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { findChromium } from '../scripts/chromium.mjs'
 import { buildPeer, PEER_READY, serveFolder } from './peer/peer.mjs'
 
 const SERVICE_PORT = Number(process.env.FIRST_LOAD_SERVICE_PORT || 3290)

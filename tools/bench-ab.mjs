@@ -1,5 +1,5 @@
 // What a change is worth at start-up, without the peer page in between:
-//   node scripts/bench-ab.mjs <git revision> [runs]
+//   node tools/bench-ab.mjs <git revision> [runs]
 // Builds this tree and the revision (checked out under .data/, sharing this
 // tree's node_modules), starts each one's local service with its own demo data,
 // and opens the two builds in turn, cold, with the CPU slowed 4x, as the
@@ -11,14 +11,14 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, symlinkSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
-import { localCertificate } from './tls.mjs'
-import { demoToken, start, waitFor } from './children.mjs'
+import { findChromium } from '../scripts/chromium.mjs'
+import { localCertificate } from '../scripts/tls.mjs'
+import { demoToken, start, waitFor } from '../scripts/children.mjs'
 import { expectedHome, median, openOnce } from './bench-startup.mjs'
 
 const [revision, runsArg] = process.argv.slice(2)
 if (!revision) {
-  console.error('usage: node scripts/bench-ab.mjs <git revision> [runs]')
+  console.error('usage: node tools/bench-ab.mjs <git revision> [runs]')
   process.exit(2)
 }
 const RUNS = Number(runsArg || 15)

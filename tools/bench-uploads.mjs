@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PHONE_CONTEXT } from './bench-startup.mjs'
-import { drawPicture } from './pictures.mjs'
+import { drawPicture } from '../scripts/pictures.mjs'
 
 const HOME_DONE = '[data-route="pages/home/index"] .home[aria-busy="false"]'
 const MEDIA = 'section.page[data-route="pages/house/uploadImg"]'

@@ -5,7 +5,7 @@
  * seeding and at the end must be the same byte for byte.
  *
  *   npm run service:answers -- <tree A> <tree B>           compare (exit 1 on a difference)
- *   npx tsx scripts/service-answers.ts --dump <tree> <file>   one tree's answers as JSON lines
+ *   npx tsx tools/service-answers.ts --dump <tree> <file>   one tree's answers as JSON lines
  *
  * A tree is a checkout of this repository whose `node_modules` resolves (a link to this one's will
  * do). Time, random bytes and the SMS code are fixed, so both runs see the same tokens and names.
