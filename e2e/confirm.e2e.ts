@@ -175,6 +175,8 @@ test.describe('toasts', () => {
     await expect(toast).toHaveText('已确认转租')
     await expect(dialog).toBeHidden()
     await reloaded
+    // the dialog's overlay gone, the list drawn again: only the toast stands over the card
+    await settled(page)
 
     // the toast stands over the first card's floor line, which opens the room: tap where the toast covers it
     const line = cards.first().locator('.sublet__floor')

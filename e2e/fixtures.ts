@@ -161,8 +161,32 @@ export async function settled(page: Page, quietMs = 50): Promise<void> {
         }),
       quietMs,
     )
-    if (open.size === 0) return
+    if ([...open].every((r) => isHeld(page, r))) return
     await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+/** Requests a journey holds on their way (a slow service under its control): settled() does not wait for them. */
+const holds = new WeakMap<Page, ((url: URL) => boolean)[]>()
+const isHeld = (page: Page, r: Request) => (holds.get(page) ?? []).some((held) => held(new URL(r.url())))
+
+/**
+ * Holds the page's requests whose address `matches` until the returned release is called, as a
+ * service that has not answered yet: what the landlord does meanwhile comes before their answers,
+ * however fast or slow the machine is.
+ */
+export async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+  let open: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (open = resolve))
+  holds.set(page, [...(holds.get(page) ?? []), matches])
+  await page.route(matches, async (route) => {
+    await released
+    await route.continue()
+  })
+  // once released, they count as any request again
+  return () => {
+    holds.set(page, (holds.get(page) ?? []).filter((held) => held !== matches))
+    open()
   }
 }
 

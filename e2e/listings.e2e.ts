@@ -1,4 +1,4 @@
-import { expect, openSignedIn, pastHomeReminder, pastTapHold, test, topPage } from './fixtures'
+import { expect, holdRequests, openSignedIn, pastHomeReminder, pastTapHold, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'section.page[data-route="pages/home/index"]'
@@ -148,7 +148,8 @@ test.describe('listings', () => {
     const maintenance = topPage(page)
     await expect(maintenance).toHaveAttribute('data-route', 'pages/home/maintenance/index')
     await maintenance.locator('.maintenance__tile').first().tap()
-    await service.faults([{ path: '/front/landlord/room/all/*', method: 'PUT', delayMs: 4000, times: 1 }])
+    // the switch is held on its way until the landlord has set his filters (a slow service, whatever the machine's pace)
+    const land = await holdRequests(page, (url) => url.pathname.startsWith('/front/landlord/room/all/'))
     await maintenance.getByRole('button', { name: '设为已经租' }).tap()
     // back at once, and on to the let rooms by the home's figure
     await page.goBack()
@@ -169,6 +170,7 @@ test.describe('listings', () => {
     // the change lands: the list is asked again with his filters, which stay on show
     // (the maintenance's own reload after its switch asks for its vacant rooms too)
     const shown = '?communityId=&rentState=2&searchValue='
+    land()
     await expect.poll(() => listAsks.slice(asked), { timeout: 10000 }).toContain(shown)
     expect(listAsks.slice(asked).filter((q) => q !== '?communityId=&rentState=0&searchValue=')).toEqual([shown])
     await listDone(page)
