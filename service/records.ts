@@ -5,7 +5,7 @@ import {
 } from './codes'
 import { absUrl } from './context'
 import { daysBetween, type Day } from './dates'
-import type { Store } from './db'
+import type { Param, Store } from './db'
 import { notFound } from './envelope'
 
 /* Rows as stored, and the wire records built from them. */
@@ -175,21 +175,28 @@ export function roomFacts(store: Store, roomId: number): RoomFacts {
   }
 }
 
-/** ROOM_SELECT with the facts as columns, so that a list of rooms takes one query. */
-export const ROOM_WITH_FACTS_SELECT = `${ROOM_COLUMNS},
-  (SELECT id FROM lease WHERE room_id = r.id AND ${HOLDING_LEASE} ORDER BY id DESC LIMIT 1) AS fact_lease_id,
-  (SELECT COUNT(*) FROM lease WHERE room_id = r.id AND ${PAST_LEASE}) AS fact_history,
-  (SELECT json_group_array(json_object('id', m.id, 'media_type', m.media_type, 'media_url', m.media_url, 'media_label', m.media_label, 'is_poster', m.is_poster))
-     FROM (SELECT * FROM media WHERE owner_type = ${MediaOwner.Room} AND owner_id = r.id ORDER BY sort, id) m) AS fact_media
-${ROOM_FROM}`
-
-export type RoomFactRow = RoomRow & { fact_lease_id: number | null; fact_history: number; fact_media: string }
-
-export const factsOfRow = (r: RoomFactRow): RoomFacts => ({
-  media: parseJson<MediaRow[]>(r.fact_media, []),
-  leaseId: r.fact_lease_id,
-  history: r.fact_history,
-})
+/**
+ * The facts of many rooms at once, by room id: three queries however many rooms there are (media
+ * grouped here, in their order), so that a list of thousands of rooms asks nothing per room. `rooms`
+ * selects the rooms' ids, with `params`.
+ */
+export function roomFactsOfMany(store: Store, rooms: string, ...params: Param[]): (roomId: number) => RoomFacts {
+  const hisRooms = `IN (${rooms})`
+  const media = new Map<number, MediaRow[]>()
+  for (const m of store.many<MediaRow & { owner_id: number }>(
+    `SELECT owner_id, id, media_type, media_url, media_label, is_poster FROM media
+     WHERE owner_type = ${MediaOwner.Room} AND owner_id ${hisRooms} ORDER BY owner_id, sort, id`,
+    ...params,
+  )) {
+    const own = media.get(m.owner_id)
+    if (own) own.push(m)
+    else media.set(m.owner_id, [m])
+  }
+  const byRoom = (sql: string) => new Map(store.many<{ room_id: number; v: number }>(sql, ...params).map((r) => [r.room_id, r.v]))
+  const holding = byRoom(`SELECT room_id, MAX(id) AS v FROM lease WHERE ${HOLDING_LEASE} AND room_id ${hisRooms} GROUP BY room_id`)
+  const history = byRoom(`SELECT room_id, COUNT(*) AS v FROM lease WHERE ${PAST_LEASE} AND room_id ${hisRooms} GROUP BY room_id`)
+  return (roomId) => ({ media: media.get(roomId) ?? [], leaseId: holding.get(roomId) ?? null, history: history.get(roomId) ?? 0 })
+}
 
 /** The full `Room` record; list entries carry the same fields. */
 export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow, facts: RoomFacts = roomFacts(store, r.id)) {
