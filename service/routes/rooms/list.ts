@@ -18,16 +18,22 @@ const SLICE = 1000
 const openList = (record: Obj) => JSON.stringify(record).slice(0, -2)
 
 /**
- * The answer's JSON text: the grouped room list (community → flat → rooms, each room the full `Room`
- * record) and the count, written as the rows come (they come ordered by community and flat), a slice
- * of rooms at a time. The text is what `JSON.stringify` makes of the whole answer.
+ * The answer's JSON, as UTF-8: the grouped room list (community → flat → rooms, each room the full
+ * `Room` record) and the count, written as the rows come (they come ordered by community and flat), a
+ * slice of rooms at a time, each slice's text encoded as it is done (no text of the whole answer is
+ * ever made). The bytes are those of `JSON.stringify` of the whole answer.
  */
-async function listAnswer(store: Store, req: FastifyRequest, rows: RoomRow[], factsOf: (roomId: number) => RoomFacts): Promise<string> {
+async function listAnswer(store: Store, req: FastifyRequest, rows: RoomRow[], factsOf: (roomId: number) => RoomFacts): Promise<Buffer> {
+  const chunks: Buffer[] = []
   const parts = [openList({ ...okData([], '查询成功') })]
   let community: number | undefined
   let flat: number | undefined
   for (let i = 0; i < rows.length; i++) {
-    if (i > 0 && i % SLICE === 0) await new Promise(setImmediate)
+    if (i > 0 && i % SLICE === 0) {
+      chunks.push(Buffer.from(parts.join('')))
+      parts.length = 0
+      await new Promise(setImmediate)
+    }
     const r = rows[i]!
     if (r.community_id !== community || r.flat_id !== flat) {
       if (flat !== undefined) parts.push(']}')
@@ -56,7 +62,8 @@ async function listAnswer(store: Store, req: FastifyRequest, rows: RoomRow[], fa
   }
   if (flat !== undefined) parts.push(']}]}')
   parts.push(`],"total":${rows.length}}`)
-  return parts.join('')
+  chunks.push(Buffer.from(parts.join('')))
+  return Buffer.concat(chunks)
 }
 
 /** The landlord's rooms, by community and flat, filtered by community, rent state and a search text. */
