@@ -79,15 +79,35 @@ export interface RoomRow {
   viewing_contact_phone: string
 }
 
-const ROOM_COLUMNS = `
-SELECT r.*, f.community_id,
+/** What a room row takes from its flat and community. */
+const FLAT_COLUMNS = `f.community_id,
   COALESCE(f.community_name, c.name) AS community_name,
   COALESCE(f.community_address, c.address) AS community_address,
   f.rental_type, f.building_number, f.unit_number, f.ventricle_number, f.floor, f.house_type,
   f.building_type, f.stair_type, f.rental_mode, f.house_key, f.remark, f.viewing_contact, f.viewing_contact_phone`
+const ROOM_COLUMNS = `
+SELECT r.*, ${FLAT_COLUMNS}`
 const ROOM_FROM = 'FROM room r JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id'
 
 export const ROOM_SELECT = `${ROOM_COLUMNS}\n${ROOM_FROM}`
+
+/**
+ * The rows of `ROOM_SELECT ${where} ORDER BY ${order}` (`where` and `order` on `r` and `f`), read as
+ * the rooms and their flats apart: a flat's values are read once, not once for each of its rooms.
+ */
+export function roomRows(store: Store, where: string, order: string, ...params: Param[]): RoomRow[] {
+  const rooms = store.many<RoomRow>(`SELECT r.* ${ROOM_FROM} ${where} ORDER BY ${order}`, ...params)
+  const flats = new Map(
+    store
+      .many<{ flat_key: number }>(
+        `SELECT f.id AS flat_key, ${FLAT_COLUMNS} FROM flat f JOIN community c ON c.id = f.community_id
+         WHERE f.id IN (SELECT r.flat_id ${ROOM_FROM} ${where})`,
+        ...params,
+      )
+      .map((f) => [f.flat_key, f]),
+  )
+  return rooms.map((r) => Object.assign(r, flats.get(r.flat_id)))
+}
 
 export interface MediaRow {
   id: number

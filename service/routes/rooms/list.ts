@@ -5,7 +5,7 @@ import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { conflict, ok, okData } from '../../envelope'
 import type { Obj } from '../../input'
-import { activeLeaseId, ownRoom, ROOM_SELECT, roomFactsOfMany, roomRecord, type RoomFacts, type RoomRow } from '../../records'
+import { activeLeaseId, ownRoom, roomFactsOfMany, roomRows, roomRecord, type RoomFacts, type RoomRow } from '../../records'
 import { Fields, idParams, QueryCode, QueryText } from '../../schema'
 import type { Scope } from '../area'
 
@@ -76,7 +76,7 @@ export function roomList(app: Scope, ctx: Ctx): void {
     // The rooms in one query, the media and leases of all of them in three more, read at once.
     const where = 'WHERE r.landlord_id = ? AND (? IS NULL OR f.community_id = ?) AND (? IS NULL OR r.rent_state = ?)'
     const params = [id, communityId, communityId, rentState, rentState]
-    let rows = store.many<RoomRow>(`${ROOM_SELECT} ${where} ORDER BY f.community_id, f.id, CAST(r.room_number AS INTEGER), r.id`, ...params)
+    let rows = roomRows(store, where, 'f.community_id, f.id, CAST(r.room_number AS INTEGER), r.id', ...params)
     const factsOf = roomFactsOfMany(store, `SELECT r.id FROM room r JOIN flat f ON f.id = r.flat_id ${where}`, ...params)
     if (search) {
       rows = rows.filter((r) =>
