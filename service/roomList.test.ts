@@ -102,3 +102,27 @@ describe('the room list of a landlord with many rooms', () => {
     await all
   })
 })
+
+describe('Store.many', () => {
+  it('answers the rows `all` answers, member for member in the same order, and leaves the statement as it was even when it fails', () => {
+    const mem = openDatabase(null)
+    mem.db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, "odd ""name""" TEXT, n REAL);
+      INSERT INTO t (name, "odd ""name""", n) VALUES ('甲', 'x', 1.5), (NULL, '"}', NULL), ('', '', 0)`)
+    const cases = [
+      'SELECT * FROM t ORDER BY id',
+      'SELECT id, name AS id FROM t',
+      'SELECT n, id FROM t WHERE id > ?',
+      'SELECT * FROM t WHERE id = ?',
+    ]
+    for (const sql of cases) {
+      const params = sql.includes('?') ? [sql.includes('>') ? 1 : 99] : []
+      const rows = mem.many<Record<string, unknown>>(sql, ...params)
+      const plain = mem.all<Record<string, unknown>>(sql, ...params)
+      expect(rows).toEqual(plain)
+      expect(rows.map((r) => Object.keys(r))).toEqual(plain.map((r) => Object.keys(r)))
+    }
+    expect(() => mem.many('SELECT * FROM t WHERE id = ?')).toThrow()
+    expect(mem.all<{ id: number }>('SELECT * FROM t WHERE id = ?', 1)[0]!.id).toBe(1)
+    mem.db.close()
+  })
+})
