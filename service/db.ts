@@ -7,6 +7,7 @@ export type Param = string | number | bigint | null | Buffer
 /** Thin wrapper over better-sqlite3: cached prepared statements, parameters only, never SQL built from input. */
 export class Store {
   private readonly cache = new Map<string, Database.Statement>()
+  private readonly makers = new Map<string, (values: unknown[]) => unknown>()
 
   constructor(readonly db: Database.Database) {}
 
@@ -21,6 +22,27 @@ export class Store {
 
   all<T>(sql: string, ...params: Param[]): T[] {
     return this.stmt(sql).all(...params) as T[]
+  }
+
+  /**
+   * Like `all`, for lists of thousands of wide rows: the values come raw and each row is made by one
+   * object literal of the statement's columns, several times quicker than the driver's own row objects
+   * (built a member at a time) and quicker to read. Same rows, same members in the same order.
+   */
+  many<T>(sql: string, ...params: Param[]): T[] {
+    const s = this.stmt(sql)
+    let make = this.makers.get(sql)
+    if (!make) {
+      const members = s.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`)
+      // The names are the columns of this code's own SQL, written into the literal as JSON strings.
+      make = new Function('v', `return { ${members.join(', ')} }`) as (values: unknown[]) => unknown
+      this.makers.set(sql, make)
+    }
+    try {
+      return (s.raw(true).all(...params) as unknown[][]).map(make) as T[]
+    } finally {
+      s.raw(false)
+    }
   }
 
   get<T>(sql: string, ...params: Param[]): T | undefined {
@@ -52,6 +74,7 @@ export class Store {
 
   forgetStatements(): void {
     this.cache.clear()
+    this.makers.clear()
   }
 }
 

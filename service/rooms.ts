@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { ConfirmState, HOLDING_LEASE, LeaseState, MediaOwner, RentalType, RentState, SubletApplyState, SurveyTaskState, type CodeOf } from './codes'
 import { absUrl } from './context'
-import type { Store } from './db'
+import type { Param, Store } from './db'
 import { conflict } from './envelope'
 import { fileUrl, mainPicture, mediaOf, owned, parseJson, type MediaRow } from './records'
 
@@ -43,15 +43,35 @@ export interface RoomRow {
   viewing_contact_phone: string
 }
 
-const ROOM_COLUMNS = `
-SELECT r.*, f.community_id,
+/** What a room row takes from its flat and community. */
+const FLAT_COLUMNS = `f.community_id,
   COALESCE(f.community_name, c.name) AS community_name,
   COALESCE(f.community_address, c.address) AS community_address,
   f.rental_type, f.building_number, f.unit_number, f.ventricle_number, f.floor, f.house_type,
   f.building_type, f.stair_type, f.rental_mode, f.house_key, f.remark, f.viewing_contact, f.viewing_contact_phone`
+const ROOM_COLUMNS = `
+SELECT r.*, ${FLAT_COLUMNS}`
 const ROOM_FROM = 'FROM room r JOIN flat f ON f.id = r.flat_id JOIN community c ON c.id = f.community_id'
 
 export const ROOM_SELECT = `${ROOM_COLUMNS}\n${ROOM_FROM}`
+
+/**
+ * The rows of `ROOM_SELECT ${where} ORDER BY ${order}` (`where` and `order` on `r` and `f`), read as
+ * the rooms and their flats apart: a flat's values are read once, not once for each of its rooms.
+ */
+export function roomRows(store: Store, where: string, order: string, ...params: Param[]): RoomRow[] {
+  const rooms = store.many<RoomRow>(`SELECT r.* ${ROOM_FROM} ${where} ORDER BY ${order}`, ...params)
+  const flats = new Map(
+    store
+      .many<{ flat_key: number }>(
+        `SELECT f.id AS flat_key, ${FLAT_COLUMNS} FROM flat f JOIN community c ON c.id = f.community_id
+         WHERE f.id IN (SELECT r.flat_id ${ROOM_FROM} ${where})`,
+        ...params,
+      )
+      .map((f) => [f.flat_key, f]),
+  )
+  return rooms.map((r) => Object.assign(r, flats.get(r.flat_id)))
+}
 
 /** "翡翠湖畔花园3栋2单元501室" and, for a flat let by rooms, the room: "…501室1号房". */
 export function roomName(r: Pick<RoomRow, 'community_name' | 'building_number' | 'unit_number' | 'ventricle_number' | 'room_number' | 'rental_type'>): string {
@@ -86,21 +106,28 @@ export function roomFacts(store: Store, roomId: number): RoomFacts {
   }
 }
 
-/** ROOM_SELECT with the facts as columns, so that a list of rooms takes one query. */
-export const ROOM_WITH_FACTS_SELECT = `${ROOM_COLUMNS},
-  (SELECT id FROM lease WHERE room_id = r.id AND ${HOLDING_LEASE} ORDER BY id DESC LIMIT 1) AS fact_lease_id,
-  (SELECT COUNT(*) FROM lease WHERE room_id = r.id AND ${PAST_LEASE}) AS fact_history,
-  (SELECT json_group_array(json_object('id', m.id, 'media_type', m.media_type, 'media_url', m.media_url, 'media_label', m.media_label, 'is_poster', m.is_poster))
-     FROM (SELECT * FROM media WHERE owner_type = ${MediaOwner.Room} AND owner_id = r.id ORDER BY sort, id) m) AS fact_media
-${ROOM_FROM}`
-
-export type RoomFactRow = RoomRow & { fact_lease_id: number | null; fact_history: number; fact_media: string }
-
-export const factsOfRow = (r: RoomFactRow): RoomFacts => ({
-  media: parseJson<MediaRow[]>(r.fact_media, []),
-  leaseId: r.fact_lease_id,
-  history: r.fact_history,
-})
+/**
+ * The facts of many rooms at once, by room id: three queries however many rooms there are (media
+ * grouped here, in their order), so that a list of thousands of rooms asks nothing per room. `rooms`
+ * selects the rooms' ids, with `params`.
+ */
+export function roomFactsOfMany(store: Store, rooms: string, ...params: Param[]): (roomId: number) => RoomFacts {
+  const hisRooms = `IN (${rooms})`
+  const media = new Map<number, MediaRow[]>()
+  for (const m of store.many<MediaRow & { owner_id: number }>(
+    `SELECT owner_id, id, media_type, media_url, media_label, is_poster FROM media
+     WHERE owner_type = ${MediaOwner.Room} AND owner_id ${hisRooms} ORDER BY owner_id, sort, id`,
+    ...params,
+  )) {
+    const own = media.get(m.owner_id)
+    if (own) own.push(m)
+    else media.set(m.owner_id, [m])
+  }
+  const byRoom = (sql: string) => new Map(store.many<{ room_id: number; v: number }>(sql, ...params).map((r) => [r.room_id, r.v]))
+  const holding = byRoom(`SELECT room_id, MAX(id) AS v FROM lease WHERE ${HOLDING_LEASE} AND room_id ${hisRooms} GROUP BY room_id`)
+  const history = byRoom(`SELECT room_id, COUNT(*) AS v FROM lease WHERE ${PAST_LEASE} AND room_id ${hisRooms} GROUP BY room_id`)
+  return (roomId) => ({ media: media.get(roomId) ?? [], leaseId: holding.get(roomId) ?? null, history: history.get(roomId) ?? 0 })
+}
 
 /** The full `Room` record; list entries carry the same fields. */
 export function roomRecord(store: Store, req: FastifyRequest, r: RoomRow, facts: RoomFacts = roomFacts(store, r.id)) {

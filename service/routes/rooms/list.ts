@@ -5,62 +5,86 @@ import type { Ctx } from '../../context'
 import type { Store } from '../../db'
 import { conflict, ok, okData } from '../../envelope'
 import type { Obj } from '../../input'
-import { activeLeaseId, factsOfRow, ownRoom, ROOM_WITH_FACTS_SELECT, roomRecord, type RoomFactRow, type RoomRow } from '../../rooms'
+import { activeLeaseId, ownRoom, roomFactsOfMany, roomRows, roomRecord, type RoomFacts, type RoomRow } from '../../rooms'
 import { Fields, idParams, QueryCode, QueryText } from '../../schema'
 import type { Scope } from '../area'
 
 export const roomId = idParams('房源id')
 
-/** The grouped room list: community → flat → rooms, each room the full `Room` record. */
-function groupRooms(ctx: Ctx, req: FastifyRequest, rows: RoomFactRow[]) {
-  const groups = new Map<number, { communityId: number; communityName: string; ventricleList: Map<number, { list: unknown[] } & Obj> }>()
-  for (const r of rows) {
-    let g = groups.get(r.community_id)
-    if (!g) {
-      g = { communityId: r.community_id, communityName: r.community_name, ventricleList: new Map() }
-      groups.set(r.community_id, g)
+/** Rooms turned into text between two turns of the event loop: other requests wait no longer than one slice. */
+const SLICE = 1000
+
+/** A record's JSON with its last member, an empty list, left open: `{…,"list":[`. */
+const openList = (record: Obj) => JSON.stringify(record).slice(0, -2)
+
+/**
+ * The answer's JSON, as UTF-8: the grouped room list (community → flat → rooms, each room the full
+ * `Room` record) and the count, written as the rows come (they come ordered by community and flat), a
+ * slice of rooms at a time, each slice's text encoded as it is done (no text of the whole answer is
+ * ever made). The bytes are those of `JSON.stringify` of the whole answer.
+ */
+async function listAnswer(store: Store, req: FastifyRequest, rows: RoomRow[], factsOf: (roomId: number) => RoomFacts): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  const parts = [openList({ ...okData([], '查询成功') })]
+  let community: number | undefined
+  let flat: number | undefined
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0 && i % SLICE === 0) {
+      chunks.push(Buffer.from(parts.join('')))
+      parts.length = 0
+      await new Promise(setImmediate)
     }
-    let v = g.ventricleList.get(r.flat_id)
-    if (!v) {
-      v = {
-        id: r.flat_id,
-        communityId: r.community_id,
-        communityName: r.community_name,
-        rentalType: r.rental_type,
-        buildingNumber: r.building_number,
-        unitNumber: r.unit_number,
-        ventricleNumber: r.ventricle_number,
-        floor: r.floor,
-        houseType: r.house_type,
-        list: [],
-      }
-      g.ventricleList.set(r.flat_id, v)
-    }
-    v.list.push(roomRecord(ctx.store, req, r, factsOfRow(r)))
+    const r = rows[i]!
+    if (r.community_id !== community || r.flat_id !== flat) {
+      if (flat !== undefined) parts.push(']}')
+      if (r.community_id !== community) {
+        if (community !== undefined) parts.push(']},')
+        parts.push(openList({ communityId: r.community_id, communityName: r.community_name, ventricleList: [] }))
+      } else parts.push(',')
+      parts.push(
+        openList({
+          id: r.flat_id,
+          communityId: r.community_id,
+          communityName: r.community_name,
+          rentalType: r.rental_type,
+          buildingNumber: r.building_number,
+          unitNumber: r.unit_number,
+          ventricleNumber: r.ventricle_number,
+          floor: r.floor,
+          houseType: r.house_type,
+          list: [],
+        }),
+      )
+      community = r.community_id
+      flat = r.flat_id
+    } else parts.push(',')
+    parts.push(JSON.stringify(roomRecord(store, req, r, factsOf(r.id))))
   }
-  return [...groups.values()].map((g) => ({ ...g, ventricleList: [...g.ventricleList.values()] }))
+  if (flat !== undefined) parts.push(']}]}')
+  parts.push(`],"total":${rows.length}}`)
+  chunks.push(Buffer.from(parts.join('')))
+  return Buffer.concat(chunks)
 }
 
 /** The landlord's rooms, by community and flat, filtered by community, rent state and a search text. */
 export function roomList(app: Scope, ctx: Ctx): void {
   const { store } = ctx
   const filters = Fields({ communityId: QueryCode('小区'), rentState: QueryCode('出租状态', codesOf(RentState)), searchValue: QueryText() })
-  app.get('/front/landlord/room/list', { schema: { querystring: filters } }, async (req) => {
+  app.get('/front/landlord/room/list', { schema: { querystring: filters } }, async (req, reply) => {
     const id = currentLandlord(req)
     const { communityId, rentState, searchValue: search } = req.query
-    // One query for the whole list, media and leases included.
-    let rows = store.all<RoomFactRow>(
-      `${ROOM_WITH_FACTS_SELECT} WHERE r.landlord_id = ? AND (? IS NULL OR f.community_id = ?) AND (? IS NULL OR r.rent_state = ?)
-       ORDER BY f.community_id, f.id, CAST(r.room_number AS INTEGER), r.id`,
-      id, communityId, communityId, rentState, rentState,
-    )
+    // The rooms in one query, the media and leases of all of them in three more, read at once.
+    const where = 'WHERE r.landlord_id = ? AND (? IS NULL OR f.community_id = ?) AND (? IS NULL OR r.rent_state = ?)'
+    const params = [id, communityId, communityId, rentState, rentState]
+    let rows = roomRows(store, where, 'f.community_id, f.id, CAST(r.room_number AS INTEGER), r.id', ...params)
+    const factsOf = roomFactsOfMany(store, `SELECT r.id FROM room r JOIN flat f ON f.id = r.flat_id ${where}`, ...params)
     if (search) {
       rows = rows.filter((r) =>
         [r.community_name, r.community_address, `${r.building_number}栋${r.unit_number}单元${r.ventricle_number}室`, r.room_number ? `${r.room_number}号房` : '']
           .some((s) => s.includes(search)),
       )
     }
-    return { ...okData(groupRooms(ctx, req, rows), '查询成功'), total: rows.length }
+    return reply.type('application/json; charset=utf-8').send(await listAnswer(store, req, rows, factsOf))
   })
 }
 
