@@ -510,12 +510,33 @@ test.describe('look at 390 x 844', () => {
     void service
   })
 
-  test('community search: "搜索" keeps off the right edge of the screen', async ({ page, service }) => {
+  test('search bars: the field inside the rounded box draws no box of its own', async ({ page, service }) => {
+    // whatever order the kit's styles arrive in, the cell style under the search field must not paint it
+    const transparent = 'rgba(0, 0, 0, 0)'
+    await openHome(page, service)
+    await putReminderAway(page)
+    for (const [tab, screen] of [
+      ['房源', 'pages/house/index'],
+      ['租约', 'pages/lease/index'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).tap()
+      const field = page.locator(route(screen)).locator('.van-search__field')
+      await expect(field).toBeVisible()
+      await shot(page, `search-${tab}`)
+      await expect(field, `${screen}: the search field's own background`).toHaveCSS('background-color', transparent)
+    }
+  })
+
+  test('community search: "搜索" keeps off the right edge of the screen; its field draws no box of its own', async ({ page, service }) => {
     await openCommunityHistory(page, service)
     await page.locator(route('pages/home/addhouse/optionHouse/optionHouse')).getByRole('button', { name: '搜索小区' }).click()
     const action = page.locator(route('pages/public/search/index')).locator('.community-search__action')
     await expect(action).toHaveText('搜索')
     await shot(page, 'community-search')
+    await expect(page.locator(route('pages/public/search/index')).locator('.van-search__field'), 'its search field draws no box of its own').toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    )
     // measured once the screen's transition has ended
     await expect
       .poll(async () => {
