@@ -126,7 +126,8 @@ function removeStrayUploads(ctx: Ctx): void {
 function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
   const memory = options.memory ?? false
   if (options.today !== undefined && !isDay(options.today)) throw new Error(`today must be YYYY-MM-DD: ${options.today}`)
-  const store = openDatabase(memory ? null : (options.dbFile ?? join(REPO_ROOT, '.data', 'kestrova.db')))
+  const dbFile = options.dbFile ?? join(REPO_ROOT, '.data', 'kestrova.db')
+  const store = openDatabase(memory ? null : dbFile)
   const nowMs = () => Date.now()
   const today = () => options.today ?? dayOfMillis(nowMs())
   const log = options.log ?? ((line: string) => console.log(line))
@@ -137,7 +138,8 @@ function openContext(options: ServiceOptions): { ctx: Ctx; close: () => void } {
     if (memory) {
       uploadDir = mkdtempSync(join(tmpdir(), 'kestrova-uploads-'))
       tempUploads = true
-    } else uploadDir = join(REPO_ROOT, '.data', 'uploads')
+      // beside its database: the files of one database are never taken for another's strays
+    } else uploadDir = join(dirname(dbFile), 'uploads')
   }
   mkdirSync(uploadDir, { recursive: true })
 

@@ -251,6 +251,11 @@ async function run(start: (typeof DEMO_TENANTS)[number] | NewLease, steps: reado
     const read = async (id: number): Promise<Lease> => (await s.call('GET', `/front/landlord/lease/${id}`, undefined, token)).body.data
     const id = await startLease(s, token, start)
     let lease = await read(id)
+    if (typeof start !== 'string') {
+      // entered as the test asked: signed on the day given (the day it was entered when none), the rent day 1 when none
+      expect(lease.signedOn).toBe(plusDays(TODAY, -(start.signedAgo ?? 0)))
+      expect(lease.rentDay).toBe(start.rentDay ?? 1)
+    }
     const firstRent = lease.rent
     let rentChanged = false
     // The demo's leases and new ones were planned whole, at the rent they began with; collections came after.

@@ -71,7 +71,7 @@ describe('a compressed report that unpacks to far more than it is', () => {
   const MiB = 1024 * 1024
   const spaces = Buffer.alloc(MiB, 0x20)
   // 900 gzip members of 1 MiB of spaces each (about 950 KB, under the body limit): 900 MiB unpacked.
-  const gzipBomb = Buffer.concat(Array.from({ length: 900 }, () => gzipSync(spaces)))
+  const gzipBomb = Buffer.concat(Array<Buffer>(900).fill(gzipSync(spaces)))
   /** 512 MiB of spaces in one deflate stream (about 510 KB). */
   const deflateBomb = () =>
     new Promise<Buffer>((resolve) => {

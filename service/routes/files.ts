@@ -171,6 +171,8 @@ function uploads(app: Scope, ctx: Ctx): void {
     })
     silenced.catch(() => {})
     setSilence(req, ctx.uploadSilenceMs, () => {
+      // Once the upload is answered (also refused early, before its file), a silence ends the connection.
+      if (reply.sent) return req.raw.destroy()
       // The rest of the body is not waited for: the connection ends with the answer (HTTP/2 ends the stream itself).
       if (req.raw.httpVersionMajor < 2) reply.header('connection', 'close')
       silent()
@@ -236,8 +238,6 @@ function uploads(app: Scope, ctx: Ctx): void {
       }
       kept = true
     } finally {
-      // Once the upload is answered, a silence ends the connection (a body not all read keeps it open).
-      silent = () => req.raw.destroy()
       release(landlordId, reserved)
       if (!kept) {
         if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))

@@ -77,6 +77,23 @@ describe.each(FORMS)('$route: leaving an edit', (form) => {
     expect(stackRoutes()).toEqual([form.above])
   })
 
+  it('changed, a second back while the question stands closes nothing more: "放弃" closes the form alone', async () => {
+    const s = await open()
+    await form.edit(s)
+    let answerIt: (giveUp: boolean) => void = () => undefined
+    modalAnswers.push(new Promise<boolean>((resolve) => (answerIt = resolve)))
+    const first = nav.leave()
+    const second = nav.leave()
+    await settle()
+    expect(shown.modals).toHaveLength(1)
+    answerIt(true)
+    expect(await Promise.all([first, second])).toEqual([true, false])
+    await settle()
+    expect(stackRoutes()).toEqual([form.above])
+    // the tab under the form stays, and the app is not left
+    expect(shown.exits).toBe(0)
+  })
+
   it('changed and saved, the move after the save asks nothing', async () => {
     answer(form.save.method, form.save.path, { code: 200, msg: '添加成功' })
     const s = await open()

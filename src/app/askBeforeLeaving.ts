@@ -16,10 +16,10 @@ export function useAskBeforeLeaving(changed: () => boolean): void {
   let asking: Promise<boolean> | undefined
   onPageLeave(() => {
     if (!changed()) return true
-    // a second back while the question stands waits for the same answer
-    asking ??= platform.feedback
-      .modal({ ...LEAVE_QUESTION, content: '', showCancel: true })
-      .finally(() => (asking = undefined))
+    // a second back while the question stands closes nothing of its own: the
+    // answer to the question decides, once, for the first
+    if (asking) return asking.then(() => false)
+    asking = platform.feedback.modal({ ...LEAVE_QUESTION, content: '', showCancel: true }).finally(() => (asking = undefined))
     return asking
   })
 }

@@ -131,7 +131,8 @@ function freshShown(): Shown {
 }
 
 /** Answers for the next modal dialogs (true = confirm); confirm when none is queued. */
-export const modalAnswers: boolean[] = []
+/** The answers of the next modal dialogs, in turn; a promise holds the dialog open until it settles. */
+export const modalAnswers: (boolean | Promise<boolean>)[] = []
 /** Files the next picks return; empty picks when none is queued. */
 export const picks: PickedFile[][] = []
 /**
@@ -172,7 +173,7 @@ function installTestPlatform(): void {
       hideLoading: () => void shown.hideLoadingCalls++,
       modal: async (o) => {
         shown.modals.push(o)
-        return modalAnswers.length ? (modalAnswers.shift() as boolean) : true
+        return modalAnswers.length ? (modalAnswers.shift() as boolean | Promise<boolean>) : true
       },
     },
     dialer: { call: (n) => void shown.dialled.push(n) },

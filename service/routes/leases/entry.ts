@@ -73,10 +73,11 @@ export function leaseEdit(app: Scope, ctx: Ctx): void {
     const end = leaseEnd(t.begin_date, t.tenancy_term)
     const datesChanged = t.begin_date !== l.begin_date || t.tenancy_term !== l.tenancy_term
     const termsChanged = datesChanged || t.rent_pay_mode !== l.rent_pay_mode || t.rent !== l.rent || t.rent_day !== l.rent_day
+    const fixedTermsChanged = termsChanged || t.deposit !== l.deposit
     // A broker's signing keeps the terms it was confirmed with (its fee order was made on them).
-    if (l.source === LeaseSource.Platform && (termsChanged || t.deposit !== l.deposit)) throw conflict('经纪人发起的签约不能修改租期、租金和押金')
+    if (l.source === LeaseSource.Platform && fixedTermsChanged) throw conflict('经纪人发起的签约不能修改租期、租金和押金')
     // A terminated lease is over: its terms stay as they ended.
-    if (l.lease_state === LeaseState.Ended && (termsChanged || t.deposit !== l.deposit)) throw conflict('已终止的租约不能修改租期、租金和押金')
+    if (l.lease_state === LeaseState.Ended && fixedTermsChanged) throw conflict('已终止的租约不能修改租期、租金和押金')
     const state = l.lease_state === LeaseState.Ended ? LeaseState.Ended : leaseStateFor(t.begin_date, end, ctx.today())
     // One lease holds a room at a time: a finished lease cannot come back while another holds the room.
     const holds = state === LeaseState.NotStarted || state === LeaseState.Running

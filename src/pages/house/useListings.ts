@@ -199,6 +199,7 @@ export function useListings() {
     communityOptions: rooms.communities.data,
     roomGroups: list.data,
     listState: list.state,
+    listFailed: list.failed,
     header,
     ...useFlatNumbers(list),
     chooseRentState: rooms.chooseRentState,

@@ -142,6 +142,7 @@ export function useMaintenance() {
     leased,
     groups: list.data,
     listState: list.state,
+    listFailed: list.failed,
     /** "重新加载" after a failed load: the segment on show asked again */
     retry: loadList,
     chooseSegment,

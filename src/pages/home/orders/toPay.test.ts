@@ -19,6 +19,7 @@ import { PAYMENT_WORD_MS } from './usePayment'
 import { shellPayment } from '../../../platform/native/payment'
 import { PaymentCancelled, usePlatform } from '../../../platform'
 import { findRoute } from '../../../app/routes'
+import { nav } from '../../../app/navigator'
 import { ALIPAY_ORDER_TEXT, UNPAID_ORDER, WECHAT_PREPAY } from '../../../test/orders'
 
 const PREPAY = '/front/landlord/serviceOrder/pre/pay'
@@ -291,6 +292,18 @@ describe('a payment the provider never reports back', () => {
     expect(s.checks()).toBe(1)
     expect(shown.systemToasts).toEqual([{ title: '支付成功', icon: 'success' }])
     expect(stackRoutes().at(-1)).toBe('pages/home/orders/palySuccess')
+    expect(returnListenerCount()).toBe(0)
+  })
+
+  it('paid after the landlord left the screen: "支付成功", and he stays where he went', async () => {
+    await paySilently([PAID])
+    await nav.back()
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/home/index'])
+    comeBack()
+    await settle()
+    expect(shown.systemToasts).toEqual([{ title: '支付成功', icon: 'success' }])
+    expect(stackRoutes()).toEqual(['pages/home/index'])
     expect(returnListenerCount()).toBe(0)
   })
 

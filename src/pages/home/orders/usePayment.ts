@@ -13,6 +13,7 @@ import {
 } from '../../../api/orders'
 import { guarded } from '../../../app/guard'
 import { nav } from '../../../app/navigator'
+import { usePage } from '../../../app/page'
 import { isOk, msgOf, parseRecord } from '../../../lib/values'
 import { platform } from '../../../platform'
 import { PaymentCancelled } from '../../../platform/paymentCancelled'
@@ -73,6 +74,7 @@ function outcomeOf(paying: Promise<void>, orderNo: string): Promise<Outcome> {
 export function usePayment(order: ServiceOrder | undefined) {
   /** Provider code; Alipay when the screen opens. */
   const chosenPayType = ref<number>(PayType.Alipay)
+  const page = usePage()
 
   // One tap from the pre-pay until the facility reports back (and, after a
   // payment, through the move to the result screen): never a second pre-pay
@@ -98,6 +100,8 @@ export function usePayment(order: ServiceOrder | undefined) {
       return
     }
     tip.system('支付成功', 'success')
+    // a landlord who left the payment screen meanwhile stays where he went
+    if (nav.top() !== page) return
     await nav.redirect('pages/home/orders/palySuccess', { itemshop: JSON.stringify(order) })
   })
 
