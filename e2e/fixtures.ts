@@ -1,7 +1,7 @@
 // What every journey stands on: a fresh service per test, the service's test
 // controls, and signing in without the login screen where a journey is about
 // something else.
-import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Request, type Route } from '@playwright/test'
 import { TAP_HOLD_MS } from '../src/lib/tapHold'
 
 export const SERVICE = `https://127.0.0.1:${process.env.E2E_SERVICE_PORT || 3199}`
@@ -137,56 +137,70 @@ function requestsOf(page: Page): Set<Request> {
  * it finds the screen at rest at its first look, where an assertion's own retries look again only after
  * a growing pause (up to half a second).
  */
-export async function settled(page: Page, quietMs = 50): Promise<void> {
+export async function settled(page: Page, quietMs = 50, timeoutMs = 15000): Promise<void> {
   const open = requestsOf(page)
+  const deadline = Date.now() + timeoutMs
+  const restless = () => {
+    const waiting = [...open].filter((r) => !isHeld(page, r)).map((r) => r.url())
+    return new Error(`the app did not come to rest in ${timeoutMs} ms; requests still open: ${waiting.join(', ') || 'none'}`)
+  }
   for (;;) {
-    await page.evaluate(
-      (quiet) =>
-        new Promise<void>((resolve) => {
+    if (Date.now() > deadline) throw restless()
+    const rested = await page.evaluate(
+      ({ quiet, limit }) =>
+        new Promise<boolean>((resolve) => {
           let last = performance.now()
           const observer = new MutationObserver(() => (last = performance.now()))
           observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
           const moving = () =>
             document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') !== null ||
             document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+          const started = performance.now()
           const frame = () => {
+            // a document that never comes to rest is told by the caller, at its deadline
+            if (performance.now() - started > limit) {
+              observer.disconnect()
+              return resolve(false)
+            }
             if (moving()) last = performance.now()
             else if (performance.now() - last >= quiet) {
               observer.disconnect()
-              return resolve()
+              return resolve(true)
             }
             requestAnimationFrame(frame)
           }
           requestAnimationFrame(frame)
         }),
-      quietMs,
+      { quiet: quietMs, limit: Math.max(0, deadline - Date.now()) },
     )
+    if (!rested) throw restless()
     if ([...open].every((r) => isHeld(page, r))) return
     await new Promise((r) => setTimeout(r, 10))
   }
 }
 
 /** Requests a journey holds on their way (a slow service under its control): settled() does not wait for them. */
-const holds = new WeakMap<Page, ((url: URL) => boolean)[]>()
-const isHeld = (page: Page, r: Request) => (holds.get(page) ?? []).some((held) => held(new URL(r.url())))
+const held = new WeakSet<Request>()
+const isHeld = (_page: Page, r: Request) => held.has(r)
 
 /**
  * Holds the page's requests whose address `matches` until the returned release is called, as a
  * service that has not answered yet: what the landlord does meanwhile comes before their answers,
- * however fast or slow the machine is.
+ * however fast or slow the machine is. Released, they go on to any other route of the page.
  */
-export async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+export async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise<() => Promise<void>> {
   let open: () => void = () => undefined
   const released = new Promise<void>((resolve) => (open = resolve))
-  holds.set(page, [...(holds.get(page) ?? []), matches])
-  await page.route(matches, async (route) => {
+  const hold = async (route: Route) => {
+    held.add(route.request())
     await released
-    await route.continue()
-  })
-  // once released, they count as any request again
-  return () => {
-    holds.set(page, (holds.get(page) ?? []).filter((held) => held !== matches))
+    held.delete(route.request())
+    await route.fallback()
+  }
+  await page.route(matches, hold)
+  return async () => {
     open()
+    await page.unroute(matches, hold)
   }
 }
 

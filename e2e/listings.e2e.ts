@@ -170,7 +170,7 @@ test.describe('listings', () => {
     // the change lands: the list is asked again with his filters, which stay on show
     // (the maintenance's own reload after its switch asks for its vacant rooms too)
     const shown = '?communityId=&rentState=2&searchValue='
-    land()
+    await land()
     await expect.poll(() => listAsks.slice(asked), { timeout: 10000 }).toContain(shown)
     expect(listAsks.slice(asked).filter((q) => q !== '?communityId=&rentState=0&searchValue=')).toEqual([shown])
     await listDone(page)

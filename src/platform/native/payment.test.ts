@@ -228,13 +228,14 @@ describe('paying by Alipay in the shell', () => {
     ['4000', 'fails'],
     ['5000', 'fails'],
     ['6002', 'fails'],
+    ['', 'fails'],
   ] as const)('the SDK’s status %s: the payment %s', async (status, outcome) => {
     shell.alipayStatus.push(status)
     const paid = shellPayment(SETTINGS).pay('alipay', ALIPAY_ORDER)
     if (outcome === 'resolves') await expect(paid).resolves.toBeUndefined()
     else if (outcome === 'cancel') await expect(paid).rejects.toBeInstanceOf(PaymentCancelled)
     else {
-      await expect(paid).rejects.toThrow(status)
+      await expect(paid).rejects.toThrow(`Alipay status ${status}`)
       await expect(paid).rejects.not.toBeInstanceOf(PaymentCancelled)
     }
   })

@@ -31,7 +31,8 @@ const Alipay = registerPlugin<AlipayPlugin>(ALIPAY_PLUGIN)
 
 /** The SDK's statuses that end the payment without it: the landlord's cancel, and plain failures. */
 export const ALIPAY_CANCELLED = '6001'
-export const ALIPAY_FAILED = new Set(['4000', '5000', '6002'])
+/** The SDK's failures; '' is the shell's plugin telling that the SDK gave no result at all. */
+export const ALIPAY_FAILED = new Set(['4000', '5000', '6002', ''])
 
 /**
  * How the plugin tells the landlord's cancel: Android rejects with WeChat's

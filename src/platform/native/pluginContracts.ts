@@ -61,7 +61,7 @@ export const FILE_DOES_NOT_EXIST = 'OS-PLUG-FILE-0008'
 export const FILE_DIRECTORY_EXISTS = 'OS-PLUG-FILE-0010'
 
 /** The Alipay SDK's result statuses (resultStatus) the shell's plugin answers with. */
-export const ALIPAY_STATUS = { paid: '9000', processing: '8000', failed: '4000', repeated: '5000', cancelled: '6001', network: '6002', unknown: '6004' } as const
+export const ALIPAY_STATUS = { paid: '9000', processing: '8000', failed: '4000', repeated: '5000', cancelled: '6001', network: '6002', unknown: '6004', noResult: '' } as const
 
 /** The media plugin's Android rejections, alike for pictures and videos (_saveMedia). */
 const MEDIA_ANDROID_REJECTS: readonly Rejection[] = [

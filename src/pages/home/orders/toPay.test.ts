@@ -325,6 +325,30 @@ describe('a payment the provider never reports back', () => {
     expect(returnListenerCount()).toBe(0)
   })
 
+  it('back in the provider\'s app once more when the time runs out, nothing ends; the next return starts the time again', async () => {
+    const s = await paySilently([NOT_YET, NOT_YET, NOT_YET])
+    comeBack()
+    await settle()
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    try {
+      await vi.advanceTimersByTimeAsync(PAYMENT_WORD_MS)
+      await settle()
+      expect(shown.systemToasts).toEqual([])
+      expect(s.locked()).toBe(true)
+      expect(s.checks()).toBe(1)
+    } finally {
+      visibility.mockRestore()
+    }
+    comeBack()
+    await settle()
+    expect(s.checks()).toBe(2)
+    await vi.advanceTimersByTimeAsync(PAYMENT_WORD_MS)
+    await settle()
+    expect(s.checks()).toBe(3)
+    expect(shown.systemToasts).toEqual([{ title: '支付失败', icon: 'error' }])
+    expect(s.locked()).toBe(false)
+  })
+
   it('paid in the meantime, the last check finds it: paid', async () => {
     const s = await paySilently([NOT_YET, PAID])
     comeBack()

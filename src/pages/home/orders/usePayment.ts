@@ -61,7 +61,12 @@ function outcomeOf(paying: Promise<void>, orderNo: string): Promise<Outcome> {
     }
     const stop = platform.payment.onReturn(() => {
       clearTimeout(timer)
-      timer = setTimeout(() => void serviceHasPayment(orderNo).then((paid) => end(paid ? 'paid' : 'failed')), PAYMENT_WORD_MS)
+      timer = setTimeout(() => {
+        // gone back to the provider's app meanwhile (a web view's timers run on in the background):
+        // the payment waits on, and the next return starts the time again
+        if (document.visibilityState === 'hidden') return
+        void serviceHasPayment(orderNo).then((paid) => end(paid ? 'paid' : 'failed'))
+      }, PAYMENT_WORD_MS)
       void serviceHasPayment(orderNo).then((paid) => paid && end('paid'))
     })
     paying.then(
